@@ -1,0 +1,84 @@
+import * as Notifications from 'expo-notifications';
+
+export type ChannelSettings = {
+  id: string;
+  name: string;
+  description: string;
+  vibrationPattern: number[];
+  lightColor: string;
+};
+
+export type ForegroundBehavior = {
+  showBanner: boolean;
+  showInList: boolean;
+  playSound: boolean;
+  setBadge: boolean;
+};
+
+/** A tapped notification: its identifier and its data, which is outside input. */
+export type NotificationTap = { id: string; data: unknown };
+
+export type Subscription = { remove(): void };
+
+/** Creates or updates an Android channel; all of ours use high importance. */
+export async function setChannel(channel: ChannelSettings): Promise<void> {
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: Notifications.AndroidImportance.HIGH,
+    vibrationPattern: channel.vibrationPattern,
+    enableVibrate: true,
+    lightColor: channel.lightColor,
+    enableLights: true,
+  });
+}
+
+export async function permissionGranted(): Promise<boolean> {
+  return (await Notifications.getPermissionsAsync()).granted;
+}
+
+/** Shows the system's permission dialog (if the system still allows asking). */
+export async function requestPermission(): Promise<boolean> {
+  return (await Notifications.requestPermissionsAsync()).granted;
+}
+
+/** The native push token that the platform's push service (FCM) issued for this installation. */
+export async function devicePushToken(): Promise<string> {
+  const token = await Notifications.getDevicePushTokenAsync();
+  if (typeof token.data !== 'string' || token.data === '') {
+    // Without a token push is not set up in this build; the message names the service so that
+    // the caller reports it as such.
+    throw new Error('Firebase gave no device push token.');
+  }
+  return token.data;
+}
+
+/** How notifications that arrive while the app is in front are shown. */
+export function setForegroundBehavior(behavior: ForegroundBehavior): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: behavior.showBanner,
+      shouldShowList: behavior.showInList,
+      shouldPlaySound: behavior.playSound,
+      shouldSetBadge: behavior.setBadge,
+    }),
+  });
+}
+
+function toTap(response: Notifications.NotificationResponse): NotificationTap {
+  const request = response.notification.request;
+  return { id: request.identifier, data: request.content.data };
+}
+
+/** The tap that launched the app, if any. */
+export async function launchTap(): Promise<NotificationTap | undefined> {
+  const response = await Notifications.getLastNotificationResponseAsync();
+  return response ? toTap(response) : undefined;
+}
+
+/** Taps on our notifications while the app runs, in front or in the background. */
+export function addTapListener(listener: (tap: NotificationTap) => void): Subscription {
+  return Notifications.addNotificationResponseReceivedListener((response) =>
+    listener(toTap(response)),
+  );
+}
