@@ -1,0 +1,57 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { AuthShell } from '@/auth/AuthShell';
+import { useStep } from '@/auth/useStep';
+import { useAuth } from '@/core/auth';
+import { Button, Field, MessageBar } from '@/ui';
+
+export default function Login() {
+  const router = useRouter();
+  const { login } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const { busy, error, run } = useStep();
+
+  // Nothing is checked here: empty fields go to the server, whose answer decides.
+  const signIn = () =>
+    run(async () => {
+      await login(email.trim().toLowerCase(), password);
+      router.replace('/(tabs)');
+    });
+
+  return (
+    <AuthShell title="Anmelden" subtitle="Mit deiner persönlichen E-Mail-Adresse.">
+      <Field
+        label="E-Mail-Adresse"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+      />
+      <Field
+        label="Passwort"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={signIn}
+      />
+      {error ? <MessageBar intent="error" text={error} /> : null}
+      <Button title="Anmelden" appearance="primary" size="large" loading={busy} onPress={signIn} />
+      <Button
+        title="Mit E-Mail-Code anmelden"
+        appearance="subtle"
+        onPress={() => router.push('/(auth)/login-code')}
+      />
+      <Button
+        title="Passwort vergessen?"
+        appearance="subtle"
+        onPress={() => router.push('/(auth)/reset')}
+      />
+    </AuthShell>
+  );
+}

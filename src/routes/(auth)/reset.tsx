@@ -1,0 +1,108 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { AuthShell } from '@/auth/AuthShell';
+import { useStep } from '@/auth/useStep';
+import { post } from '@/core/api';
+import { Button, Field, MessageBar } from '@/ui';
+
+const PASSWORD_HINT = 'Mindestens 8 Zeichen, eine Ziffer und ein Großbuchstabe.';
+
+export default function Reset() {
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [requestId, setRequestId] = useState<string | undefined>(undefined);
+  const [finished, setFinished] = useState(false);
+  const { busy, error, run } = useStep();
+
+  const requestCode = () =>
+    run(async () => {
+      const answer = await post<{ requestId: string }>(
+        '/auth/password-reset/request',
+        { email: email.trim().toLowerCase() },
+        true,
+      );
+      setRequestId(answer.requestId);
+    });
+
+  // The password rule is only a hint; the server decides and its refusal shows in the error bar.
+  const complete = () =>
+    run(async () => {
+      await post('/auth/password-reset/complete', { requestId, code: code.trim(), password }, true);
+      setFinished(true);
+    });
+
+  if (finished) {
+    return (
+      <AuthShell title="Passwort geändert">
+        <MessageBar
+          intent="success"
+          text="Du kannst dich jetzt mit dem neuen Passwort anmelden. Alle Geräte wurden abgemeldet."
+        />
+        <Button
+          title="Zur Anmeldung"
+          appearance="primary"
+          size="large"
+          onPress={() => router.replace('/(auth)/login')}
+        />
+      </AuthShell>
+    );
+  }
+
+  const errorBar = error ? <MessageBar intent="error" text={error} /> : null;
+
+  return (
+    <AuthShell title="Passwort zurücksetzen" subtitle="Du bekommst einen Code per E-Mail.">
+      {requestId === undefined ? (
+        <>
+          <Field
+            label="E-Mail-Adresse"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+          />
+          {errorBar}
+          <Button
+            title="Code anfordern"
+            appearance="primary"
+            size="large"
+            loading={busy}
+            onPress={requestCode}
+          />
+        </>
+      ) : (
+        <>
+          <Field
+            label="Code aus der E-Mail"
+            value={code}
+            onChangeText={setCode}
+            keyboardType="number-pad"
+            maxLength={6}
+            autoComplete="one-time-code"
+          />
+          <Field
+            label="Neues Passwort"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoComplete="new-password"
+            hint={PASSWORD_HINT}
+          />
+          {errorBar}
+          <Button
+            title="Passwort ändern"
+            appearance="primary"
+            size="large"
+            loading={busy}
+            onPress={complete}
+          />
+        </>
+      )}
+    </AuthShell>
+  );
+}

@@ -1,0 +1,37 @@
+import { useRouter } from 'expo-router';
+
+import { AuthShell } from '@/auth/AuthShell';
+import { openUrl } from '@/platform/linking';
+import { webBaseUrl } from '@/platform/config';
+import { Button } from '@/ui';
+
+export default function Welcome() {
+  const router = useRouter();
+
+  return (
+    <AuthShell
+      title="Willkommen"
+      subtitle="Spielplan, Ergebnisse, Statistiken und Mannschaftskasse – alles an einem Ort."
+      back={false}
+    >
+      <Button
+        title="Anmelden"
+        appearance="primary"
+        size="large"
+        onPress={() => router.push('/(auth)/login')}
+      />
+      <Button
+        title="Neues Konto registrieren"
+        appearance="secondary"
+        size="large"
+        onPress={() => router.push('/(auth)/register')}
+      />
+      <Button
+        title="Datenschutz"
+        appearance="subtle"
+        size="medium"
+        onPress={() => void openUrl(`${webBaseUrl}/datenschutz`)}
+      />
+    </AuthShell>
+  );
+}

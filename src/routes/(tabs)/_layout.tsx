@@ -1,0 +1,72 @@
+import { Redirect } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/core/auth';
+import { useTheme } from '@/theme';
+import { Icon, type IconName } from '@/ui';
+
+const TABS: readonly { name: string; title: string; icon: IconName }[] = [
+  { name: 'index', title: 'Start', icon: 'home' },
+  { name: 'games', title: 'Spiele', icon: 'calendar_ltr' },
+  { name: 'table', title: 'Tabelle', icon: 'trophy' },
+  { name: 'fund', title: 'Kasse', icon: 'wallet' },
+  { name: 'more', title: 'Mehr', icon: 'more_horizontal' },
+];
+
+export default function TabsLayout() {
+  const { session } = useAuth();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+
+  // The guard of the signed-in area: also fires at once when the session ends while a tab is shown.
+  if (!session) return <Redirect href="/(auth)/welcome" />;
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: colors.brandText,
+        tabBarInactiveTintColor: colors.textSecondary,
+        tabBarStyle: {
+          backgroundColor: colors.card,
+          borderTopColor: colors.stroke,
+          borderTopWidth: StyleSheet.hairlineWidth,
+          elevation: 0,
+          shadowOpacity: 0,
+          height: 58 + insets.bottom,
+          paddingTop: 6,
+          paddingBottom: Math.max(insets.bottom, 8),
+        },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ focused, color }) => (
+              <TabIcon icon={tab.icon} focused={focused} color={color} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+function TabIcon({
+  icon,
+  focused,
+  color,
+}: {
+  icon: IconName;
+  focused: boolean;
+  color: string;
+}) {
+  return <Icon name={icon} size={24} color={color} filled={focused} />;
+}

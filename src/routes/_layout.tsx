@@ -1,0 +1,178 @@
+import { type ErrorBoundaryProps, Stack, router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLockProvider } from '@/core/appLock';
+import { AuthProvider, useAuth } from '@/core/auth';
+import { installNotificationNavigation, refreshPushRegistration } from '@/core/push';
+import { QueryProvider } from '@/core/queryCache';
+import { AlertHost } from '@/platform/alert';
+import { hideSplashScreen, keepSplashScreen } from '@/platform/splash';
+import { setWindowBackground } from '@/platform/systemUi';
+import { ThemeProvider, type as typeRamp, useTheme } from '@/theme';
+import { T } from '@/ui';
+
+// Told at load time, before anything draws: the splash stays until the start-up check has ended.
+keepSplashScreen();
+
+export default function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <QueryProvider>
+          <AuthProvider>
+            <ThemeProvider>
+              <AppLockProvider>
+                <Navigator />
+              </AppLockProvider>
+              <AlertHost />
+            </ThemeProvider>
+          </AuthProvider>
+        </QueryProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function Navigator() {
+  const { loading, session } = useAuth();
+  const { colors, dark } = useTheme();
+  const userId = session?.user.id;
+
+  // A tap that launched the app can arrive while the start-up check still runs and nothing is
+  // drawn yet; it is held until the stack exists.
+  const ready = useRef(false);
+  const pendingMatch = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    const subscription = installNotificationNavigation((id) => {
+      if (ready.current) openMatch(id);
+      else pendingMatch.current = id;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    if (loading) return;
+    hideSplashScreen();
+    ready.current = true;
+    const id = pendingMatch.current;
+    pendingMatch.current = undefined;
+    if (id) openMatch(id);
+  }, [loading]);
+
+  useEffect(() => {
+    setWindowBackground(colors.canvas);
+  }, [colors.canvas]);
+
+  useEffect(() => {
+    if (userId) void refreshPushRegistration();
+  }, [userId]);
+
+  // The tab layout sends a signed-out user to the welcome screen, but only while it is in front.
+  // When the session ends on a pushed screen (lock screen, server refusal), close those first.
+  const hadSession = useRef(false);
+  useEffect(() => {
+    if (userId) hadSession.current = true;
+    else if (hadSession.current) {
+      hadSession.current = false;
+      if (router.canDismiss()) router.dismissAll();
+    }
+  }, [userId]);
+
+  if (loading) return null;
+
+  return (
+    <>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <Stack
+        screenOptions={{
+          contentStyle: { backgroundColor: colors.canvas },
+          headerStyle: { backgroundColor: colors.canvas },
+          headerTintColor: colors.text,
+          headerTitleStyle: {
+            color: colors.text,
+            fontSize: typeRamp.title3.fontSize,
+            fontWeight: typeRamp.title3.fontWeight,
+          },
+          headerShadowVisible: false,
+          headerBackButtonDisplayMode: 'minimal',
+          animation: 'slide_from_right',
+        }}
+      >
+        <Stack.Screen name="index" options={{ headerShown: false }} />
+        <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="matches/[id]" options={{ title: 'Spiel' }} />
+        <Stack.Screen name="players/[id]" options={{ title: 'Statistik' }} />
+        <Stack.Screen name="squad" options={{ title: 'Kader' }} />
+        <Stack.Screen name="settings" options={{ title: 'Einstellungen' }} />
+        <Stack.Screen name="management/index" options={{ title: 'Verwaltung' }} />
+        <Stack.Screen
+          name="management/booking"
+          options={{ title: 'Buchen', presentation: 'modal' }}
+        />
+        <Stack.Screen
+          name="management/friendly"
+          options={{ title: 'Freundschaftsspiel', presentation: 'modal' }}
+        />
+        <Stack.Screen name="management/report/[id]" options={{ title: 'Spielbericht' }} />
+      </Stack>
+    </>
+  );
+}
+
+function openMatch(id: string) {
+  router.push({ pathname: '/matches/[id]', params: { id } });
+}
+
+// The error screen replaces the whole tree, theme included, so it cannot rely on the app's palette
+// and follows the device's light or dark setting with colours of its own.
+/* eslint-disable no-restricted-syntax -- fixed colours: the theme may be what failed */
+const ERROR_COLORS = {
+  dark: { background: '#202020', title: '#ffffff', message: '#d0d0d0' },
+  light: { background: '#f3f3f3', title: '#1a1a1a', message: '#555555' },
+} as const;
+const ERROR_BUTTON = { background: '#d72209', text: '#ffffff' } as const;
+/* eslint-enable no-restricted-syntax */
+
+export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const palette = ERROR_COLORS[scheme];
+
+  useEffect(() => {
+    hideSplashScreen();
+  }, []);
+
+  return (
+    <View style={[styles.errorScreen, { backgroundColor: palette.background }]}>
+      <T style={[styles.errorTitle, { color: palette.title }]}>Da ist etwas schiefgelaufen</T>
+      <T style={[styles.errorMessage, { color: palette.message }]}>{error.message}</T>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void retry()}
+        style={[styles.errorButton, { backgroundColor: ERROR_BUTTON.background }]}
+      >
+        <T style={[styles.errorButtonText, { color: ERROR_BUTTON.text }]}>Erneut versuchen</T>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  errorScreen: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
+  errorTitle: { fontSize: 20, lineHeight: 26, fontWeight: '600' },
+  errorMessage: { fontSize: 14, lineHeight: 20 },
+  errorButton: {
+    alignSelf: 'flex-start',
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginTop: 8,
+  },
+  errorButtonText: { fontWeight: '600' },
+});
