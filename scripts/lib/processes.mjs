@@ -1,0 +1,102 @@
+// Child processes for the start-up scripts. Each child runs in its own process group
+// (`detached`), because `npx` and `tsx` start grandchildren of their own: stopping the group stops
+// them all, and a Ctrl-C in the terminal reaches only this script, which then stops the groups.
+import { spawn } from 'node:child_process';
+
+const GRACE_MS = 5000;
+
+/** Starts a command in its own process group. `stdio` defaults to sharing the terminal. */
+export function startGroup(command, args, { env = process.env, stdio = 'inherit', cwd } = {}) {
+  const child = spawn(command, args, { cwd, env: cleanEnv(env), stdio, detached: true });
+  child.exited = new Promise((resolve) => {
+    child.once('exit', (code, signal) => resolve({ code, signal }));
+    child.once('error', (error) => resolve({ code: 1, signal: null, error }));
+  });
+  return child;
+}
+
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+    return true;
+  } catch {
+    return false; // the group is gone already
+  }
+}
+
+/** Stops the child's whole group: SIGTERM first, SIGKILL for what is left after a grace period. */
+export async function stopGroup(child) {
+  if (!child || child.pid === undefined) return;
+  if (child.exitCode === null && child.signalCode === null) {
+    if (!signalGroup(child, 'SIGTERM')) return;
+    const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), GRACE_MS);
+    await child.exited;
+    clearTimeout(timer);
+  }
+  // The leader may have exited while grandchildren still run.
+  signalGroup(child, 'SIGKILL');
+}
+
+/**
+ * Expo's CLI crashes on an `EXPO_*` variable that is set but empty; such variables are dropped so
+ * that the children see them unset.
+ */
+export function cleanEnv(env) {
+  const result = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (value === undefined) continue;
+    if (key.startsWith('EXPO_') && value.trim() === '') continue;
+    result[key] = value;
+  }
+  return result;
+}
+
+/** Runs a command to its end; resolves on exit code 0 and rejects otherwise. */
+export async function run(command, args, options = {}) {
+  const child = startGroup(command, args, options);
+  const stop = () => stopGroup(child);
+  process.once('exit', stop);
+  const { code, signal, error } = await child.exited;
+  process.off('exit', stop);
+  if (error) throw error;
+  if (code !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit code ${code}`})`);
+  }
+}
+
+/**
+ * Calls `stop` once on Ctrl-C or SIGTERM and then exits: 130 after Ctrl-C, 143 after SIGTERM.
+ * A second Ctrl-C while stopping exits at once.
+ */
+export function onShutdown(stop) {
+  let stopping = false;
+  const handle = (signal) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    Promise.resolve()
+      .then(stop)
+      .finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
+  process.on('SIGINT', () => handle('SIGINT'));
+  process.on('SIGTERM', () => handle('SIGTERM'));
+  process.on('SIGHUP', () => handle('SIGTERM'));
+}
+
+/** Waits until `url` answers (any HTTP status) or the child exits; false when it exited first. */
+export async function waitForHttp(url, child, { timeoutMs = 120000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  let exited = false;
+  child.exited.then(() => {
+    exited = true;
+  });
+  while (!exited && Date.now() < deadline) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2000) });
+      return true;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  if (!exited) throw new Error(`${url} did not answer within ${Math.round(timeoutMs / 1000)} s`);
+  return false;
+}

@@ -1,0 +1,110 @@
+// The web export of the app, rebuilt only when its inputs changed. A fingerprint of the sources and
+// of the build settings is kept beside the export; the export is built in a side folder and swapped
+// in at the end, so that a server serving `dist` never sees half a build.
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { run } from './processes.mjs';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const distDir = path.join(root, 'dist');
+const stampFile = '.build-stamp.json';
+
+// Everything the bundle is made from. tsconfig.json is in because Metro reads the "@/" alias there.
+const inputs = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'package-lock.json',
+  'tsconfig.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+function* files(relative) {
+  const absolute = path.join(root, relative);
+  if (!existsSync(absolute)) return;
+  if (statSync(absolute).isDirectory()) {
+    for (const name of readdirSync(absolute).sort()) yield* files(path.join(relative, name));
+  } else {
+    yield relative;
+  }
+}
+
+/** The build settings of app.config.ts, all named TARVORIA_*, are part of the fingerprint. */
+function buildSettings(env) {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter(([key]) => key.startsWith('TARVORIA_') && key.endsWith('_URL'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
+export function fingerprint(env) {
+  const hash = createHash('sha256');
+  for (const input of inputs) {
+    for (const file of files(input)) {
+      hash.update(file.split(path.sep).join('/')).update('\0');
+      hash.update(readFileSync(path.join(root, file))).update('\0');
+    }
+  }
+  hash.update(JSON.stringify(buildSettings(env)));
+  return hash.digest('hex');
+}
+
+function storedFingerprint() {
+  try {
+    if (!existsSync(path.join(distDir, 'index.html'))) return null;
+    return JSON.parse(readFileSync(path.join(distDir, stampFile), 'utf8')).fingerprint ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Makes sure `dist` holds the web export for the given build settings (environment variables of
+ * app.config.ts such as TARVORIA_API_BASE_URL). Returns true when it had to build.
+ */
+export async function ensureWebBuild(settings, { log = console.log } = {}) {
+  const env = { ...process.env, ...settings };
+  const wanted = fingerprint(env);
+  if (storedFingerprint() === wanted) {
+    log('Web build is up to date (dist/).');
+    return false;
+  }
+  log('Exporting the web build to dist/ …');
+  // Side folders live in .expo/, which git ignores.
+  const side = path.join(root, '.expo', `dist-building-${process.pid}`);
+  rmSync(side, { recursive: true, force: true });
+  try {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', side], {
+      cwd: root,
+      env: {
+        ...env,
+        // Non-interactive, and no look-ups on the network: only the npm registry is reachable.
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
+    });
+    writeFileSync(path.join(side, stampFile), JSON.stringify({ fingerprint: wanted }) + '\n');
+    const old = path.join(root, '.expo', `dist-old-${process.pid}`);
+    if (existsSync(distDir)) renameSync(distDir, old);
+    renameSync(side, distDir);
+    rmSync(old, { recursive: true, force: true });
+  } finally {
+    rmSync(side, { recursive: true, force: true });
+  }
+  log('Web build ready.');
+  return true;
+}

@@ -1,0 +1,30 @@
+import { Alert } from 'react-native';
+
+export type AlertButtonStyle = 'cancel' | 'destructive' | 'default';
+
+export interface AlertButton {
+  text: string;
+  style?: AlertButtonStyle;
+  onPress?: () => void;
+}
+
+/** Android's dialog shows at most two buttons here: a negative one and a positive one. */
+export const MAX_ALERT_BUTTONS = 2;
+
+/**
+ * Shows the system alert. Without buttons it has a single "OK" that only closes it; buttons past
+ * the second are dropped so that both platforms show the same choices.
+ */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const shown = buttons && buttons.length > 0 ? buttons.slice(0, MAX_ALERT_BUTTONS) : undefined;
+  Alert.alert(
+    title,
+    message,
+    shown?.map(({ text, style, onPress }) => ({ text, style, onPress })),
+  );
+}
+
+/** The system draws alerts itself on the phone; only the web build needs a host in the tree. */
+export function AlertHost(): null {
+  return null;
+}

@@ -1,0 +1,71 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+
+export interface DateDialogOptions {
+  /** The day the dialog opens on; its time of day is kept in the answer. */
+  value: Date;
+  minimumDate?: Date;
+  maximumDate?: Date;
+}
+
+export interface TimeDialogOptions {
+  /** The time the dialog opens on; its calendar day is kept in the answer. */
+  value: Date;
+}
+
+type Mode = 'date' | 'time';
+
+function open(mode: Mode, options: DateDialogOptions): Promise<Date | null> {
+  return new Promise((resolve) => {
+    DateTimePickerAndroid.open({
+      mode,
+      value: options.value,
+      minimumDate: options.minimumDate,
+      maximumDate: options.maximumDate,
+      is24Hour: true,
+      onValueChange: (_event, date) => resolve(date),
+      onDismiss: () => resolve(null),
+      onError: () => resolve(null),
+    });
+  });
+}
+
+/** Keeps the time of day of `base` on the calendar day of `day`. */
+function withDay(base: Date, day: Date): Date {
+  const next = new Date(base.getTime());
+  next.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
+  return next;
+}
+
+/** Keeps the calendar day of `base` with the hour and minute of `time` (no seconds). */
+function withTime(base: Date, time: Date): Date {
+  const next = new Date(base.getTime());
+  next.setHours(time.getHours(), time.getMinutes(), 0, 0);
+  return next;
+}
+
+/** The system's date dialog. Resolves to the chosen day, or null when it was cancelled. */
+export async function pickDate(options: DateDialogOptions): Promise<Date | null> {
+  const chosen = await open('date', options);
+  return chosen ? withDay(options.value, chosen) : null;
+}
+
+/** The system's time dialog in 24-hour mode. Resolves to the chosen time, or null. */
+export async function pickTime(options: TimeDialogOptions): Promise<Date | null> {
+  const chosen = await open('time', { value: options.value });
+  return chosen ? withTime(options.value, chosen) : null;
+}
+
+/**
+ * The date dialog, then the time dialog on the day just chosen. Resolves to the chosen point in
+ * time, or null when either dialog was cancelled.
+ */
+export async function pickDateTime(options: DateDialogOptions): Promise<Date | null> {
+  const day = await pickDate(options);
+  if (!day) return null;
+  return pickTime({ value: day });
+}
+
+/** The phone's dialogs are the system's own; only the web build draws them in the tree. */
+export function DateTimeDialogHost(): null {
+  return null;
+}
