@@ -1,0 +1,150 @@
+import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import type {
+  AppVersionInfo,
+  DashboardResponse,
+  FixtureDetail,
+  FixturesResponse,
+  FundAccount,
+  ManagementOverview,
+  ProfileResponse,
+  SquadResponse,
+  StatsScope,
+  TableResponse,
+  TeamFund,
+} from '@/team/types';
+
+import { api } from './api';
+
+// Every query key of the app with its request, so that screens, invalidations and tests share one
+// spelling. The first element of a key names the kind of data; the query cache decides by it which
+// kinds are kept on the device.
+
+export type MatchesWhen = 'upcoming' | 'past';
+/** "ALL" sends no type filter. */
+export type MatchesType = 'ALL' | 'LEAGUE' | 'FRIENDLY';
+
+const APP_VERSION_FRESH_MS = 21_600_000;
+
+const seg = encodeURIComponent;
+
+/** Keys, and the prefixes that invalidations use. */
+export const queryKeys = {
+  dashboard: () => ['dashboard'] as const,
+  allMatches: () => ['matches'] as const,
+  matches: (when: MatchesWhen, type: MatchesType) => ['matches', when, type] as const,
+  match: (id: string) => ['match', id] as const,
+  standings: () => ['standings'] as const,
+  squad: () => ['teams', 'squad'] as const,
+  /** `id` "me" stands for the signed-in player. */
+  stats: (id: string, scope: StatsScope) => ['stats', id, scope] as const,
+  allFund: () => ['fund'] as const,
+  fundMe: () => ['fund', 'me'] as const,
+  fundTeam: () => ['fund', 'team'] as const,
+  fundPlayer: (playerId: string) => ['fund', 'player', playerId] as const,
+  management: () => ['management'] as const,
+  appVersion: () => ['app-version'] as const,
+};
+
+/** One `queryOptions` per key; spread them into `useQuery` and add `enabled` where needed. */
+export const queries = {
+  dashboard: () =>
+    queryOptions({
+      queryKey: queryKeys.dashboard(),
+      queryFn: () => api<DashboardResponse>('/me/dashboard'),
+    }),
+  matches: (when: MatchesWhen, type: MatchesType) =>
+    queryOptions({
+      queryKey: queryKeys.matches(when, type),
+      queryFn: () =>
+        api<FixturesResponse>(
+          `/fixtures?when=${seg(when)}${type === 'ALL' ? '' : `&type=${seg(type)}`}`,
+        ),
+    }),
+  match: (id: string) =>
+    queryOptions({
+      queryKey: queryKeys.match(id),
+      queryFn: () => api<FixtureDetail>(`/fixtures/${seg(id)}`),
+    }),
+  standings: () =>
+    queryOptions({
+      queryKey: queryKeys.standings(),
+      queryFn: () => api<TableResponse>('/table'),
+    }),
+  squad: () =>
+    queryOptions({
+      queryKey: queryKeys.squad(),
+      queryFn: () => api<SquadResponse>('/squad'),
+    }),
+  stats: (id: string, scope: StatsScope) =>
+    queryOptions({
+      queryKey: queryKeys.stats(id, scope),
+      queryFn: () => api<ProfileResponse>(`/profiles/${seg(id)}?scope=${seg(scope)}`),
+    }),
+  fundMe: () =>
+    queryOptions({
+      queryKey: queryKeys.fundMe(),
+      queryFn: () => api<FundAccount>('/me/finance'),
+    }),
+  fundTeam: () =>
+    queryOptions({
+      queryKey: queryKeys.fundTeam(),
+      queryFn: () => api<TeamFund>('/management/fund'),
+    }),
+  fundPlayer: (playerId: string) =>
+    queryOptions({
+      queryKey: queryKeys.fundPlayer(playerId),
+      queryFn: () => api<FundAccount>(`/management/fund/players/${seg(playerId)}`),
+    }),
+  management: () =>
+    queryOptions({
+      queryKey: queryKeys.management(),
+      queryFn: () => api<ManagementOverview>('/management'),
+    }),
+  appVersion: () =>
+    queryOptions({
+      queryKey: queryKeys.appVersion(),
+      queryFn: () => api<AppVersionInfo>('/app/version'),
+      // The server announces new builds rarely; asking every minute would only cost data.
+      staleTime: APP_VERSION_FRESH_MS,
+    }),
+};
+
+/**
+ * What each write invalidates. Invalidating a key marks every query whose key begins with it as
+ * stale; those on screen fetch again at once. Each helper completes when those refetches end.
+ */
+export function invalidations(client: QueryClient) {
+  return {
+    /** A fund entry was voided; the open player account (if any) is fetched again as well. */
+    afterVoid: async (openPlayerId?: string) => {
+      await client.invalidateQueries({ queryKey: queryKeys.allFund() });
+      if (openPlayerId !== undefined) {
+        await client.refetchQueries({ queryKey: queryKeys.fundPlayer(openPlayerId) });
+      }
+    },
+    afterBooking: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: queryKeys.allFund() }),
+        client.invalidateQueries({ queryKey: queryKeys.dashboard() }),
+      ]).then(() => undefined),
+    afterFriendlyCreated: () => client.invalidateQueries({ queryKey: queryKeys.allMatches() }),
+    /** The league sync may change anything. */
+    afterLeagueSync: () => client.invalidateQueries(),
+    /** A lineup saved, a game saved or removed, or the report completed. */
+    afterReportChange: (matchId: string) =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: queryKeys.match(matchId) }),
+        client.invalidateQueries({ queryKey: queryKeys.allMatches() }),
+      ]).then(() => undefined),
+  };
+}
+
+export type Invalidations = ReturnType<typeof invalidations>;
+
+/** The invalidation helpers bound to the cache of the current screen tree. */
+export function useInvalidate(): Invalidations {
+  const client = useQueryClient();
+  return useMemo(() => invalidations(client), [client]);
+}

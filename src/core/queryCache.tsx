@@ -1,0 +1,198 @@
+import { onlineManager, QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
+import {
+  PersistQueryClientProvider,
+  type PersistedClient,
+  type PersistQueryClientOptions,
+  type Persister,
+} from '@tanstack/react-query-persist-client';
+import type { ReactNode } from 'react';
+
+import { subscribeNetwork } from '@/platform/network';
+import * as storage from '@/platform/storage';
+
+import { ApiError } from './api';
+
+// The one query cache of the app, and the snapshot of the team's sports data on the device, so that
+// the last schedule, results, table, squad and statistics show after a restart without network.
+// Private data (fund, management) and the version check stay in memory only.
+
+export const SNAPSHOT_KEY = 'tarvos.sports-cache.v1';
+export const SNAPSHOT_THROTTLE_MS = 1500;
+
+const FRESH_MS = 60_000;
+const RETAIN_MS = 86_400_000;
+const MAX_RETRIES = 2;
+
+const PERSISTED_KINDS: ReadonlySet<string> = new Set([
+  'dashboard',
+  'matches',
+  'match',
+  'matchdays',
+  'seasons',
+  'standings',
+  'teams',
+  'stats',
+]);
+
+/** Whether a query with this key may be written to the device: decided by its first element. */
+export function canPersistQuery(queryKey: QueryKey): boolean {
+  const first: unknown = queryKey[0];
+  return PERSISTED_KINDS.has(first === undefined || first === null ? '' : String(first));
+}
+
+/**
+ * Retry rule of reads: at most two retries, and none for a 401 (the API client has already tried
+ * its one renewal, so the session is not coming back by asking again).
+ */
+export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
+  if (error instanceof ApiError && error.status === 401) return false;
+  return failureCount < MAX_RETRIES;
+}
+
+/** A cache with the app's defaults; the app uses the one `queryClient`, tests make fresh ones. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: FRESH_MS,
+        gcTime: RETAIN_MS,
+        retry: shouldRetryQuery,
+        refetchOnReconnect: true,
+        // Reads run offline too, so that they fail with the "offline" error and the screen can
+        // say so, instead of waiting silently for a network that may not come.
+        networkMode: 'always',
+      },
+      // A write is one request from one tap: never retried, never parked until the network
+      // returns, its failure shown at once.
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+export const queryClient: QueryClient = createQueryClient();
+
+// Stale queries on screen fetch again when the connection comes back.
+onlineManager.setEventListener((setOnline) => subscribeNetwork(setOnline));
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isSnapshot(value: unknown): value is PersistedClient {
+  return (
+    isRecord(value) &&
+    typeof value.timestamp === 'number' &&
+    isRecord(value.clientState) &&
+    Array.isArray(value.clientState.queries)
+  );
+}
+
+/**
+ * The snapshot store. Writes are throttled, and a sign-out must win against every write that was
+ * already on its way: each write belongs to a generation, deleting the snapshot starts a new one,
+ * and a write of an older generation is dropped, whether it still waits for its throttle slot or
+ * for the store. Store operations run one after another, so a delete never overtakes a write.
+ */
+function createSnapshotPersister(): Persister {
+  let generation = 0;
+  let pending: { client: PersistedClient; generation: number } | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let nextWriteAt = 0;
+  let chain: Promise<void> = Promise.resolve();
+
+  const inOrder = (operation: () => Promise<void>): Promise<void> => {
+    const run = chain.then(operation);
+    chain = run.catch(() => undefined);
+    return run;
+  };
+
+  const flush = () => {
+    timer = undefined;
+    const job = pending;
+    pending = undefined;
+    if (!job || job.generation !== generation) return;
+    nextWriteAt = Date.now() + SNAPSHOT_THROTTLE_MS;
+    inOrder(async () => {
+      if (job.generation !== generation) return;
+      // Nothing qualifies: no snapshot at all rather than an empty one.
+      if (job.client.clientState.queries.length === 0) await storage.remove(SNAPSHOT_KEY);
+      else await storage.set(SNAPSHOT_KEY, JSON.stringify(job.client));
+    }).catch(() => {
+      // The app goes on from memory; the next change writes again.
+    });
+  };
+
+  return {
+    persistClient(client) {
+      pending = { client, generation };
+      if (timer === undefined) {
+        timer = setTimeout(flush, Math.max(0, nextWriteAt - Date.now()));
+      }
+    },
+    async restoreClient() {
+      const startedIn = generation;
+      try {
+        const text = await storage.get(SNAPSHOT_KEY);
+        // A sign-out while reading: the old user's data must not come back.
+        if (!text || startedIn !== generation) return undefined;
+        const parsed: unknown = JSON.parse(text);
+        return isSnapshot(parsed) ? parsed : undefined;
+      } catch {
+        // An unreadable or damaged snapshot is as good as none; it is replaced by the next write.
+        return undefined;
+      }
+    },
+    removeClient() {
+      generation += 1;
+      pending = undefined;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      return inOrder(() => storage.remove(SNAPSHOT_KEY));
+    },
+  };
+}
+
+export const sportsPersister: Persister = createSnapshotPersister();
+
+const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
+  persister: sportsPersister,
+  // No age limit. The library would silently drop a snapshot older than a day, and the snapshot
+  // exists precisely for the user who opens the app without network, possibly after a long
+  // weekend or a holiday. Restored data is stale at once and fetched again whenever the network
+  // allows, and every screen marks it as offline data until then.
+  maxAge: Number.POSITIVE_INFINITY,
+  dehydrateOptions: {
+    // Only the latest successful state of the sports kinds; a query whose latest fetch failed
+    // drops out of the next write even while it still shows its older data.
+    shouldDehydrateQuery: (query: Query) =>
+      query.state.status === 'success' && canPersistQuery(query.queryKey),
+    // Writes are never stored to be replayed later.
+    shouldDehydrateMutation: () => false,
+  },
+};
+
+/**
+ * Empties the whole cache (private and public data) and deletes the snapshot; completes when it is
+ * deleted. A throttled write that was pending cannot bring the snapshot back.
+ */
+export async function clearPrivateCaches(client: QueryClient = queryClient): Promise<void> {
+  client.clear();
+  await sportsPersister.removeClient();
+}
+
+/**
+ * Holds the query cache for the screen tree: reads the snapshot back at start (queries wait for
+ * it), then keeps writing the persisted queries to it. `client` is for tests.
+ */
+export function QueryProvider({
+  children,
+  client = queryClient,
+}: {
+  children: ReactNode;
+  client?: QueryClient;
+}) {
+  return (
+    <PersistQueryClientProvider client={client} persistOptions={persistOptions}>
+      {children}
+    </PersistQueryClientProvider>
+  );
+}
