@@ -1,0 +1,169 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { ApiError, api, configureApiSession, post } from '@/core/api';
+import { clearPrivateCaches } from '@/core/queryCache';
+import {
+  clearSession,
+  clearStoredPushToken,
+  readSession,
+  readStoredPushToken,
+  writeSession,
+  type Session,
+  type User,
+} from '@/core/session';
+import { modelName } from '@/platform/device';
+
+export type AuthState = {
+  /** True until the start-up check of the stored session has finished; false ever after. */
+  loading: boolean;
+  session: Session | undefined;
+  platform: 'ANDROID';
+  login(email: string, password: string): Promise<void>;
+  accept(session: Session): Promise<void>;
+  reloadUser(): Promise<void>;
+  logout(): Promise<void>;
+};
+
+/**
+ * Undefined outside an `AuthProvider`. Screens use `useAuth()`; only holders that must also work
+ * without a signed-in state around them (the theme) read the context directly.
+ */
+export const AuthContext = createContext<AuthState | undefined>(undefined);
+
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (state === undefined) throw new Error('useAuth() needs an <AuthProvider> above it.');
+  return state;
+}
+
+/** Whether the server has said that this session is over (as opposed to being unreachable). */
+function refusesSession(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 401 || error.status === 403);
+}
+
+/**
+ * The session logic of one holder. The live session sits here, outside React state, so that the
+ * API client reads a new token in the very same tick in which it was taken; React state only
+ * publishes it to the screens.
+ */
+function createAuthSession(
+  publish: (session: Session | undefined) => void,
+  queryClient: QueryClient,
+) {
+  let live: Session | undefined;
+  let started = false;
+
+  async function accept(next: Session): Promise<void> {
+    live = next;
+    publish(next);
+    await writeSession(next);
+  }
+
+  async function signOutLocally(): Promise<void> {
+    live = undefined;
+    publish(undefined);
+    // Both run even if one fails: the user is signed out in memory either way, and a stored
+    // session left behind is refused by the server at the next start.
+    await Promise.allSettled([clearSession(), clearPrivateCaches(queryClient)]);
+  }
+
+  const link = { current: () => live, changed: accept, expired: signOutLocally };
+
+  /** Resolves once, when `loading` may turn false. */
+  async function start(): Promise<void> {
+    configureApiSession(link);
+    const stored = await readSession();
+    if (!stored) return;
+    live = stored;
+    publish(stored);
+    try {
+      const user = await api<User>('/me');
+      // A renewal during the request may have replaced the tokens; keep those.
+      if (live) await accept({ ...live, user });
+    } catch (error) {
+      // Only the server's refusal ends the session; offline or a server error keeps it.
+      if (refusesSession(error) && live) await signOutLocally();
+    }
+  }
+
+  async function login(email: string, password: string): Promise<void> {
+    const deviceName = modelName();
+    const body = {
+      email,
+      password,
+      platform: 'ANDROID',
+      ...(deviceName ? { deviceName } : {}),
+    };
+    await accept(await post<Session>('/auth/login', body, true));
+  }
+
+  async function reloadUser(): Promise<void> {
+    if (!live) return;
+    const user = await api<User>('/me');
+    if (live) await accept({ ...live, user });
+  }
+
+  async function logout(): Promise<void> {
+    let pushToken: string | undefined;
+    try {
+      pushToken = (await readStoredPushToken()) ?? undefined;
+    } catch {
+      pushToken = undefined;
+    }
+    let failed = false;
+    let failure: unknown;
+    try {
+      await post('/auth/logout', pushToken ? { pushToken } : {});
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    try {
+      await clearStoredPushToken();
+    } catch {
+      // A token left behind only names this device again at the next sign-out.
+    }
+    await signOutLocally();
+    if (failed) throw failure;
+  }
+
+  function startOnce(): Promise<void> | undefined {
+    if (started) return undefined;
+    started = true;
+    return start();
+  }
+
+  return { accept, login, reloadUser, logout, startOnce };
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [session, setSession] = useState<Session | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  // The cache of the holder above, so that a sign-out empties the cache the screens read.
+  const queryClient = useQueryClient();
+  const [auth] = useState(() => createAuthSession(setSession, queryClient));
+
+  useEffect(() => {
+    // Guarded inside: a development double-run of this effect must not check twice.
+    auth
+      .startOnce()
+      ?.catch(() => undefined)
+      .finally(() => setLoading(false));
+  }, [auth]);
+
+  const state = useMemo<AuthState>(
+    () => ({
+      loading,
+      session,
+      platform: 'ANDROID',
+      login: auth.login,
+      accept: auth.accept,
+      reloadUser: auth.reloadUser,
+      logout: auth.logout,
+    }),
+    [auth, loading, session],
+  );
+
+  return <AuthContext.Provider value={state}>{children}</AuthContext.Provider>;
+}
