@@ -1,0 +1,2 @@
+/** Browsers get no haptic feedback. */
+export function selectionTick(): void {}

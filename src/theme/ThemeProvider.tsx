@@ -1,0 +1,102 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useColorScheme } from 'react-native';
+
+import { AuthContext } from '@/core/auth';
+import { isDynamicColorAvailable, readDynamicSchemes } from '@/platform/dynamicColor';
+import * as storage from '@/platform/storage';
+
+import { fallbackSchemes, type SchemePair } from './fallbackScheme';
+import { darkColors, lightColors, withAccent, type Palette } from './palette';
+
+export type Accent = 'system' | 'brand';
+
+export type ThemeState = {
+  colors: Readonly<Palette>;
+  dark: boolean;
+  accent: Accent;
+  /** The device offers a dynamic system colour scheme. */
+  systemAccentAvailable: boolean;
+  /** Changes the accent at once and stores it on the device. */
+  setAccent(accent: Accent): void;
+};
+
+export const ACCENT_KEY = 'tarvos.mobile.accent.v1';
+
+const defaultState: ThemeState = Object.freeze({
+  colors: lightColors,
+  dark: false,
+  accent: 'brand',
+  systemAccentAvailable: false,
+  setAccent: () => {},
+});
+
+const ThemeContext = createContext<ThemeState>(defaultState);
+
+/** The theme of the nearest `ThemeProvider`, or the light brand theme outside any. */
+export function useTheme(): ThemeState {
+  return useContext(ThemeContext);
+}
+
+type DeviceColors = { available: boolean; schemes: SchemePair | null };
+
+// Taken once per holder: a change of the wallpaper colours is seen at the next start.
+function readDeviceColors(): DeviceColors {
+  if (!isDynamicColorAvailable()) return { available: false, schemes: null };
+  return { available: true, schemes: readDynamicSchemes() ?? fallbackSchemes() };
+}
+
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  // Read without useAuth(): the theme must also draw where no auth holder is around.
+  const auth = useContext(AuthContext);
+  const preference = auth?.session?.user?.preferences?.themePreference ?? 'SYSTEM';
+  const systemScheme = useColorScheme();
+  const dark = preference === 'DARK' || (preference === 'SYSTEM' && systemScheme === 'dark');
+
+  const [device] = useState(readDeviceColors);
+  const [accent, setAccentState] = useState<Accent>('system');
+  // Once the user has chosen, a late answer of the stored read must not undo the choice.
+  const chosen = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    storage
+      .get(ACCENT_KEY)
+      .then((stored) => {
+        if (alive && !chosen.current && stored === 'brand') setAccentState('brand');
+      })
+      .catch(() => {
+        // Unreadable: keep "system".
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const setAccent = useCallback((next: Accent) => {
+    chosen.current = true;
+    setAccentState(next);
+    Promise.resolve()
+      .then(() => storage.set(ACCENT_KEY, next))
+      .catch(() => {
+        // Not stored: the choice still holds until the app ends.
+      });
+  }, []);
+
+  const state = useMemo<ThemeState>(() => {
+    const base = dark ? darkColors : lightColors;
+    const scheme = device.schemes && (dark ? device.schemes.dark : device.schemes.light);
+    const colors = accent === 'system' && scheme ? withAccent(base, scheme) : base;
+    return { colors, dark, accent, systemAccentAvailable: device.available, setAccent };
+  }, [dark, accent, device, setAccent]);
+
+  return <ThemeContext.Provider value={state}>{children}</ThemeContext.Provider>;
+}

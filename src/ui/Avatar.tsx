@@ -1,0 +1,71 @@
+import { View } from 'react-native';
+
+import { hidden } from './Icon';
+import { T } from './T';
+
+/** Fixed avatar colours, the same in every appearance and accent. */
+export const AVATAR_COLORS = [
+  '#b33e5b',
+  '#8764b8',
+  '#4f6bed',
+  '#0078d4',
+  '#00a5af',
+  '#498205',
+  '#c19c00',
+  '#da3b01',
+  '#ca5010',
+  '#5c2e91',
+] as const;
+
+// Player names often carry the club ("Tarvo's Anna …"); initials of the person read better.
+const CLUB_PREFIX = /^tarvo[\s\S]s\s+/iu;
+
+export function avatarInitials(name: string): string {
+  const pieces = name
+    .replace(CLUB_PREFIX, '')
+    .split(/\s+/u)
+    .filter((piece) => piece !== '');
+  const initials = pieces
+    .slice(0, 2)
+    .map((piece) => (Array.from(piece)[0] ?? '').toUpperCase())
+    .join('');
+  return initials === '' ? '?' : initials;
+}
+
+/** Same name, same colour on every device: the sum of the characters' first code units. */
+export function avatarColor(name: string): string {
+  let sum = 0;
+  for (const character of name) sum += character.charCodeAt(0);
+  return AVATAR_COLORS[sum % AVATAR_COLORS.length];
+}
+
+export type AvatarProps = { name: string; size?: number };
+
+/** Initials circle; hidden from screen readers, since the row beside it names the person. */
+export function Avatar({ name, size = 40 }: AvatarProps) {
+  const fontSize = 0.38 * size;
+  return (
+    <View
+      {...hidden}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: avatarColor(name),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <T
+        style={{
+          color: '#fff',
+          fontWeight: '600',
+          fontSize,
+          lineHeight: Math.round(fontSize * 1.3),
+        }}
+      >
+        {avatarInitials(name)}
+      </T>
+    </View>
+  );
+}

@@ -1,0 +1,41 @@
+import { View } from 'react-native';
+
+import { type ColorRole, radius, useTheme } from '@/theme';
+
+import { T } from './T';
+
+export type BadgeColor = 'neutral' | 'brand' | 'success' | 'danger' | 'warning' | 'info';
+
+const badgeRoles: Readonly<Record<BadgeColor, { background: ColorRole; text: ColorRole }>> = {
+  neutral: { background: 'cardAlt', text: 'textSecondary' },
+  brand: { background: 'brandTint', text: 'brandTintText' },
+  success: { background: 'successTint', text: 'success' },
+  danger: { background: 'dangerTint', text: 'danger' },
+  warning: { background: 'warningTint', text: 'warning' },
+  info: { background: 'infoTint', text: 'info' },
+};
+
+export type BadgeProps = { label: string; color?: BadgeColor };
+
+export function Badge({ label, color = 'neutral' }: BadgeProps) {
+  const { colors } = useTheme();
+  const roles = badgeRoles[color] ?? badgeRoles.neutral;
+  return (
+    <View
+      style={{
+        // Only as wide as the label, in rows and columns alike.
+        alignSelf: 'flex-start',
+        flexGrow: 0,
+        flexShrink: 0,
+        paddingHorizontal: 8,
+        paddingVertical: 2,
+        borderRadius: radius.circle,
+        backgroundColor: colors[roles.background],
+      }}
+    >
+      <T variant="caption1Strong" style={{ color: colors[roles.text] }}>
+        {label}
+      </T>
+    </View>
+  );
+}

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { radius, shadow, space, useTheme } from '@/theme';
+
+export type CardProps = {
+  children?: ReactNode;
+  /** No inner padding, so lists run to the edges. */
+  flush?: boolean;
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+};
+
+export function Card({ children, flush = false, style, onPress }: CardProps) {
+  const { colors, dark } = useTheme();
+  const surface = (pressed: boolean): ViewStyle => ({
+    backgroundColor: pressed ? colors.pressed : colors.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.stroke,
+    borderRadius: radius.large,
+    overflow: 'hidden',
+    padding: flush ? 0 : space.l,
+    ...shadow(2, dark),
+  });
+  if (!onPress) return <View style={[surface(false), style]}>{children}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [surface(pressed), style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export type DividerProps = { inset?: number };
+
+export function Divider({ inset = 0 }: DividerProps) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={{
+        height: StyleSheet.hairlineWidth,
+        backgroundColor: colors.divider,
+        marginLeft: inset,
+      }}
+    />
+  );
+}
+
+export type RowProps = {
+  children?: ReactNode;
+  gap?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Row({ children, gap = space.s, style }: RowProps) {
+  return (
+    <View style={[{ flexDirection: 'row', alignItems: 'center', gap }, style]}>{children}</View>
+  );
+}

@@ -1,0 +1,126 @@
+import { Children, Fragment, isValidElement, type ReactNode } from 'react';
+import { Pressable, Switch, View, type ViewStyle } from 'react-native';
+
+import { space, useTheme } from '@/theme';
+
+import { Card, Divider } from './Card';
+import { Icon } from './Icon';
+import type { IconName } from './iconPaths';
+import { T } from './T';
+
+/** Rows are at least this tall, comfortably above the minimum touch size. */
+export const ROW_MIN_HEIGHT = 56;
+
+export type ListItemProps = {
+  title: string;
+  subtitle?: string;
+  leading?: ReactNode;
+  icon?: IconName;
+  trailing?: ReactNode;
+  chevron?: boolean;
+  onPress?: () => void;
+  destructive?: boolean;
+  /** Announced as the chosen option (pickers). */
+  selected?: boolean;
+};
+
+export function ListItem({
+  title,
+  subtitle,
+  leading,
+  icon,
+  trailing,
+  chevron = false,
+  onPress,
+  destructive = false,
+  selected,
+}: ListItemProps) {
+  const { colors } = useTheme();
+  const row = (pressed: boolean): ViewStyle => ({
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.m,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
+    minHeight: ROW_MIN_HEIGHT,
+    backgroundColor: pressed ? colors.pressed : 'transparent',
+  });
+  const content = (
+    <>
+      {leading ??
+        (icon ? (
+          <Icon name={icon} size={22} color={destructive ? colors.danger : colors.textSecondary} />
+        ) : null)}
+      <View style={{ flex: 1 }}>
+        <T variant="body1" tone={destructive ? 'danger' : 'primary'} numberOfLines={2}>
+          {title}
+        </T>
+        {subtitle ? (
+          <T variant="caption1" tone="tertiary" numberOfLines={2}>
+            {subtitle}
+          </T>
+        ) : null}
+      </View>
+      {trailing}
+      {chevron ? <Icon name="chevron_right" size={18} color={colors.textTertiary} /> : null}
+    </>
+  );
+  if (!onPress) return <View style={row(false)}>{content}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      style={({ pressed }) => row(pressed)}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export type ListProps = { children?: ReactNode };
+
+/** Rows in a flush card, a divider between each two; absent rows leave no double line. */
+export function List({ children }: ListProps) {
+  // toArray drops absent and false children and flattens nested lists (e.g. a mapped array).
+  const rows = Children.toArray(children);
+  return (
+    <Card flush>
+      {rows.map((row, index) => (
+        <Fragment key={isValidElement(row) && row.key !== null ? row.key : index}>
+          {index > 0 ? <Divider inset={space.l} /> : null}
+          {row}
+        </Fragment>
+      ))}
+    </Card>
+  );
+}
+
+export type SwitchItemProps = {
+  title: string;
+  subtitle?: string;
+  icon?: IconName;
+  value: boolean;
+  onChange: (value: boolean) => void;
+};
+
+export function SwitchItem({ title, subtitle, icon, value, onChange }: SwitchItemProps) {
+  const { colors } = useTheme();
+  return (
+    <ListItem
+      title={title}
+      subtitle={subtitle}
+      icon={icon}
+      trailing={
+        <Switch
+          value={value}
+          onValueChange={onChange}
+          accessibilityLabel={title}
+          trackColor={{ false: colors.strokeStrong, true: colors.brand }}
+          thumbColor="#ffffff"
+          ios_backgroundColor={colors.strokeStrong}
+        />
+      }
+    />
+  );
+}

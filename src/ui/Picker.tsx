@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+
+import { minTouch, radius, space, useTheme } from '@/theme';
+
+import { Icon } from './Icon';
+import { ListItem } from './ListItem';
+import type { Option } from './Segmented';
+import { Sheet } from './Sheet';
+import { T } from './T';
+
+/** Tallest option list; longer lists scroll inside the sheet. */
+export const PICKER_LIST_MAX_HEIGHT = 420;
+
+export type PickerProps<V extends string | number> = {
+  label: string;
+  value: V | null | undefined;
+  options: readonly Option<V>[];
+  onChange: (value: V) => void;
+  placeholder?: string;
+};
+
+/** A field-like button that opens a sheet of options; the selection is the caller's. */
+export function Picker<V extends string | number>({
+  label,
+  value,
+  options,
+  onChange,
+  placeholder = 'Bitte wählen',
+}: PickerProps<V>) {
+  const { colors } = useTheme();
+  const [open, setOpen] = useState(false);
+  const selected = options.find((option) => option.value === value);
+  return (
+    <View style={{ gap: space.xs }}>
+      <T variant="body2Strong">{label}</T>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => setOpen(true)}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: space.s,
+          minHeight: minTouch,
+          paddingHorizontal: space.m,
+          backgroundColor: colors.card,
+          borderWidth: 1,
+          borderColor: colors.stroke,
+          borderBottomColor: colors.strokeStrong,
+          borderRadius: radius.small,
+        }}
+      >
+        <T
+          variant="body1"
+          tone={selected ? 'primary' : 'tertiary'}
+          numberOfLines={1}
+          style={{ flex: 1 }}
+        >
+          {selected ? selected.label : placeholder}
+        </T>
+        <Icon name="chevron_right" size={16} color={colors.textTertiary} />
+      </Pressable>
+      <Sheet open={open} onClose={() => setOpen(false)} title={label}>
+        <ScrollView
+          style={{ maxHeight: PICKER_LIST_MAX_HEIGHT }}
+          keyboardShouldPersistTaps="handled"
+        >
+          {options.map((option) => {
+            const isSelected = option.value === value;
+            return (
+              <ListItem
+                key={String(option.value)}
+                title={option.label}
+                selected={isSelected}
+                onPress={() => {
+                  onChange(option.value);
+                  setOpen(false);
+                }}
+                trailing={
+                  isSelected ? (
+                    <Icon name="checkmark_circle" filled size={20} color={colors.brand} />
+                  ) : undefined
+                }
+              />
+            );
+          })}
+        </ScrollView>
+      </Sheet>
+    </View>
+  );
+}

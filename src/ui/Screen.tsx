@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, View } from 'react-native';
+
+import { space, useTheme } from '@/theme';
+
+import { useInsets } from './insets';
+import { T } from './T';
+
+/** Widest content column, so tablets and browsers keep readable line lengths. */
+export const CONTENT_MAX_WIDTH = 760;
+
+export type ScreenProps = {
+  title?: string;
+  eyebrow?: string;
+  right?: ReactNode;
+  children?: ReactNode;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Below the navigator's header, which then keeps clear of the status bar itself. */
+  headerless?: boolean;
+};
+
+export function Screen({
+  title,
+  eyebrow,
+  right,
+  children,
+  refreshing = false,
+  onRefresh,
+  headerless = false,
+}: ScreenProps) {
+  const { colors } = useTheme();
+  const insets = useInsets();
+  return (
+    <View
+      style={{ flex: 1, backgroundColor: colors.canvas, paddingTop: headerless ? 0 : insets.top }}
+    >
+      <ScrollView
+        style={{ flex: 1 }}
+        // Taps on controls go through while the keyboard is up; taps elsewhere close it.
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.brand]}
+              tintColor={colors.brand}
+              progressBackgroundColor={colors.card}
+            />
+          ) : undefined
+        }
+      >
+        <View
+          style={{
+            width: '100%',
+            maxWidth: CONTENT_MAX_WIDTH,
+            alignSelf: 'center',
+            paddingHorizontal: space.l,
+            paddingBottom: 48 + insets.bottom,
+            gap: space.xl,
+          }}
+        >
+          {title ? (
+            <View
+              style={{
+                paddingTop: space.xxl,
+                flexDirection: 'row',
+                alignItems: 'flex-end',
+                justifyContent: 'space-between',
+                gap: space.m,
+              }}
+            >
+              <View style={{ flex: 1 }}>
+                {eyebrow ? (
+                  <T variant="caption1Strong" tone="brand">
+                    {eyebrow}
+                  </T>
+                ) : null}
+                <T variant="largeTitle" accessibilityRole="header">
+                  {title}
+                </T>
+              </View>
+              {right}
+            </View>
+          ) : null}
+          {children}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+export type SectionProps = {
+  title?: string;
+  action?: ReactNode;
+  children?: ReactNode;
+};
+
+export function Section({ title, action, children }: SectionProps) {
+  return (
+    <View style={{ gap: space.s }}>
+      {title || action ? (
+        <View
+          style={{
+            minHeight: 28,
+            flexDirection: 'row',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: space.s,
+          }}
+        >
+          {title ? (
+            <T variant="body1Strong" style={{ flexShrink: 1 }}>
+              {title}
+            </T>
+          ) : (
+            <View />
+          )}
+          {action}
+        </View>
+      ) : null}
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,47 @@
+import { Pressable, View } from 'react-native';
+
+import { minTouch, space, useTheme } from '@/theme';
+
+import { T } from './T';
+
+export type Option<V extends string | number> = { value: V; label: string };
+
+export type SegmentedProps<V extends string | number> = {
+  value: V;
+  options: readonly Option<V>[];
+  onChange: (value: V) => void;
+};
+
+/** Tab-like choice; the caller holds the value. */
+export function Segmented<V extends string | number>({
+  value,
+  options,
+  onChange,
+}: SegmentedProps<V>) {
+  const { colors } = useTheme();
+  return (
+    <View accessibilityRole="tablist" style={{ flexDirection: 'row', gap: space.l }}>
+      {options.map((option) => {
+        const selected = option.value === value;
+        return (
+          <Pressable
+            key={String(option.value)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            // Reported also for the segment already selected; the caller decides what it means.
+            onPress={() => onChange(option.value)}
+            style={{ minHeight: minTouch, justifyContent: 'flex-end', gap: space.xs }}
+          >
+            <T
+              variant={selected ? 'body2Strong' : 'body2'}
+              tone={selected ? 'primary' : 'secondary'}
+            >
+              {option.label}
+            </T>
+            <View style={{ height: 3, backgroundColor: selected ? colors.brand : 'transparent' }} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { radius, space, useTheme } from '@/theme';
+
+import { useInsets } from './insets';
+import { T } from './T';
+
+/** A sheet never covers more of the screen than this, so the app stays visible above it. */
+export const SHEET_MAX_HEIGHT = '88%';
+
+export type SheetProps = {
+  open: boolean;
+  onClose: () => void;
+  title?: string;
+  children?: ReactNode;
+};
+
+/** Bottom sheet; holds no state: the caller owns `open` and decides in `onClose`. */
+export function Sheet({ open, onClose, title, children }: SheetProps) {
+  const { colors } = useTheme();
+  const insets = useInsets();
+  return (
+    <Modal
+      visible={open}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      <KeyboardAvoidingView
+        style={{ flex: 1, justifyContent: 'flex-end' }}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Schließen"
+        />
+        <View
+          accessibilityViewIsModal
+          style={{
+            maxHeight: SHEET_MAX_HEIGHT,
+            backgroundColor: colors.card,
+            borderTopLeftRadius: radius.xLarge,
+            borderTopRightRadius: radius.xLarge,
+            paddingTop: space.s,
+            paddingBottom: insets.bottom,
+          }}
+        >
+          <View
+            style={{
+              alignSelf: 'center',
+              width: 36,
+              height: 4,
+              borderRadius: 2,
+              backgroundColor: colors.strokeStrong,
+            }}
+          />
+          {title ? (
+            <T
+              variant="title3"
+              accessibilityRole="header"
+              style={{ paddingHorizontal: space.l, paddingTop: space.m, paddingBottom: space.s }}
+            >
+              {title}
+            </T>
+          ) : null}
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{
+              paddingHorizontal: space.l,
+              paddingBottom: space.l,
+              gap: space.m,
+            }}
+          >
+            {children}
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}

@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { space } from '@/theme';
+
+import { Card } from './Card';
+import { T, type Tone } from './T';
+
+export type StatTileProps = {
+  label: string;
+  value: string | number;
+  hint?: string;
+  tone?: Tone;
+};
+
+export function StatTile({ label, value, hint, tone = 'primary' }: StatTileProps) {
+  return (
+    // From a base of 46 % of the row, two tiles share a row and a lone last one takes it all.
+    <Card style={{ flexGrow: 1, flexBasis: '46%' }}>
+      <T variant="caption1" tone="secondary">
+        {label}
+      </T>
+      <T variant="title1" tone={tone} style={{ fontVariant: ['tabular-nums'] }}>
+        {value}
+      </T>
+      {hint ? (
+        <T variant="caption2" tone="tertiary">
+          {hint}
+        </T>
+      ) : null}
+    </Card>
+  );
+}
+
+export type TileGridProps = { children?: ReactNode };
+
+export function TileGrid({ children }: TileGridProps) {
+  return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.m }}>{children}</View>;
+}

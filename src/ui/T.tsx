@@ -1,0 +1,44 @@
+import { Text, type TextProps } from 'react-native';
+
+import { type ColorRole, type TypeVariant, type as typeRamp, useTheme } from '@/theme';
+
+export type Tone =
+  'primary' | 'secondary' | 'tertiary' | 'brand' | 'onBrand' | 'success' | 'danger' | 'warning';
+
+export const toneRole: Readonly<Record<Tone, ColorRole>> = {
+  primary: 'text',
+  secondary: 'textSecondary',
+  tertiary: 'textTertiary',
+  brand: 'brandText',
+  onBrand: 'textOnBrand',
+  success: 'success',
+  danger: 'danger',
+  warning: 'warning',
+};
+
+/** The system font size may enlarge text up to this factor, so layouts stay intact. */
+export const MAX_FONT_SCALE = 1.4;
+
+export type TProps = TextProps & {
+  variant?: TypeVariant;
+  tone?: Tone;
+};
+
+/** The app's text: a type-ramp variant in a tone of the palette. */
+export function T({
+  variant = 'body1',
+  tone = 'primary',
+  style,
+  maxFontSizeMultiplier,
+  ...rest
+}: TProps) {
+  const { colors } = useTheme();
+  const ramp = typeRamp[variant] ?? typeRamp.body1;
+  const color = colors[toneRole[tone] ?? 'text'];
+  // A caller may cap scaling lower, never higher (0 and absent mean "no cap" to the platform).
+  const cap =
+    maxFontSizeMultiplier && maxFontSizeMultiplier > 0
+      ? Math.min(maxFontSizeMultiplier, MAX_FONT_SCALE)
+      : MAX_FONT_SCALE;
+  return <Text {...rest} maxFontSizeMultiplier={cap} style={[ramp, { color }, style]} />;
+}
