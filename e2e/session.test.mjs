@@ -1,0 +1,119 @@
+// The session across restarts: a reload is a restart of the app. Offline is the stand-in server
+// stopped; the app's own files still load (see the harness).
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { expectSignedIn, expectWelcome, openApp, signInWithPassword } from './support/app.mjs';
+import {
+  ACCESS_TOKEN_TTL,
+  DEMO_PASSWORD,
+  count,
+  eventually,
+  launchBrowser,
+  openPhone,
+  settled,
+  snap,
+  startServer,
+  storedSession,
+  track,
+} from './support/harness.mjs';
+
+describe('session', () => {
+  let server;
+  let browser;
+  const phones = [];
+
+  before(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+
+  after(async () => {
+    await Promise.all(phones.map(({ context }) => context.close().catch(() => undefined)));
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function signedInPhone(email) {
+    const opened = await openPhone(browser, server);
+    phones.push(opened);
+    await openApp(opened.page);
+    await expectWelcome(opened.page);
+    await signInWithPassword(opened.page, email, DEMO_PASSWORD);
+    await expectSignedIn(opened.page);
+    // No renewal may be under way when the page goes: its answer would be lost with the page.
+    await settled(opened.page);
+    return opened;
+  }
+
+  const since = (requests, start) => requests.slice(start);
+
+  test('a reload keeps the user signed in and checks the session with "/me"', async () => {
+    const { page, requests } = await signedInPhone('spieler@tarvoria.de');
+    const before = requests.length;
+    await page.reload();
+    await expectSignedIn(page);
+    await settled(page);
+    const atStart = since(requests, before);
+    assert.equal(count(atStart, 'GET', '/me'), 1);
+    assert.ok(atStart.find((entry) => entry.path === '/me')?.status === 200);
+    await snap(page, 'session-reload');
+  });
+
+  test('with the server gone the app still starts signed in, and works again once it is back', async (t) => {
+    const { page, requests } = await signedInPhone('co@tarvoria.de');
+    const stored = await storedSession(page);
+    await server.stop();
+    t.after(() => server.start());
+
+    const offlineStart = requests.length;
+    await page.reload();
+    await expectSignedIn(page);
+    await settled(page);
+    const offline = since(requests, offlineStart);
+    assert.ok(count(offline, 'GET', '/me') >= 1, 'the start-up check was tried');
+    assert.ok(
+      offline.every((entry) => entry.status === 0),
+      'nothing reached the server',
+    );
+    assert.deepEqual(await storedSession(page), stored, 'the stored session is untouched');
+    await snap(page, 'session-offline-start');
+
+    await server.start();
+    const backOnline = requests.length;
+    await page.reload();
+    await expectSignedIn(page);
+    await settled(page);
+    const online = since(requests, backOnline);
+    assert.equal(online.find((entry) => entry.path === '/me')?.status, 200);
+    await snap(page, 'session-back-online');
+  });
+
+  test('an expired access token is renewed with exactly one "/auth/refresh" at the next start', async () => {
+    const { context, page } = await signedInPhone('kapitaen@tarvoria.de');
+    const { tokens } = await storedSession(page);
+    await page.close();
+
+    // Wait for the server to refuse the stored access token (its lifetime is ACCESS_TOKEN_TTL).
+    await eventually(
+      async () => (await server.call('GET', '/me', { token: tokens.accessToken })).status === 401,
+      { timeoutMs: (ACCESS_TOKEN_TTL + 15) * 1000, intervalMs: 1000, what: 'the token to expire' },
+    );
+
+    const next = await context.newPage();
+    const requests = track(next);
+    await openApp(next);
+    await expectSignedIn(next);
+    await settled(next);
+
+    assert.equal(count(requests, 'POST', '/auth/refresh'), 1);
+    const renewed = await storedSession(next);
+    assert.notEqual(renewed.tokens.accessToken, tokens.accessToken);
+    assert.notEqual(renewed.tokens.refreshToken, tokens.refreshToken);
+    assert.equal(renewed.user.email, 'kapitaen@tarvoria.de');
+    assert.equal(
+      (await server.call('GET', '/me', { token: renewed.tokens.accessToken })).status,
+      200,
+    );
+    await snap(next, 'session-token-renewed');
+  });
+});
