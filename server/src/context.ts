@@ -34,7 +34,13 @@ export interface Settings {
   devMailbox: boolean;
   portalFile: string;
   webDir: string;
-  appVersion: { versionName: string; versionCode: number; downloadUrl: string | null };
+  appVersion: {
+    versionName: string;
+    versionCode: number;
+    downloadUrl: string | null;
+    /** The APK file of the announced build (HTTPS). */
+    apkUrl: string;
+  };
   bodyLimit: number;
 }
 

@@ -1,0 +1,99 @@
+import type Database from 'better-sqlite3';
+
+import { HttpError } from '../context';
+
+export interface Limit {
+  /** Hits allowed per window. */
+  max: number;
+  windowMs: number;
+}
+
+const MINUTE = 60_000;
+
+/** The limits of the account routes, per address (or account) and per client address. */
+export const LIMITS = {
+  loginFailuresPerAddress: { max: 10, windowMs: 15 * MINUTE },
+  loginFailuresPerClient: { max: 50, windowMs: 15 * MINUTE },
+  codeRequestsPerAddress: { max: 5, windowMs: 15 * MINUTE },
+  codeRequestsPerClient: { max: 20, windowMs: 15 * MINUTE },
+  codeAttemptsPerAddress: { max: 15, windowMs: 15 * MINUTE },
+  codeAttemptsPerClient: { max: 50, windowMs: 15 * MINUTE },
+  playerLookupsPerClient: { max: 30, windowMs: 15 * MINUTE },
+  passwordChecksPerAccount: { max: 10, windowMs: 15 * MINUTE },
+} satisfies Record<string, Limit>;
+
+/** A counter name with the limit that applies to it. */
+export type Bucket = [bucket: string, limit: Limit];
+
+/** A counted hit that can be given back (a successful login does not count as a failure). */
+export interface Hit {
+  release(): void;
+}
+
+/**
+ * Counts hits in fixed windows. The count is raised and read in one statement, so parallel
+ * requests can never all see the old count: at most `max` of them pass per window.
+ */
+export class RateLimiter {
+  private readonly bump: Database.Statement<[string, number, number], { hits: number }>;
+  private readonly giveBack: Database.Statement<[string, number]>;
+  private readonly prune: Database.Statement<[number]>;
+  private lastPrune = 0;
+
+  constructor(db: Database.Database) {
+    this.bump = db.prepare(
+      `INSERT INTO rate_limits (bucket, window_start, hits, expires_at) VALUES (?, ?, 1, ?)
+       ON CONFLICT (bucket, window_start) DO UPDATE SET hits = hits + 1
+       RETURNING hits`,
+    ) as Database.Statement<[string, number, number], { hits: number }>;
+    this.giveBack = db.prepare(
+      'UPDATE rate_limits SET hits = hits - 1 WHERE bucket = ? AND window_start = ? AND hits > 0',
+    );
+    this.prune = db.prepare('DELETE FROM rate_limits WHERE expires_at < ?');
+  }
+
+  /**
+   * Counts one hit in each bucket; if any bucket is over its limit, every hit of this call is
+   * given back and a 429 is thrown.
+   */
+  hit(now: number, buckets: Bucket[]): Hit {
+    if (now - this.lastPrune > 60_000) {
+      this.prune.run(now);
+      this.lastPrune = now;
+    }
+    const counted: [bucket: string, windowStart: number][] = [];
+    let retryAfterMs = 0;
+    for (const [bucket, limit] of buckets) {
+      const windowStart = Math.floor(now / limit.windowMs) * limit.windowMs;
+      const row = this.bump.get(bucket, windowStart, windowStart + limit.windowMs);
+      counted.push([bucket, windowStart]);
+      if (!row || row.hits > limit.max) {
+        retryAfterMs = Math.max(retryAfterMs, windowStart + limit.windowMs - now);
+      }
+    }
+    const release = () => {
+      for (const [bucket, windowStart] of counted) this.giveBack.run(bucket, windowStart);
+    };
+    if (retryAfterMs > 0) {
+      release();
+      throw new RateLimitError(retryAfterMs);
+    }
+    return { release };
+  }
+}
+
+export class RateLimitError extends HttpError {
+  readonly retryAfterSeconds: number;
+
+  constructor(retryAfterMs: number) {
+    const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
+    super(
+      429,
+      'rate_limited',
+      minutes === 1
+        ? 'Zu viele Versuche. Bitte warte eine Minute und versuche es dann erneut.'
+        : `Zu viele Versuche. Bitte warte ${minutes} Minuten und versuche es dann erneut.`,
+    );
+    this.retryAfterSeconds = Math.ceil(retryAfterMs / 1000);
+  }
+}

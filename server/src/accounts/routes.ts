@@ -1,0 +1,218 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Settings } from '../context';
+import { HttpError } from '../context';
+import type { Auth } from './auth';
+import { normalizeEmail, type Accounts } from './service';
+import type { Device } from './sessions';
+
+const text = (maxLength: number, minLength = 0) =>
+  ({ type: 'string', minLength, maxLength }) as const;
+
+const DEVICE = {
+  platform: { type: 'string', enum: ['ANDROID', 'IOS', 'WEB'] },
+  deviceName: { type: ['string', 'null'], maxLength: 120 },
+} as const;
+
+const EMAIL = text(320);
+const PASSWORD = text(1024);
+const REQUEST_ID = text(100, 1);
+const CODE = text(20);
+
+function bodySchema(required: readonly string[], properties: Record<string, object>) {
+  return { body: { type: 'object', required, properties } };
+}
+
+/** Only an empty body or a JSON object: for the operations whose body is optional. */
+function optionalObject(body: unknown): Record<string, unknown> {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(400, 'invalid_input', 'Die Eingabe ist ungültig.');
+  }
+  return body as Record<string, unknown>;
+}
+
+/** Paths (below "/api/v1") that work without a bearer token; every other route needs one. */
+export const ANONYMOUS_PATHS: ReadonlySet<string> = new Set([
+  '/auth/login',
+  '/auth/refresh',
+  '/auth/login-code/request',
+  '/auth/login-code/verify',
+  '/auth/password-reset/request',
+  '/auth/password-reset/complete',
+  '/auth/register/player',
+  '/auth/register/email/request',
+  '/auth/register/email/verify',
+  '/auth/register/complete',
+  '/dev/mailbox',
+]);
+
+/** The account operations, registered inside the "/api/v1" scope. */
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  accounts: Accounts,
+  auth: Auth,
+  settings: Settings,
+): void {
+  const ip = (req: FastifyRequest) => req.ip;
+
+  app.post<{ Body: { email: string; password: string } & Device }>(
+    '/auth/login',
+    { schema: bodySchema(['email', 'password'], { email: EMAIL, password: PASSWORD, ...DEVICE }) },
+    async (req) => ({ data: await accounts.login(req.body, ip(req)) }),
+  );
+
+  app.post<{ Body: { refreshToken: string } }>(
+    '/auth/refresh',
+    { schema: bodySchema(['refreshToken'], { refreshToken: text(512, 1) }) },
+    async (req) => ({ data: accounts.refresh(req.body.refreshToken) }),
+  );
+
+  app.post('/auth/logout', async (req) => {
+    const caller = auth.requireCaller(req);
+    const { pushToken } = optionalObject(req.body);
+    if (pushToken !== undefined && pushToken !== null && typeof pushToken !== 'string') {
+      throw new HttpError(400, 'invalid_input', 'Die Eingabe ist ungültig.');
+    }
+    accounts.logout(caller, pushToken || undefined);
+    return { data: null };
+  });
+
+  app.post<{ Body: { email: string } }>(
+    '/auth/login-code/request',
+    { schema: bodySchema(['email'], { email: EMAIL }) },
+    async (req) => ({ data: accounts.requestLoginCode(req.body.email, ip(req)) }),
+  );
+
+  app.post<{ Body: { requestId: string; code: string } & Device }>(
+    '/auth/login-code/verify',
+    { schema: bodySchema(['requestId', 'code'], { requestId: REQUEST_ID, code: CODE, ...DEVICE }) },
+    async (req) => ({ data: accounts.verifyLoginCode(req.body, ip(req)) }),
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/auth/password-reset/request',
+    { schema: bodySchema(['email'], { email: EMAIL }) },
+    async (req) => ({ data: accounts.requestPasswordReset(req.body.email, ip(req)) }),
+  );
+
+  app.post<{ Body: { requestId: string; code: string; password: string } }>(
+    '/auth/password-reset/complete',
+    {
+      schema: bodySchema(['requestId', 'code', 'password'], {
+        requestId: REQUEST_ID,
+        code: CODE,
+        password: PASSWORD,
+      }),
+    },
+    async (req) => ({ data: await accounts.completePasswordReset(req.body, ip(req)) }),
+  );
+
+  app.post<{ Body: { playerNumber: string } }>(
+    '/auth/register/player',
+    { schema: bodySchema(['playerNumber'], { playerNumber: text(40) }) },
+    async (req) => ({ data: accounts.lookupPlayer(req.body.playerNumber, ip(req)) }),
+  );
+
+  app.post<{ Body: { playerId: string; email: string } }>(
+    '/auth/register/email/request',
+    { schema: bodySchema(['playerId', 'email'], { playerId: text(100, 1), email: EMAIL }) },
+    async (req) => ({ data: accounts.requestRegistrationEmail(req.body, ip(req)) }),
+  );
+
+  app.post<{ Body: { requestId: string; code: string } }>(
+    '/auth/register/email/verify',
+    { schema: bodySchema(['requestId', 'code'], { requestId: REQUEST_ID, code: CODE }) },
+    async (req) => ({ data: accounts.verifyRegistrationEmail(req.body, ip(req)) }),
+  );
+
+  app.post<{ Body: { registrationToken: string; password: string } & Device }>(
+    '/auth/register/complete',
+    {
+      schema: bodySchema(['registrationToken', 'password'], {
+        registrationToken: text(512, 1),
+        password: PASSWORD,
+        ...DEVICE,
+      }),
+    },
+    async (req) => ({ data: await accounts.completeRegistration(req.body) }),
+  );
+
+  app.get('/me', async (req) => ({ data: accounts.me(auth.requireUser(req).id) }));
+
+  app.patch('/me/preferences', async (req) => ({
+    data: accounts.updatePreferences(auth.requireUser(req).id, req.body),
+  }));
+
+  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+    '/me/password-change',
+    {
+      schema: bodySchema(['currentPassword', 'newPassword'], {
+        currentPassword: PASSWORD,
+        newPassword: PASSWORD,
+      }),
+    },
+    async (req) => ({ data: await accounts.changePassword(auth.requireCaller(req), req.body) }),
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/me/email-change/request',
+    {
+      schema: bodySchema(['email'], { email: EMAIL }),
+    },
+    async (req) => ({
+      data: accounts.requestEmailChange(auth.requireCaller(req), req.body.email, ip(req)),
+    }),
+  );
+
+  app.post<{ Body: { requestId: string; code: string } }>(
+    '/me/email-change/verify',
+    {
+      schema: bodySchema(['requestId', 'code'], { requestId: REQUEST_ID, code: CODE }),
+    },
+    async (req) => ({
+      data: accounts.verifyEmailChange(auth.requireCaller(req), req.body, ip(req)),
+    }),
+  );
+
+  app.post<{ Body: { pushToken: string; platform?: string; deviceName?: string | null } }>(
+    '/me/push-devices',
+    {
+      schema: bodySchema(['pushToken'], { pushToken: text(4096, 1), ...DEVICE }),
+    },
+    async (req) => ({
+      data: accounts.registerPushDevice(auth.requireUser(req).id, {
+        pushToken: req.body.pushToken,
+        platform: req.body.platform ?? 'ANDROID',
+        deviceName: req.body.deviceName,
+      }),
+    }),
+  );
+
+  app.post('/me/push-devices/test', async (req) => {
+    const user = auth.requireUser(req);
+    optionalObject(req.body);
+    return { data: accounts.testPush(user.id) };
+  });
+
+  app.get('/app/version', async (req) => {
+    auth.requireUser(req);
+    const { versionName, versionCode, apkUrl, downloadUrl } = settings.appVersion;
+    return {
+      data: { version: versionName, versionCode, apkUrl, downloadUrl: downloadUrl ?? apkUrl },
+    };
+  });
+
+  // Development only: lets testers read the codes that a real server would mail.
+  if (settings.devMailbox) {
+    app.get<{ Querystring: { email: string } }>(
+      '/dev/mailbox',
+      {
+        schema: {
+          querystring: { type: 'object', required: ['email'], properties: { email: EMAIL } },
+        },
+      },
+      async (req) => ({ data: accounts.mailer.inbox(normalizeEmail(req.query.email)) }),
+    );
+  }
+}

@@ -1,0 +1,198 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import { Auth } from './accounts/auth';
+import { RateLimitError } from './accounts/rateLimit';
+import { ANONYMOUS_PATHS, registerAccountRoutes } from './accounts/routes';
+import { Accounts } from './accounts/service';
+import { HttpError, type ServerContext, type Settings } from './context';
+import { migrate, openDatabase } from './db';
+import { seedDemo } from './seed';
+import { loadSettings } from './settings';
+import { registerTeamRoutes } from './team/routes';
+
+export const API_PREFIX = '/api/v1';
+
+export interface BuildOptions extends Partial<Settings> {
+  /** The server's clock; tests move it. */
+  now?: () => Date;
+  /** Where console lines go (dev mailbox, push outbox, request log). Defaults to stdout. */
+  log?: (line: string) => void;
+  /** One line per answered request (method, path without query, status, time). */
+  logRequests?: boolean;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  accounts: Accounts;
+  /** True when this start created the demo data. */
+  seeded: boolean;
+}
+
+const MESSAGES: Record<number, [code: string, message: string]> = {
+  400: ['bad_request', 'Die Anfrage ist ungültig.'],
+  401: ['unauthorized', 'Bitte melde dich erneut an.'],
+  403: ['forbidden', 'Dafür fehlen dir die Rechte.'],
+  404: ['not_found', 'Nicht gefunden.'],
+  405: ['method_not_allowed', 'Diese Aktion ist hier nicht möglich.'],
+  409: ['conflict', 'Das passt nicht zum aktuellen Stand. Bitte lade neu.'],
+  413: ['payload_too_large', 'Die Anfrage ist zu groß.'],
+  415: ['unsupported_media_type', 'Bitte sende die Daten als JSON.'],
+  429: ['rate_limited', 'Zu viele Anfragen. Bitte warte einen Moment.'],
+};
+
+function errorBody(code: string, message: string) {
+  return { error: { code, message } };
+}
+
+/** Path without the query string: queries may carry addresses and never belong in a log. */
+function pathOf(req: FastifyRequest): string {
+  const at = req.url.indexOf('?');
+  return at === -1 ? req.url : req.url.slice(0, at);
+}
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  const missing = first?.params && (first.params as { missingProperty?: unknown }).missingProperty;
+  if (typeof missing === 'string') return `Die Eingabe ist ungültig: „${missing}“ fehlt.`;
+  const field = first?.instancePath?.replace(/^\//, '').replace(/\//g, '.');
+  return field ? `Die Eingabe ist ungültig: „${field}“.` : 'Die Eingabe ist ungültig.';
+}
+
+/**
+ * Builds the whole server: database (migrated, demo-seeded when empty), envelope, error
+ * handling, account and team routes under "/api/v1", and the web build at "/" when present.
+ */
+export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> {
+  const {
+    now = () => new Date(),
+    log = (line: string) => console.log(line),
+    logRequests = false,
+    ...rest
+  } = overrides;
+  const defaults = loadSettings();
+  const settings: Settings = { ...defaults, ...rest };
+  if (rest.dataDir && !rest.dbFile)
+    settings.dbFile = path.join(rest.dataDir, path.basename(defaults.dbFile));
+
+  const db = openDatabase(settings.dbFile);
+  let seeded = false;
+  try {
+    migrate(db);
+    const empty =
+      db.prepare('SELECT NOT EXISTS (SELECT 1 FROM teams) AS empty').pluck().get() === 1;
+    if (empty) {
+      seedDemo(db, now(), { scryptCost: settings.scryptCost });
+      seeded = true;
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const accounts = new Accounts({ db, settings, now, log });
+  const auth = new Auth(accounts.sessions);
+  const ctx: ServerContext = {
+    db,
+    settings,
+    now,
+    requireUser: (req) => auth.requireUser(req),
+    requireManager: (req) => auth.requireManager(req),
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimit,
+    trustProxy: false,
+    return503OnClosing: true,
+    // A body of the wrong shape is refused, never silently repaired: no type coercion and no
+    // dropping of members a schema forbids.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true } },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      if (error instanceof RateLimitError)
+        reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.status(error.status).send(errorBody(error.code, error.message));
+    }
+    if (error.validation) {
+      return reply.status(400).send(errorBody('invalid_input', validationMessage(error)));
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const [code, message] = MESSAGES[status] ?? MESSAGES[400];
+      return reply.status(status).send(errorBody(code, message));
+    }
+    // Name and driver code only: messages of database errors can carry SQL or data.
+    const sqlCode = (error as { code?: unknown }).code;
+    log(
+      `500 ${req.method} ${pathOf(req)}: ${error.name}${typeof sqlCode === 'string' ? ` ${sqlCode}` : ''}`,
+    );
+    return reply.status(500).send(errorBody('internal_error', 'Interner Serverfehler.'));
+  });
+
+  const webIndex = path.join(settings.webDir, 'index.html');
+  const serveWeb = fs.existsSync(webIndex);
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = pathOf(req);
+    const isApi = url === '/api' || url.startsWith('/api/');
+    if (serveWeb && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      // Single-page app: every other path is a route of the app itself.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send(errorBody('not_found', 'Nicht gefunden.'));
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith('/api/')) {
+      reply.header('cache-control', 'no-store');
+      reply.header('x-content-type-options', 'nosniff');
+    }
+    return payload;
+  });
+
+  if (logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      log(`${req.method} ${pathOf(req)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      // Every route needs a signed-in caller unless it is one of the anonymous sign-in steps;
+      // checked before the body, so a dead token gets its 401 whatever it sent.
+      api.addHook('preValidation', async (req) => {
+        const route = req.routeOptions.url?.slice(API_PREFIX.length);
+        if (route !== undefined && !ANONYMOUS_PATHS.has(route)) auth.requireUser(req);
+      });
+      registerAccountRoutes(api, accounts, auth, settings);
+      registerTeamRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (serveWeb) {
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  return { app, ctx, accounts, seeded };
+}

@@ -1,0 +1,130 @@
+import type Database from 'better-sqlite3';
+
+import { hashPasswordSync } from '../accounts/crypto';
+import type { Role } from '../accounts/users';
+
+/** The published password of every demo login (never use it for a real account). */
+export const DEMO_PASSWORD = 'Tarvoria2026';
+
+export interface DemoAccount {
+  id: string;
+  email: string;
+  role: Role;
+  teamId: string;
+  /** Squad player number of the linked player; absent for a login without player. */
+  playerNumber?: string;
+  siteAdmin?: boolean;
+  emailVerified: boolean;
+  /** Stored preferences; the rest fall back to the defaults. */
+  preferences: Record<string, unknown>;
+  label: string;
+}
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  {
+    id: 'user-kapitaen',
+    email: 'kapitaen@tarvoria.de',
+    role: 'CAPTAIN',
+    teamId: 'team-tarvoria',
+    playerNumber: '10001',
+    emailVerified: true,
+    preferences: {
+      themePreference: 'SYSTEM',
+      mapProvider: 'GOOGLE_MAPS',
+      notifyByEmail: true,
+      notifyByPush: true,
+    },
+    label: 'Captain',
+  },
+  {
+    id: 'user-co',
+    email: 'co@tarvoria.de',
+    role: 'CO_CAPTAIN',
+    teamId: 'team-tarvoria',
+    playerNumber: '10002',
+    emailVerified: true,
+    preferences: { themePreference: 'DARK', notifyByEmail: false },
+    label: 'Co-Captain',
+  },
+  {
+    id: 'user-spieler',
+    email: 'spieler@tarvoria.de',
+    role: 'PLAYER',
+    teamId: 'team-tarvoria',
+    playerNumber: '10003',
+    emailVerified: true,
+    // No notifyByEmail / notifyByPush: the app counts them as on.
+    preferences: { mapProvider: 'OPENSTREETMAP' },
+    label: 'Spieler',
+  },
+  {
+    id: 'user-gast',
+    email: 'gast@tarvoria.de',
+    role: 'PLAYER',
+    teamId: 'team-tarvoria',
+    emailVerified: false,
+    preferences: { notifyMatchReminders: false },
+    label: 'Spieler ohne Kaderplatz (E-Mail unbestätigt)',
+  },
+  {
+    id: 'user-admin',
+    email: 'admin@tarvoria.de',
+    role: 'SITE_ADMIN',
+    teamId: 'team-tarvoria',
+    siteAdmin: true,
+    emailVerified: true,
+    preferences: { themePreference: 'LIGHT', notifyByPush: false },
+    label: 'Seiten-Admin',
+  },
+  {
+    id: 'user-bulls',
+    email: 'bulls@tarvoria.de',
+    role: 'CAPTAIN',
+    teamId: 'team-bulls',
+    playerNumber: '20001',
+    emailVerified: true,
+    preferences: {},
+    label: 'Captain des Gegners (team-bulls)',
+  },
+];
+
+/**
+ * Creates the demo logins. Runs after the team seed, since accounts point at its teams and
+ * players (found by player number).
+ */
+export function seedAccounts(
+  db: Database.Database,
+  options: { scryptCost: number; now?: Date },
+): void {
+  const createdAt = (options.now ?? new Date()).getTime();
+  const playerId = db.prepare<[string], { id: string }>(
+    'SELECT id FROM players WHERE player_number = ?',
+  );
+  const insert = db.prepare<
+    [string, string, number, string, Role, string, string | null, number, string, number]
+  >(
+    `INSERT INTO users (id, email, email_verified, password_hash, role, team_id, player_id,
+                        site_admin, preferences, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const account of DEMO_ACCOUNTS) {
+    let linked: string | null = null;
+    if (account.playerNumber) {
+      const row = playerId.get(account.playerNumber);
+      if (!row) throw new Error(`demo player ${account.playerNumber} is missing`);
+      linked = row.id;
+    }
+    insert.run(
+      account.id,
+      account.email,
+      account.emailVerified ? 1 : 0,
+      hashPasswordSync(DEMO_PASSWORD, options.scryptCost),
+      account.role,
+      account.teamId,
+      linked,
+      account.siteAdmin ? 1 : 0,
+      JSON.stringify(account.preferences),
+      createdAt,
+    );
+  }
+}
