@@ -17,7 +17,6 @@ const config: ExpoConfig = {
   android: {
     package: 'de.tarvoria.app',
     versionCode,
-    edgeToEdgeEnabled: true,
   },
   web: {
     output: 'single',
