@@ -1,0 +1,12 @@
+import { launchBrowser, openPhone, snap } from './support/harness.mjs';
+import { signInWithPassword, errorBar } from './support/app.mjs';
+process.env.CHROME_PATH ??= '/usr/bin/chromium';
+const browser = await launchBrowser();
+const { page } = await openPhone(browser, { origin: 'http://127.0.0.1:1' });
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.goto('http://127.0.0.1:8787/');
+await signInWithPassword(page, 'a@b.de', 'x');
+await errorBar(page).waitFor();
+console.log((await page.locator('body').ariaSnapshot()));
+await snap(page, 'explore-login');
+await browser.close();

@@ -1,0 +1,116 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { pickDate, pickDateTime, pickTime } from '@/platform/dateTimeDialog';
+import * as web from '@/platform/dateTimeDialog.web';
+
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
+
+type OpenArgs = Parameters<typeof DateTimePickerAndroid.open>[0];
+const open = DateTimePickerAndroid.open as jest.MockedFunction<typeof DateTimePickerAndroid.open>;
+
+/** Answers the next system dialogs in turn: a Date confirms, null cancels. */
+function answerDialogs(...answers: (Date | null)[]) {
+  open.mockImplementation((args: OpenArgs) => {
+    const answer = answers.shift();
+    if (answer) args.onValueChange?.({ nativeEvent: { timestamp: +answer, utcOffset: 0 } }, answer);
+    else args.onDismiss?.();
+  });
+}
+
+// 7 March 2026, 20:00 local time.
+const evening = new Date(2026, 2, 7, 20, 0, 0, 0);
+
+describe('date and time dialogs on the phone', () => {
+  afterEach(() => open.mockReset());
+
+  it('opens the date dialog on the value with its limits and keeps the time of day', async () => {
+    answerDialogs(new Date(2026, 4, 1, 9, 30));
+    const minimumDate = new Date(2020, 0, 1);
+    const chosen = await pickDate({ value: evening, minimumDate });
+    expect(open.mock.calls[0][0]).toMatchObject({ mode: 'date', value: evening, minimumDate });
+    expect(chosen).toEqual(new Date(2026, 4, 1, 20, 0));
+  });
+
+  it('opens the time dialog in 24-hour mode and keeps the day, without seconds', async () => {
+    answerDialogs(new Date(2000, 0, 1, 9, 5, 42));
+    const chosen = await pickTime({ value: evening });
+    expect(open.mock.calls[0][0]).toMatchObject({ mode: 'time', is24Hour: true, value: evening });
+    expect(chosen).toEqual(new Date(2026, 2, 7, 9, 5, 0, 0));
+  });
+
+  it.each([
+    ['the date dialog', [null]],
+    ['the time dialog', [new Date(2026, 4, 1), null]],
+  ])('gives null when %s is cancelled', async (_which, answers) => {
+    answerDialogs(...answers);
+    await expect(pickDateTime({ value: evening })).resolves.toBeNull();
+    expect(open).toHaveBeenCalledTimes(answers.length);
+  });
+
+  it('runs the time dialog on the day just chosen', async () => {
+    answerDialogs(new Date(2026, 4, 1), new Date(2000, 0, 1, 19, 45));
+    const chosen = await pickDateTime({ value: evening });
+    expect(open.mock.calls[1][0].value).toEqual(new Date(2026, 4, 1, 20, 0));
+    expect(chosen).toEqual(new Date(2026, 4, 1, 19, 45));
+  });
+});
+
+describe('date and time dialogs in the browser', () => {
+  // The browser's own input element; RNTL's type queries are typed for components only.
+  const inputs = () => screen.UNSAFE_queryAllByType('input' as unknown as React.ComponentType);
+  const input = () => inputs()[0];
+  const type = (text: string) => fireEvent(input(), 'change', { target: { value: text } });
+  const press = (title: string) => fireEvent.press(screen.getByRole('button', { name: title }));
+
+  it('asks for the date in a date input that starts on the value', async () => {
+    render(<web.DateTimeDialogHost />);
+    let result: Promise<Date | null> = Promise.resolve(null);
+    act(() => {
+      result = web.pickDate({ value: evening, minimumDate: new Date(2020, 0, 1) });
+    });
+    expect(screen.getByLabelText('Datum wählen')).toHaveProp('role', 'dialog');
+    expect(input().props).toMatchObject({ type: 'date', value: '2026-03-07', min: '2020-01-01' });
+
+    type('2026-12-24');
+    press('OK');
+    await expect(result).resolves.toEqual(new Date(2026, 11, 24, 20, 0));
+    expect(inputs()).toHaveLength(0);
+  });
+
+  it('asks for the time in a 24-hour time input and gives null on "Abbrechen"', async () => {
+    render(<web.DateTimeDialogHost />);
+    let result: Promise<Date | null> = Promise.resolve(null);
+    act(() => {
+      result = web.pickTime({ value: evening });
+    });
+    expect(input().props).toMatchObject({ type: 'time', value: '20:00' });
+    type('09:05');
+    press('Abbrechen');
+    await expect(result).resolves.toBeNull();
+
+    act(() => {
+      result = web.pickTime({ value: evening });
+    });
+    type('09:05');
+    press('OK');
+    await expect(result).resolves.toEqual(new Date(2026, 2, 7, 9, 5, 0, 0));
+  });
+
+  it('takes no empty or too early date', async () => {
+    render(<web.DateTimeDialogHost />);
+    act(() => {
+      void web.pickDate({ value: evening, minimumDate: new Date(2020, 0, 1) });
+    });
+    const ok = () => screen.getByRole('button', { name: 'OK' });
+    type('');
+    expect(ok()).toBeDisabled();
+    type('2019-12-31');
+    expect(ok()).toBeDisabled();
+    type('2020-01-01');
+    expect(ok()).toBeEnabled();
+    press('Abbrechen');
+  });
+});
