@@ -1,0 +1,208 @@
+/** The team fund: own account, team view, a player's account, booking and voiding. */
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, type ServerContext } from '../context';
+import {
+  accountEntries,
+  accountSummary,
+  EMPTY_SUMMARY,
+  ENTRY_COLUMNS,
+  teamSummaries,
+  toEntry,
+  type EntryRow,
+  type EntryType,
+} from './ledger';
+import { playerOfTeam, teamPlayers, toPlayerRef } from './records';
+import { ownPlayerId, teamIdOf } from './access';
+import { all, one, run } from './sql';
+import { bad, bodyOf, idList, oneOf, optionalText, parseAmountCents } from './validate';
+
+const ENTRY_TYPES = ['PENALTY', 'PAYMENT', 'CORRECTION'] as const;
+const DIRECTIONS = ['DEBIT', 'CREDIT'] as const;
+const MAX_PLAYERS_PER_BOOKING = 40;
+const MAX_DESCRIPTION = 200;
+const MAX_REASON = 200;
+
+const DEFAULT_DESCRIPTION: Record<EntryType, string> = {
+  PENALTY: 'Strafe',
+  PAYMENT: 'Zahlung',
+  CORRECTION: 'Korrektur',
+};
+
+export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  function account(playerId: string, teamId: string) {
+    const player = playerOfTeam(db, playerId, teamId);
+    if (!player) throw new HttpError(404, 'not_found', 'Der Spieler wurde nicht gefunden.');
+    return {
+      player: toPlayerRef(player, ['realName', 'nickname', 'playerNumber', 'active']),
+      summary: accountSummary(db, playerId),
+      entries: accountEntries(db, playerId),
+    };
+  }
+
+  app.get('/me/finance', async (req) => {
+    const user = ctx.requireUser(req);
+    const teamId = teamIdOf(user);
+    const playerId = ownPlayerId(ctx, user, teamId);
+    if (!playerId) {
+      throw new HttpError(404, 'no_player', 'Dein Login ist mit keinem Spieler verknüpft.');
+    }
+    return { data: account(playerId, teamId) };
+  });
+
+  app.get('/management/fund', async (req) => {
+    const { teamId } = ctx.requireManager(req);
+    const summaries = teamSummaries(db, teamId);
+    const rows = teamPlayers(db, teamId, false).map((p) => ({
+      player: toPlayerRef(p, ['realName', 'playerNumber', 'active']),
+      summary: summaries.get(p.id) ?? EMPTY_SUMMARY,
+    }));
+    const totals = { balanceCents: 0, penaltiesCents: 0, paymentsCents: 0, openCents: 0 };
+    for (const { summary } of rows) {
+      totals.balanceCents += summary.balanceCents;
+      totals.penaltiesCents += summary.penaltiesCents;
+      totals.paymentsCents += summary.paymentsCents;
+      totals.openCents += summary.openCents;
+    }
+    const catalog = all<{ id: string; name: string; default_amount_cents: number }>(
+      db,
+      `SELECT id, name, default_amount_cents FROM penalty_catalog
+       WHERE team_id = ? AND active = 1 ORDER BY sort_order, name`,
+      teamId,
+    ).map((c) => ({ id: c.id, name: c.name, defaultAmountCents: c.default_amount_cents }));
+    return { data: { rows, totals, catalog } };
+  });
+
+  app.get<{ Params: { id: string } }>('/management/fund/players/:id', async (req) => {
+    const { teamId } = ctx.requireManager(req);
+    return { data: account(req.params.id, teamId) };
+  });
+
+  app.post('/management/fund/entries', async (req, reply) => {
+    const user = ctx.requireManager(req);
+    const body = bodyOf(req.body);
+    const type = oneOf(body.type, ENTRY_TYPES, 'Bitte wähle Strafe, Zahlung oder Korrektur.');
+    const playerIds = idList(
+      body.playerIds,
+      MAX_PLAYERS_PER_BOOKING,
+      'Die Auswahl der Spieler ist ungültig.',
+    );
+    if (playerIds.length === 0) bad('Bitte wähle mindestens einen Spieler.');
+    if (new Set(playerIds).size !== playerIds.length)
+      bad('Jeder Spieler darf nur einmal gewählt werden.');
+    if (type !== 'PENALTY' && playerIds.length !== 1) {
+      bad('Zahlungen und Korrekturen werden für genau einen Spieler gebucht.');
+    }
+    // The form sends its last direction with every type; it only decides for corrections.
+    const direction =
+      body.direction === undefined || body.direction === null
+        ? null
+        : oneOf(body.direction, DIRECTIONS, 'Bitte wähle Belastung oder Gutschrift.');
+    if (type === 'CORRECTION' && direction === null) bad('Bitte wähle Belastung oder Gutschrift.');
+
+    const catalogId = optionalText(body.catalogId, 'Der Eintrag im Strafenkatalog ist ungültig.');
+    let catalog: { id: string; name: string; default_amount_cents: number } | undefined;
+    if (catalogId !== null) {
+      catalog = one(
+        db,
+        'SELECT id, name, default_amount_cents FROM penalty_catalog WHERE id = ? AND team_id = ? AND active = 1',
+        catalogId,
+        user.teamId,
+      );
+      if (!catalog) bad('Diesen Eintrag gibt es im Strafenkatalog nicht.');
+    }
+    // A catalogue item belongs to penalties only; after a switch of type it is ignored.
+    const penaltyItem = type === 'PENALTY' ? catalog : undefined;
+
+    const amountText = body.amount;
+    if (amountText !== undefined && typeof amountText !== 'string')
+      bad('Bitte gib einen Betrag ein.');
+    const cents =
+      (amountText ?? '').trim() === '' && penaltyItem
+        ? penaltyItem.default_amount_cents
+        : parseAmountCents(amountText ?? '');
+
+    const rawDescription = optionalText(body.description, 'Die Beschreibung ist ungültig.');
+    const description =
+      (rawDescription ?? '').trim() || penaltyItem?.name || DEFAULT_DESCRIPTION[type];
+    if (description.length > MAX_DESCRIPTION) {
+      bad(`Die Beschreibung darf höchstens ${MAX_DESCRIPTION} Zeichen lang sein.`);
+    }
+    for (const playerId of playerIds) {
+      if (!playerOfTeam(db, playerId, user.teamId))
+        bad('Dieser Spieler gehört nicht zur Mannschaft.');
+    }
+
+    const sign = type === 'PAYMENT' || (type === 'CORRECTION' && direction === 'CREDIT') ? -1 : 1;
+    const now = ctx.now().toISOString();
+    const ids = playerIds.map(() => `entry-${randomUUID()}`);
+    db.transaction(() => {
+      playerIds.forEach((playerId, i) =>
+        run(
+          db,
+          `INSERT INTO ledger_entries (id, team_id, player_id, type, amount_cents, description,
+                                       occurred_at, catalog_id, created_by, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ids[i],
+          user.teamId,
+          playerId,
+          type,
+          sign * cents,
+          description,
+          now,
+          penaltyItem?.id ?? null,
+          user.id,
+          now,
+        ),
+      );
+    })();
+    const entries = ids.map((id) =>
+      toEntry(one<EntryRow>(db, `SELECT ${ENTRY_COLUMNS} FROM ledger_entries WHERE id = ?`, id)!),
+    );
+    reply.code(201);
+    return { data: { entries } };
+  });
+
+  app.post<{ Params: { id: string } }>('/management/fund/entries/:id/void', async (req) => {
+    const user = ctx.requireManager(req);
+    const body = bodyOf(req.body);
+    const reason = optionalText(body.reason, 'Bitte gib einen Grund an.');
+    const trimmed = (reason ?? '').trim();
+    if (trimmed.length < 3) bad('Bitte gib einen Grund mit mindestens 3 Zeichen an.');
+    if (trimmed.length > MAX_REASON)
+      bad(`Der Grund darf höchstens ${MAX_REASON} Zeichen lang sein.`);
+    const entryId = req.params.id;
+    const now = ctx.now().toISOString();
+    const voided = db.transaction(() => {
+      const entry = one<EntryRow>(
+        db,
+        `SELECT ${ENTRY_COLUMNS} FROM ledger_entries WHERE id = ? AND team_id = ?`,
+        entryId,
+        user.teamId,
+      );
+      if (!entry) throw new HttpError(404, 'not_found', 'Die Buchung wurde nicht gefunden.');
+      const changed = run(
+        db,
+        `UPDATE ledger_entries SET voided = 1, void_reason = ?, voided_by = ?, voided_at = ?
+         WHERE id = ? AND voided = 0`,
+        trimmed,
+        user.id,
+        now,
+        entryId,
+      ).changes;
+      if (changed === 0) {
+        throw new HttpError(409, 'already_voided', 'Diese Buchung ist bereits storniert.');
+      }
+      return one<EntryRow>(
+        db,
+        `SELECT ${ENTRY_COLUMNS} FROM ledger_entries WHERE id = ?`,
+        entryId,
+      )!;
+    })();
+    return { data: toEntry(voided) };
+  });
+}

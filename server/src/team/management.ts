@@ -1,0 +1,176 @@
+/** The managers' overview, the league sync and the creation of friendlies. */
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { type ServerContext } from '../context';
+import {
+  collator,
+  currentSeason,
+  MATCH_SELECT,
+  ownMatchRow,
+  toMatch,
+  toSeason,
+  type MatchRow,
+} from './records';
+import { all, one, run } from './sql';
+import { syncLeague } from './sync';
+import { parseBerlinLocal } from './time';
+import { bad, bodyOf, oneOf, optionalText } from './validate';
+
+const MAX_TEAM_NAME = 80;
+const MAX_VENUE_NAME = 100;
+
+export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get('/management', async (req) => {
+    const { teamId } = ctx.requireManager(req);
+    const season = currentSeason(db, teamId);
+    const opponents = all<{ id: string; name: string }>(
+      db,
+      'SELECT id, name FROM teams WHERE id <> ?',
+      teamId,
+    )
+      .sort((a, b) => collator.compare(a.name, b.name))
+      .map((t) => ({ id: t.id, name: t.name }));
+    // Played (or due) matches still without a final result.
+    const openReports = all<MatchRow>(
+      db,
+      `${MATCH_SELECT}
+       WHERE (m.home_team_id = @team OR m.away_team_id = @team) AND m.scheduled_at < @now
+         AND m.status <> 'CANCELLED' AND m.home_sets IS NULL
+       ORDER BY m.scheduled_at DESC, m.id DESC`,
+      { team: teamId, now: ctx.now().toISOString() },
+    ).map((r) => toMatch(r, teamId));
+    return {
+      data: { ...(season ? { season: toSeason(season) } : {}), opponents, openReports },
+    };
+  });
+
+  app.post('/management/sync', async (req) => {
+    const user = ctx.requireManager(req);
+    bodyOf(req.body);
+    return { data: syncLeague(ctx, user.teamId) };
+  });
+
+  app.post('/management/friendlies', async (req, reply) => {
+    const user = ctx.requireManager(req);
+    const teamId = user.teamId;
+    const body = bodyOf(req.body);
+
+    const opponentTeamId = optionalText(body.opponentTeamId, 'Der Gegner ist ungültig.') || null;
+    const newName = optionalText(
+      body.newOpponentName,
+      'Der Name der neuen Mannschaft ist ungültig.',
+    );
+    const ownSide = oneOf(
+      body.ownSide,
+      ['HOME', 'AWAY'] as const,
+      'Bitte wähle Heim oder Auswärts.',
+    );
+
+    if (typeof body.scheduledAt !== 'string' || body.scheduledAt.trim() === '') {
+      bad('Bitte wähle Datum und Uhrzeit.');
+    }
+    const scheduled = parseBerlinLocal(body.scheduledAt.trim());
+    if (scheduled === 'invalid') {
+      bad('Datum und Uhrzeit sind ungültig. Erwartet wird zum Beispiel 2026-03-07T20:00.');
+    }
+    if (scheduled === 'nonexistent') {
+      bad('Diese Uhrzeit gibt es an diesem Tag wegen der Zeitumstellung nicht.');
+    }
+    const year = scheduled.getUTCFullYear();
+    if (year < 2020 || year > 2099) bad('Das Datum liegt außerhalb des möglichen Zeitraums.');
+
+    let venueName: string | null = null;
+    if (body.venue !== undefined && body.venue !== null) {
+      const venue = body.venue as { name?: unknown };
+      if (typeof venue !== 'object' || Array.isArray(venue) || typeof venue.name !== 'string') {
+        bad('Der Spielort ist ungültig.');
+      }
+      venueName = venue.name.trim() || null;
+      if (venueName && venueName.length > MAX_VENUE_NAME) {
+        bad(`Der Spielort darf höchstens ${MAX_VENUE_NAME} Zeichen lang sein.`);
+      }
+    }
+
+    // The opponent: a known team, or a new one by name (a name already known means that team).
+    let opponent: { id: string; name: string; venue_id: string | null } | undefined;
+    let createName: string | null = null;
+    if (opponentTeamId !== null) {
+      if (newName && newName.trim() !== '') {
+        bad('Bitte wähle entweder einen bekannten Gegner oder gib eine neue Mannschaft an.');
+      }
+      if (opponentTeamId === teamId) bad('Die eigene Mannschaft kann nicht der Gegner sein.');
+      opponent = one(db, 'SELECT id, name, venue_id FROM teams WHERE id = ?', opponentTeamId);
+      if (!opponent) bad('Diesen Gegner gibt es nicht.');
+    } else {
+      const name = (newName ?? '').trim().replace(/\s+/g, ' ');
+      if (name === '') bad('Bitte wähle einen Gegner oder gib den Namen der neuen Mannschaft ein.');
+      if (name.length < 2 || name.length > MAX_TEAM_NAME) {
+        bad(`Der Name der Mannschaft muss 2 bis ${MAX_TEAM_NAME} Zeichen lang sein.`);
+      }
+      opponent = one(
+        db,
+        'SELECT id, name, venue_id FROM teams WHERE name = ? COLLATE NOCASE',
+        name,
+      );
+      if (opponent?.id === teamId) bad('Die eigene Mannschaft kann nicht der Gegner sein.');
+      if (!opponent) createName = name;
+    }
+
+    const own = one<{ venue_id: string | null }>(
+      db,
+      'SELECT venue_id FROM teams WHERE id = ?',
+      teamId,
+    );
+    const now = ctx.now().toISOString();
+    const matchId = `friendly-${randomUUID()}`;
+    db.transaction(() => {
+      let opponentId = opponent?.id;
+      if (createName !== null) {
+        opponentId = `team-${randomUUID()}`;
+        run(
+          db,
+          'INSERT INTO teams (id, name, short_name, venue_id, portal_key, created_at) VALUES (?, ?, NULL, NULL, NULL, ?)',
+          opponentId,
+          createName,
+          now,
+        );
+      }
+      const homeId = ownSide === 'HOME' ? teamId : opponentId!;
+      const awayId = ownSide === 'HOME' ? opponentId! : teamId;
+      let venueId: string | null =
+        (ownSide === 'HOME' ? own?.venue_id : opponent?.venue_id) ?? null;
+      if (venueName !== null) {
+        const known = one<{ id: string }>(
+          db,
+          'SELECT id FROM venues WHERE name = ? COLLATE NOCASE ORDER BY id LIMIT 1',
+          venueName,
+        );
+        venueId = known?.id ?? `venue-${randomUUID()}`;
+        if (!known) {
+          run(db, 'INSERT INTO venues (id, name, address) VALUES (?, ?, NULL)', venueId, venueName);
+        }
+      }
+      const season = one<{ id: string }>(db, 'SELECT id FROM seasons WHERE is_current = 1');
+      run(
+        db,
+        `INSERT INTO matches (id, type, season_id, group_id, matchday, home_team_id, away_team_id,
+                              scheduled_at, venue_id, status, created_by, created_at)
+         VALUES (?, 'FRIENDLY', ?, NULL, NULL, ?, ?, ?, ?, 'SCHEDULED', ?, ?)`,
+        matchId,
+        season?.id ?? null,
+        homeId,
+        awayId,
+        scheduled.toISOString(),
+        venueId,
+        user.id,
+        now,
+      );
+    })();
+    reply.code(201);
+    return { data: toMatch(ownMatchRow(db, matchId, teamId), teamId) };
+  });
+}

@@ -1,0 +1,313 @@
+/**
+ * The match report of a friendly: line-up, games and completion. League reports come from the
+ * portal and are never edited here. Every write answers the updated fixture.
+ */
+import { randomUUID } from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, type ServerContext } from '../context';
+import { BLOCKS, GAMES_PER_MATCH, type BlockLetter } from './demoLeague';
+import {
+  fixtureDetail,
+  matchGames,
+  ownMatchRow,
+  reportState,
+  resultOfGames,
+  type MatchRow,
+} from './records';
+import { all, one, run } from './sql';
+import { berlinDateText } from './time';
+import { bad, bodyOf, idList, integerIn, oneOf, requiredId } from './validate';
+
+const slotLabel = (slot: number) => (slot <= 4 ? `Start ${slot}` : `Bank ${slot - 4}`);
+
+interface LineupRow {
+  team_id: string;
+  slot: number;
+  player_id: string;
+  display_name: string;
+}
+
+function lineupOf(db: Database.Database, matchId: string): LineupRow[] {
+  return all<LineupRow>(
+    db,
+    `SELECT l.team_id, l.slot, l.player_id, p.display_name
+     FROM lineups l JOIN players p ON p.id = l.player_id WHERE l.match_id = ?`,
+    matchId,
+  );
+}
+
+/** Teams without any active player (a new opponent) play without named players. */
+function hasRoster(db: Database.Database, teamId: string): boolean {
+  return (
+    one<{ n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM players WHERE team_id = ? AND active = 1',
+      teamId,
+    )!.n > 0
+  );
+}
+
+function sideRule(size: 1 | 2): string {
+  return size === 1
+    ? 'Im Einzel spielt je Mannschaft genau ein Spieler.'
+    : 'Im Doppel spielen je Mannschaft genau zwei Spieler.';
+}
+
+/**
+ * Checks one side of a game against the line-up; returns the message of the first fault.
+ * Used when saving a game and again at completion, since the line-up may change in between.
+ */
+function sideFault(
+  db: Database.Database,
+  lineup: LineupRow[],
+  teamId: string,
+  size: 1 | 2,
+  playerIds: string[],
+): string | null {
+  const required = hasRoster(db, teamId) ? size : 0;
+  if (required === 0 && playerIds.length > 0) {
+    return 'Diese Mannschaft hat keinen Kader in der App; ihre Seite bleibt ohne Spieler.';
+  }
+  if (playerIds.length !== required) return sideRule(size);
+  if (new Set(playerIds).size !== playerIds.length) {
+    return 'Ein Spieler kann im Doppel nicht zweimal antreten.';
+  }
+  for (const id of playerIds) {
+    if (!lineup.some((l) => l.team_id === teamId && l.player_id === id)) {
+      const name = one<{ display_name: string }>(
+        db,
+        'SELECT display_name FROM players WHERE id = ?',
+        id,
+      );
+      return `${name ? name.display_name : 'Dieser Spieler'} ist nicht aufgestellt. Nur aufgestellte Spieler können spielen.`;
+    }
+  }
+  return null;
+}
+
+export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  /** The caller's friendly whose report may still be edited; 404 or 409 otherwise. */
+  function editable(matchId: string, teamId: string): MatchRow {
+    const row = ownMatchRow(db, matchId, teamId);
+    const state = reportState(row);
+    if (!state.editable) {
+      throw new HttpError(
+        409,
+        'report_locked',
+        state.lockReason ?? 'Der Bericht kann nicht bearbeitet werden.',
+      );
+    }
+    return row;
+  }
+
+  const answer = (matchId: string, teamId: string) => ({
+    data: fixtureDetail(db, ownMatchRow(db, matchId, teamId), teamId),
+  });
+
+  app.post<{ Params: { id: string } }>('/management/matches/:id/report/lineup', async (req) => {
+    const { teamId } = ctx.requireManager(req);
+    const match = editable(req.params.id, teamId);
+    const body = bodyOf(req.body);
+    const side = requiredId(body.teamId, 'Bitte gib die Mannschaft an.');
+    if (side !== match.home_team_id && side !== match.away_team_id) {
+      bad('Diese Mannschaft spielt nicht in diesem Spiel.');
+    }
+    const slot = integerIn(
+      body.slot,
+      1,
+      14,
+      'Der Platz in der Aufstellung muss zwischen 1 und 14 liegen.',
+    );
+    const playerId =
+      body.playerId === null || body.playerId === undefined
+        ? null
+        : requiredId(body.playerId, 'Der Spieler ist ungültig.');
+
+    db.transaction(() => {
+      if (playerId !== null) {
+        const player = one<{ display_name: string; active: number }>(
+          db,
+          'SELECT display_name, active FROM players WHERE id = ? AND team_id = ?',
+          playerId,
+          side,
+        );
+        if (!player) bad('Der Spieler gehört nicht zum Kader dieser Mannschaft.');
+        if (player.active !== 1) bad(`${player.display_name} ist nicht mehr aktiv.`);
+        const placed = one<{ team_id: string; slot: number }>(
+          db,
+          'SELECT team_id, slot FROM lineups WHERE match_id = ? AND player_id = ?',
+          match.id,
+          playerId,
+        );
+        if (placed && placed.slot === slot) return;
+        if (placed) {
+          bad(`${player.display_name} ist schon auf „${slotLabel(placed.slot)}“ aufgestellt.`);
+        }
+      }
+      run(
+        db,
+        'DELETE FROM lineups WHERE match_id = ? AND team_id = ? AND slot = ?',
+        match.id,
+        side,
+        slot,
+      );
+      if (playerId !== null) {
+        run(
+          db,
+          'INSERT INTO lineups (match_id, team_id, slot, player_id) VALUES (?, ?, ?, ?)',
+          match.id,
+          side,
+          slot,
+          playerId,
+        );
+      }
+    })();
+    return answer(match.id, teamId);
+  });
+
+  app.post<{ Params: { id: string } }>('/management/matches/:id/report/game', async (req) => {
+    const { teamId } = ctx.requireManager(req);
+    const match = editable(req.params.id, teamId);
+    const body = bodyOf(req.body);
+    const letter: BlockLetter = oneOf(
+      body.block,
+      BLOCKS.map((b) => b.letter),
+      'Unbekannter Block. Erlaubt sind A bis E.',
+    );
+    const block = BLOCKS.find((b) => b.letter === letter)!;
+    const number = integerIn(
+      body.number,
+      1,
+      block.games,
+      `Block ${letter} hat die Spiele 1 bis ${block.games}.`,
+    );
+    const homeLegs = integerIn(body.homeLegs, 0, 9, 'Die Legs müssen zwischen 0 und 9 liegen.');
+    const awayLegs = integerIn(body.awayLegs, 0, 9, 'Die Legs müssen zwischen 0 und 9 liegen.');
+    const home = idList(body.homePlayerIds, 2, 'Die Spieler der Heimmannschaft sind ungültig.');
+    const away = idList(body.awayPlayerIds, 2, 'Die Spieler der Gastmannschaft sind ungültig.');
+    const lineup = lineupOf(db, match.id);
+    const fault =
+      sideFault(db, lineup, match.home_team_id, block.size, home) ??
+      sideFault(db, lineup, match.away_team_id, block.size, away);
+    if (fault) bad(fault);
+
+    db.transaction(() => {
+      const existing = one<{ id: string }>(
+        db,
+        'SELECT id FROM games WHERE match_id = ? AND block = ? AND number = ?',
+        match.id,
+        letter,
+        number,
+      );
+      const gameId = existing?.id ?? `game-${randomUUID()}`;
+      if (existing) {
+        run(
+          db,
+          'UPDATE games SET home_legs = ?, away_legs = ? WHERE id = ?',
+          homeLegs,
+          awayLegs,
+          gameId,
+        );
+        run(db, 'DELETE FROM game_players WHERE game_id = ?', gameId);
+      } else {
+        run(
+          db,
+          'INSERT INTO games (id, match_id, block, number, home_legs, away_legs) VALUES (?, ?, ?, ?, ?, ?)',
+          gameId,
+          match.id,
+          letter,
+          number,
+          homeLegs,
+          awayLegs,
+        );
+      }
+      const insert = (side: 'HOME' | 'AWAY', ids: string[]) =>
+        ids.forEach((playerId, i) =>
+          run(
+            db,
+            'INSERT INTO game_players (game_id, side, position, player_id) VALUES (?, ?, ?, ?)',
+            gameId,
+            side,
+            i + 1,
+            playerId,
+          ),
+        );
+      insert('HOME', home);
+      insert('AWAY', away);
+    })();
+    return answer(match.id, teamId);
+  });
+
+  app.delete<{ Params: { id: string; gameId: string } }>(
+    '/management/matches/:id/report/games/:gameId',
+    async (req) => {
+      const { teamId } = ctx.requireManager(req);
+      const match = editable(req.params.id, teamId);
+      const removed = run(
+        db,
+        'DELETE FROM games WHERE id = ? AND match_id = ?',
+        req.params.gameId,
+        match.id,
+      ).changes;
+      if (removed === 0) {
+        throw new HttpError(404, 'not_found', 'Dieses Spiel steht nicht im Bericht.');
+      }
+      return answer(match.id, teamId);
+    },
+  );
+
+  app.post<{ Params: { id: string } }>('/management/matches/:id/report/complete', async (req) => {
+    const { teamId } = ctx.requireManager(req);
+    const match = editable(req.params.id, teamId);
+    bodyOf(req.body);
+    const games = matchGames(db, match.id);
+    if (games.length < GAMES_PER_MATCH) {
+      bad(
+        `Der Bericht ist noch nicht vollständig: ${games.length} von ${GAMES_PER_MATCH} Spielen eingetragen.`,
+      );
+    }
+    // The line-up may have changed since a game was saved: check every game once more.
+    const lineup = lineupOf(db, match.id);
+    for (const g of games) {
+      const size = BLOCKS.find((b) => b.letter === g.block)!.size;
+      const fault =
+        sideFault(
+          db,
+          lineup,
+          match.home_team_id,
+          size,
+          g.home.map((p) => p.id),
+        ) ??
+        sideFault(
+          db,
+          lineup,
+          match.away_team_id,
+          size,
+          g.away.map((p) => p.id),
+        );
+      if (fault) bad(`Spiel ${g.block}${g.number}: ${fault}`);
+    }
+    const { sets, legs } = resultOfGames(games);
+    const now = ctx.now();
+    const changed = run(
+      db,
+      `UPDATE matches SET home_sets = ?, away_sets = ?, home_legs = ?, away_legs = ?, status = 'PLAYED',
+                          result_source = 'TEAM', report_locked = 1, lock_reason = ?
+       WHERE id = ? AND report_locked = 0`,
+      sets.home,
+      sets.away,
+      legs.home,
+      legs.away,
+      `Bericht abgeschlossen am ${berlinDateText(now)}.`,
+      match.id,
+    ).changes;
+    if (changed === 0)
+      throw new HttpError(409, 'report_locked', 'Der Bericht ist bereits abgeschlossen.');
+    return answer(match.id, teamId);
+  });
+}

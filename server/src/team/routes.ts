@@ -1,0 +1,181 @@
+/**
+ * Sports, fund and management routes of the team server. Every handler checks the caller
+ * itself (signed in; a manager for "/management") and reads only the caller's team.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, type ServerContext } from '../context';
+import { ownPlayerId, teamIdOf } from './access';
+import { registerFundRoutes } from './fund';
+import { registerManagementRoutes } from './management';
+import {
+  fixtureDetail,
+  groupTable,
+  listMatches,
+  ownMatchRow,
+  playerOfTeam,
+  teamPlayers,
+  toPlayerRef,
+  type Standing,
+} from './records';
+import { accountSummary } from './ledger';
+import { registerReportRoutes } from './report';
+import { one } from './sql';
+import { playerStats, SCOPES, type Scope } from './stats';
+import { oneOf, queryParam } from './validate';
+
+const RECENT_RESULTS = 5;
+const UPCOMING_AFTER_NEXT = 3;
+const TABLE_EXCERPT = 5;
+
+/** Up to five rows around the own team's place. */
+function tableExcerpt(rows: Standing[]): Standing[] {
+  const own = rows.findIndex((r) => r.team.isOwnTeam);
+  if (own === -1) return rows.slice(0, TABLE_EXCERPT);
+  const start = Math.max(0, Math.min(own - 2, rows.length - TABLE_EXCERPT));
+  return rows.slice(start, start + TABLE_EXCERPT);
+}
+
+export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get('/me/dashboard', async (req) => {
+    const user = ctx.requireUser(req);
+    const teamId = teamIdOf(user);
+    const now = ctx.now().toISOString();
+    const upcoming = listMatches(db, teamId, 'upcoming', null, now);
+    const nextIndex = upcoming.findIndex((m) => m.status !== 'CANCELLED');
+    const nextMatch = nextIndex === -1 ? undefined : upcoming[nextIndex];
+    const later = upcoming.filter((_, i) => i !== nextIndex).slice(0, UPCOMING_AFTER_NEXT);
+    const recent = listMatches(db, teamId, 'past', null, now)
+      .filter((m) => m.sets !== undefined)
+      .slice(0, RECENT_RESULTS);
+    const table = groupTable(db, teamId);
+    const ownRow = table.rows.find((r) => r.team.isOwnTeam);
+    const playerId = ownPlayerId(ctx, user, teamId);
+
+    const data: Record<string, unknown> = {};
+    if (table.season) data.season = table.season;
+    if (nextMatch) data.nextMatch = nextMatch;
+    if (ownRow) {
+      data.standing = { position: ownRow.position, points: ownRow.points, played: ownRow.played };
+    }
+    if (playerId) {
+      data.balance = { balanceCents: accountSummary(db, playerId).balanceCents };
+      const { stats } = playerStats(db, playerId, teamId, 'SEASON_LEAGUE');
+      data.stats = {
+        singlesPlayed: stats.singlesPlayed,
+        singlesWon: stats.singlesWon,
+        singlesLost: stats.singlesLost,
+        singlesWinRate: stats.singlesWinRate,
+        legDifference: stats.legDifference,
+        legsWon: stats.legsWon,
+        legsLost: stats.legsLost,
+      };
+    }
+    data.recent = recent;
+    data.upcoming = later;
+    data.standings = tableExcerpt(table.rows);
+    return { data };
+  });
+
+  app.get('/fixtures', async (req) => {
+    const user = ctx.requireUser(req);
+    const teamId = teamIdOf(user);
+    const when = oneOf(
+      queryParam(req.query, 'when') ?? 'upcoming',
+      ['upcoming', 'past'] as const,
+      'Bitte wähle „upcoming“ oder „past“.',
+    );
+    const type = oneOf(
+      queryParam(req.query, 'type') ?? 'ALL',
+      ['ALL', 'LEAGUE', 'FRIENDLY'] as const,
+      'Unbekannte Spielart. Erlaubt sind LEAGUE und FRIENDLY.',
+    );
+    return {
+      data: listMatches(db, teamId, when, type === 'ALL' ? null : type, ctx.now().toISOString()),
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/fixtures/:id', async (req) => {
+    const user = ctx.requireUser(req);
+    const teamId = teamIdOf(user);
+    return { data: fixtureDetail(db, ownMatchRow(db, req.params.id, teamId), teamId) };
+  });
+
+  app.get('/table', async (req) => {
+    const user = ctx.requireUser(req);
+    return { data: groupTable(db, teamIdOf(user)) };
+  });
+
+  app.get('/squad', async (req) => {
+    const user = ctx.requireUser(req);
+    const teamId = teamIdOf(user);
+    const team = one<{
+      id: string;
+      name: string;
+      venue_name: string | null;
+      address: string | null;
+    }>(
+      db,
+      `SELECT t.id, t.name, v.name AS venue_name, v.address
+       FROM teams t LEFT JOIN venues v ON v.id = t.venue_id WHERE t.id = ?`,
+      teamId,
+    );
+    if (!team) throw new HttpError(404, 'not_found', 'Die Mannschaft wurde nicht gefunden.');
+    const rank: Record<string, number> = { CAPTAIN: 0, CO_CAPTAIN: 1, PLAYER: 2 };
+    const players = teamPlayers(db, teamId, true)
+      .sort((a, b) => (rank[a.team_role] ?? 3) - (rank[b.team_role] ?? 3))
+      .map((p) => toPlayerRef(p, ['realName', 'nickname', 'playerNumber', 'teamRole', 'active']));
+    return {
+      data: {
+        team: {
+          id: team.id,
+          name: team.name,
+          isOwnTeam: true,
+          ...(team.venue_name
+            ? {
+                venue: {
+                  name: team.venue_name,
+                  ...(team.address ? { address: team.address } : {}),
+                },
+              }
+            : {}),
+        },
+        players,
+      },
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/profiles/:id', async (req) => {
+    const user = ctx.requireUser(req);
+    const teamId = teamIdOf(user);
+    const scope: Scope = oneOf(
+      queryParam(req.query, 'scope') ?? 'SEASON_LEAGUE',
+      SCOPES,
+      'Unbekannter Bereich. Erlaubt sind SEASON_LEAGUE, ALL_TIME und FRIENDLY.',
+    );
+    let playerId = req.params.id;
+    if (playerId === 'me') {
+      const own = ownPlayerId(ctx, user, teamId);
+      if (!own) {
+        throw new HttpError(404, 'no_player', 'Dein Login ist mit keinem Spieler verknüpft.');
+      }
+      playerId = own;
+    }
+    const player = playerOfTeam(db, playerId, teamId);
+    if (!player) throw new HttpError(404, 'not_found', 'Der Spieler wurde nicht gefunden.');
+    const { stats, matches } = playerStats(db, playerId, teamId, scope);
+    return {
+      data: {
+        player: toPlayerRef(player, ['realName', 'nickname', 'playerNumber', 'teamRole', 'active']),
+        stats,
+        matches,
+      },
+    };
+  });
+
+  registerFundRoutes(app, ctx);
+  registerManagementRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
+}
