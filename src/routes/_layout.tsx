@@ -1,4 +1,5 @@
-import { type ErrorBoundaryProps, Stack, router } from 'expo-router';
+import { type ErrorBoundaryProps, Stack, router, useSegments } from 'expo-router';
+import type { QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, useColorScheme } from 'react-native';
@@ -18,11 +19,12 @@ import { T } from '@/ui';
 // Told at load time, before anything draws: the splash stays until the start-up check has ended.
 keepSplashScreen();
 
-export default function RootLayout() {
+/** `client` lets tests start every run with an empty query cache. */
+export default function RootLayout({ client }: { client?: QueryClient }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <QueryProvider>
+        <QueryProvider client={client}>
           <AuthProvider>
             <ThemeProvider>
               <AppLockProvider>
@@ -72,15 +74,22 @@ function Navigator() {
     if (userId) void refreshPushRegistration();
   }, [userId]);
 
-  // The tab layout sends a signed-out user to the welcome screen, but only while it is in front.
-  // When the session ends on a pushed screen (lock screen, server refusal), close those first.
+  // The tab layout sends a signed-out user to the welcome screen, but only while a tab is in front.
+  // When the session ends on a pushed screen (lock screen, refused renewal), go there from here.
+  const segments = useSegments();
+  const area = useRef<string | undefined>(undefined);
+  area.current = segments[0];
   const hadSession = useRef(false);
   useEffect(() => {
-    if (userId) hadSession.current = true;
-    else if (hadSession.current) {
-      hadSession.current = false;
-      if (router.canDismiss()) router.dismissAll();
+    if (userId) {
+      hadSession.current = true;
+      return;
     }
+    if (!hadSession.current) return;
+    hadSession.current = false;
+    if (area.current === '(auth)' || area.current === '(tabs)') return;
+    if (router.canDismiss()) router.dismissAll();
+    router.replace('/(auth)/welcome');
   }, [userId]);
 
   if (loading) return null;

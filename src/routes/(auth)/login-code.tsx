@@ -41,7 +41,10 @@ export default function LoginCode() {
   const errorBar = error ? <MessageBar intent="error" text={error} /> : null;
 
   return (
-    <AuthShell title="Mit Code anmelden" subtitle="Wir schicken dir einen einmaligen Code per E-Mail.">
+    <AuthShell
+      title="Mit Code anmelden"
+      subtitle="Wir schicken dir einen einmaligen Code per E-Mail."
+    >
       {requestId === undefined ? (
         <>
           <Field

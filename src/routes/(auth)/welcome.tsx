@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 
 import { AuthShell } from '@/auth/AuthShell';
 import { openUrl } from '@/platform/linking';
-import { webBaseUrl } from '@/platform/config';
+import { appConfig } from '@/platform/config';
 import { Button } from '@/ui';
 
 export default function Welcome() {
@@ -30,7 +30,7 @@ export default function Welcome() {
         title="Datenschutz"
         appearance="subtle"
         size="medium"
-        onPress={() => void openUrl(`${webBaseUrl}/datenschutz`)}
+        onPress={() => void openUrl(`${appConfig.webBaseUrl}/datenschutz`)}
       />
     </AuthShell>
   );

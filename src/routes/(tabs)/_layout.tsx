@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
@@ -66,7 +66,15 @@ function TabIcon({
 }: {
   icon: IconName;
   focused: boolean;
-  color: string;
+  color: ColorValue;
 }) {
-  return <Icon name={icon} size={24} color={color} filled={focused} />;
+  // The bar hands over one of our two tint roles, which are always plain colour texts.
+  return (
+    <Icon
+      name={icon}
+      size={24}
+      color={typeof color === 'string' ? color : undefined}
+      filled={focused}
+    />
+  );
 }

@@ -1,0 +1,145 @@
+import { keychain, renderApp, signedIn } from '../support/render';
+
+import { router } from 'expo-router';
+import { act, screen, testRouter, userEvent, waitFor } from 'expo-router/testing-library';
+
+import { installNotificationNavigation, refreshPushRegistration } from '@/core/push';
+import { hideSplashScreen } from '@/platform/splash';
+import { setWindowBackground } from '@/platform/systemUi';
+import { darkColors, lightColors } from '@/theme';
+import { T } from '@/ui';
+
+import { fakeServer, networkError, ok } from '../support/fakeServer';
+
+jest.mock('@/core/push', () => ({
+  refreshPushRegistration: jest.fn(async () => undefined),
+  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
+}));
+jest.mock('@/platform/splash', () => ({
+  keepSplashScreen: jest.fn(),
+  hideSplashScreen: jest.fn(),
+}));
+jest.mock('@/platform/systemUi', () => ({ setWindowBackground: jest.fn() }));
+// The app lock's prompt is cancelled, so its lock screen stays up.
+jest.mock('@/platform/biometrics', () => ({
+  hasHardware: jest.fn(async () => true),
+  isEnrolled: jest.fn(async () => true),
+  supportedKinds: jest.fn(async () => ['fingerprint']),
+  prompt: jest.fn(async () => ({ success: false, error: 'user_cancel' })),
+}));
+
+const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+const startTab = () => screen.findByRole('header', { name: 'Start' });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeServer.on('POST', '/auth/logout', ok());
+});
+
+describe('start', () => {
+  it('lands on the welcome screen without a stored session', async () => {
+    const app = await renderApp();
+    expect(await screen.findByText('Willkommen')).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(auth)', 'welcome']);
+    expect(hideSplashScreen).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the server confirms it', ok(signedIn().user)],
+    ['there is no network', networkError()],
+  ])('lands on the tabs with a stored session when %s', async (_, me) => {
+    const app = await renderApp({ session: signedIn(), me });
+    expect(await startTab()).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(tabs)']);
+    expect(fakeServer.requests('GET', '/me')).toHaveLength(1);
+  });
+
+  it('never shows a sign-in screen to a signed-in user', async () => {
+    const app = await renderApp({ url: '/(auth)/login', session: signedIn() });
+    expect(await startTab()).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(tabs)']);
+
+    act(() => router.push('/(auth)/register'));
+    expect(await startTab()).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(tabs)']);
+    expect(screen.queryByText('Registrieren')).not.toBeOnTheScreen();
+  });
+});
+
+describe('sign-out', () => {
+  it('from a tab lands on the welcome screen', async () => {
+    const app = await renderApp({ url: '/(tabs)/more', session: signedIn() });
+    await user().press(await screen.findByRole('button', { name: 'Abmelden' }));
+
+    expect(await screen.findByText('Willkommen')).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(auth)', 'welcome']);
+    expect(fakeServer.requests('POST', '/auth/logout')).toHaveLength(1);
+    expect(keychain.size).toBe(0);
+  });
+
+  it('from the lock screen over a pushed screen lands on the welcome screen', async () => {
+    keychain.set('|tarvos.mobile.app-lock.v1', '1');
+    const app = await renderApp({ url: '/settings', session: signedIn() });
+    expect(await screen.findByText('Tarvoria ist gesperrt')).toBeOnTheScreen();
+
+    await user().press(screen.getByRole('button', { name: 'Abmelden' }));
+
+    expect(await screen.findByText('Willkommen')).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(auth)', 'welcome']);
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+});
+
+describe('drawing failure', () => {
+  it('shows the error screen, and "Erneut versuchen" draws again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    const Start = () => {
+      if (broken) throw new Error('Kaputt beim Zeichnen');
+      return <T>Start wieder da</T>;
+    };
+    await renderApp({ session: signedIn(), overrides: { '(tabs)/index': Start } });
+
+    expect(await screen.findByText('Da ist etwas schiefgelaufen')).toBeOnTheScreen();
+    expect(screen.getByText('Kaputt beim Zeichnen')).toBeOnTheScreen();
+    expect(hideSplashScreen).toHaveBeenCalled();
+
+    broken = false;
+    await user().press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByText('Start wieder da')).toBeOnTheScreen();
+  });
+});
+
+describe('navigator', () => {
+  it('starts one push re-registration per new user id, none for a redraw of the same user', async () => {
+    fakeServer.on('POST', '/auth/login', ok(signedIn({ id: 'u2' }, { a: 'a2', r: 'r2' })));
+    await renderApp({ url: '/(tabs)/more', session: signedIn({ id: 'u1' }) });
+    // The start-up check's answer publishes the same user once more.
+    await screen.findByRole('header', { name: 'Mehr' });
+    await waitFor(() => expect(fakeServer.requests('GET', '/me')).toHaveLength(1));
+    expect(refreshPushRegistration).toHaveBeenCalledTimes(1);
+
+    await user().press(screen.getByRole('button', { name: 'Abmelden' }));
+    await user().press(await screen.findByRole('button', { name: 'Anmelden' }));
+    await user().press(await screen.findByRole('button', { name: 'Anmelden' }));
+    expect(await startTab()).toBeOnTheScreen();
+    expect(refreshPushRegistration).toHaveBeenCalledTimes(2);
+  });
+
+  it('follows the look with the window background', async () => {
+    const dark = signedIn().user;
+    dark.preferences = { ...dark.preferences, themePreference: 'DARK' };
+    await renderApp({ session: signedIn(), me: ok(dark) });
+    await startTab();
+    await waitFor(() => expect(setWindowBackground).toHaveBeenLastCalledWith(darkColors.canvas));
+    expect(setWindowBackground).toHaveBeenCalledWith(lightColors.canvas);
+  });
+
+  it('opens the match of a tapped notification', async () => {
+    const app = await renderApp({ session: signedIn() });
+    await startTab();
+    const open = jest.mocked(installNotificationNavigation).mock.calls[0][0];
+    act(() => open('42'));
+    expect(app.getPathname()).toBe('/matches/42');
+  });
+});

@@ -1,0 +1,116 @@
+/**
+ * Renders the app for screen tests: the real route tree under src/routes with the real holders
+ * (query cache, auth session, theme, app lock), a fresh query client for every render and the fake
+ * team server of ./fakeServer behind fetch.
+ *
+ *   import { renderApp, signedIn, testUser } from '../support/render';   // import this first
+ *
+ *   fakeServer.on('GET', '/me/dashboard', ok(dashboard));
+ *   const app = await renderApp({ url: '/(tabs)', session: signedIn() });
+ *   expect(await screen.findByText('Start')).toBeOnTheScreen();
+ *   expect(app.getPathname()).toBe('/');
+ *
+ * The device keychain is an in-memory map here (`keychain`), emptied before each test together with
+ * the plain store and the fake server. A given `session` is stored before the app starts, and
+ * GET "/me" answers with its user (or with `me`).
+ * Routes can be swapped for a test with `overrides` (keys like "(tabs)/index").
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { QueryClient } from '@tanstack/react-query';
+import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
+
+import { createQueryClient } from '@/core/queryCache';
+import { writeSession, type Session, type User } from '@/core/session';
+import RootLayout, { ErrorBoundary } from '@/routes/_layout';
+
+import { fakeServer, ok, type Reply } from './fakeServer';
+
+jest.mock('@/platform/secureStore', () => {
+  const items = new Map<string, string>();
+  const slot = (key: string, options?: { keychainService?: string }) =>
+    `${options?.keychainService ?? ''}|${key}`;
+  return {
+    items,
+    getItem: jest.fn(async (key: string, options?: { keychainService?: string }) =>
+      items.has(slot(key, options)) ? items.get(slot(key, options)) : null,
+    ),
+    setItem: jest.fn(async (key: string, value: string, options?: { keychainService?: string }) => {
+      items.set(slot(key, options), value);
+    }),
+    deleteItem: jest.fn(async (key: string, options?: { keychainService?: string }) => {
+      items.delete(slot(key, options));
+    }),
+  };
+});
+
+/** The in-memory keychain: items by "service|key" ("|key" for the default service). */
+export const keychain = jest.requireMock<{ items: Map<string, string> }>(
+  '@/platform/secureStore',
+).items;
+
+beforeEach(async () => {
+  keychain.clear();
+  await AsyncStorage.clear();
+  fakeServer.reset();
+});
+
+export function testUser(overrides: Partial<User> = {}): User {
+  return {
+    id: 'u1',
+    email: 'kim@example.org',
+    emailVerified: true,
+    role: 'PLAYER',
+    team: { name: 'Tarvoria' },
+    player: { displayName: 'Kim' },
+    permissions: { siteAdmin: false },
+    preferences: {
+      themePreference: 'LIGHT',
+      mapProvider: 'OPENSTREETMAP',
+      notifyMatchReminders: true,
+      notifyMatchChanges: true,
+      notifyResults: true,
+    },
+    ...overrides,
+  };
+}
+
+export function signedIn(user: Partial<User> = {}, tokens = { a: 'a1', r: 'r1' }): Session {
+  return { tokens: { accessToken: tokens.a, refreshToken: tokens.r }, user: testUser(user) };
+}
+
+export interface RenderAppOptions extends RenderRouterOptions {
+  /** Where the app starts; "/" by default, which redirects like a cold start. */
+  url?: string;
+  /** A session stored on the device before the start. */
+  session?: Session;
+  /** Route components that replace the real ones, by route file ("(tabs)/index"). */
+  overrides?: Record<string, () => ReactElement | null>;
+  /** The query cache to use; a fresh one by default. */
+  client?: QueryClient;
+  /** The answer to the start-up check GET "/me" when a session is given; its user by default. */
+  me?: Reply;
+}
+
+export async function renderApp({
+  url = '/',
+  session,
+  overrides = {},
+  client = createQueryClient(),
+  me,
+  ...options
+}: RenderAppOptions = {}) {
+  if (session) {
+    await writeSession(session);
+    fakeServer.on('GET', '/me', me ?? ok(session.user));
+  }
+  const Root = () => <RootLayout client={client} />;
+  const result = renderRouter(
+    {
+      appDir: 'src/routes',
+      overrides: { _layout: { default: Root, ErrorBoundary }, ...overrides },
+    },
+    { ...options, initialUrl: url },
+  );
+  return Object.assign(result, { client });
+}
