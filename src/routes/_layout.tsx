@@ -76,9 +76,7 @@ function Navigator() {
 
   // The tab layout sends a signed-out user to the welcome screen, but only while a tab is in front.
   // When the session ends on a pushed screen (lock screen, refused renewal), go there from here.
-  const segments = useSegments();
-  const area = useRef<string | undefined>(undefined);
-  area.current = segments[0];
+  const area = useSegments()[0];
   const hadSession = useRef(false);
   useEffect(() => {
     if (userId) {
@@ -87,10 +85,10 @@ function Navigator() {
     }
     if (!hadSession.current) return;
     hadSession.current = false;
-    if (area.current === '(auth)' || area.current === '(tabs)') return;
+    if (area === '(auth)' || area === '(tabs)') return;
     if (router.canDismiss()) router.dismissAll();
     router.replace('/(auth)/welcome');
-  }, [userId]);
+  }, [userId, area]);
 
   if (loading) return null;
 
