@@ -1,0 +1,561 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  MutationObserver,
+  onlineManager,
+  useQuery,
+  type FetchQueryOptions,
+  type QueryClient,
+  type QueryKey,
+  type UseQueryOptions,
+} from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiError, post } from '@/core/api';
+import {
+  QueryProvider,
+  SNAPSHOT_KEY,
+  canPersistQuery,
+  clearPrivateCaches,
+  createQueryClient,
+} from '@/core/queryCache';
+import { invalidations, queries, queryKeys } from '@/core/queries';
+
+import {
+  deferred,
+  fail,
+  fakeServer,
+  hang,
+  networkError,
+  ok,
+  type Reply,
+} from '../support/fakeServer';
+
+jest.mock('@/platform/network', () => ({
+  subscribeNetwork: jest.fn(() => () => undefined),
+}));
+const subscribeNetwork = jest.requireMock<{ subscribeNetwork: jest.Mock }>(
+  '@/platform/network',
+).subscribeNetwork;
+/** What the network seam reports to the query cache. */
+const networkIs = (online: boolean) => {
+  const setOnline = subscribeNetwork.mock.calls.at(-1)?.[0] as (online: boolean) => void;
+  act(() => setOnline(online));
+};
+
+const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
+const realSetItem = storage.setItem.getMockImplementation()!;
+const realGetItem = storage.getItem.getMockImplementation()!;
+
+const DAY = 86_400_000;
+let clock = Date.parse('2025-01-01T12:00:00Z');
+let client: QueryClient;
+
+beforeEach(async () => {
+  // A clock that only moves forward across tests keeps the snapshot throttle honest.
+  clock += 1000 * DAY;
+  jest.useFakeTimers({ now: clock });
+  fakeServer.reset();
+  await storage.clear();
+  storage.setItem.mockClear();
+  client = createQueryClient();
+  onlineManager.setOnline(true);
+});
+
+afterEach(async () => {
+  await clearPrivateCaches(client);
+  await storage.clear();
+  jest.useRealTimers();
+});
+
+const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** Starts the holder as the app does and lets it read the snapshot back. */
+async function start(children: React.ReactNode = null, withClient = client) {
+  const view = render(<QueryProvider client={withClient}>{children}</QueryProvider>);
+  await pass(0);
+  return view;
+}
+
+/** The query keys in the stored snapshot; [] when there is none. */
+async function storedKeys(): Promise<QueryKey[]> {
+  const textValue = await storage.getItem(SNAPSHOT_KEY);
+  if (!textValue) return [];
+  return (
+    JSON.parse(textValue) as { clientState: { queries: { queryKey: QueryKey }[] } }
+  ).clientState.queries.map((q) => q.queryKey);
+}
+
+/** A promise that the test opens itself. */
+function gate() {
+  let open: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+/** Fetches as a screen would, and ignores a failure (its state is what the tests look at). */
+const fetchQuietly = <TData, TKey extends QueryKey>(
+  options: FetchQueryOptions<TData, Error, TData, TKey>,
+) =>
+  act(async () => {
+    await client.fetchQuery(options).catch(() => undefined);
+  });
+
+/** One query of the key table, for tables of cases. */
+interface Row {
+  key: QueryKey;
+  fetch: (client: QueryClient) => Promise<unknown>;
+}
+const row = <TData, TKey extends QueryKey>(
+  options: FetchQueryOptions<TData, Error, TData, TKey>,
+): Row => ({ key: options.queryKey, fetch: (c) => c.fetchQuery(options).catch(() => undefined) });
+
+describe('canPersistQuery', () => {
+  it.each<[QueryKey, boolean]>([
+    [['dashboard'], true],
+    [['matches', 'past', 'ALL'], true],
+    [['match', 'm1'], true],
+    [['matchdays'], true],
+    [['seasons'], true],
+    [['standings'], true],
+    [['teams', 'squad'], true],
+    [['stats', 'me', 'ALL_TIME'], true],
+    [['fund', 'me'], false],
+    [['fund', 'player', 'p1'], false],
+    [['management'], false],
+    [['app-version'], false],
+    [[], false],
+    [[undefined], false],
+    [['Dashboard'], false],
+    [[{ kind: 'dashboard' }], false],
+  ])('%j: %p', (key, expected) => {
+    expect(canPersistQuery(key)).toBe(expected);
+  });
+});
+
+describe('the key table', () => {
+  it.each<[string, Row, string, boolean]>([
+    ['dashboard', row(queries.dashboard()), '/me/dashboard', true],
+    ['upcoming matches', row(queries.matches('upcoming', 'ALL')), '/fixtures?when=upcoming', true],
+    [
+      'past league matches',
+      row(queries.matches('past', 'LEAGUE')),
+      '/fixtures?when=past&type=LEAGUE',
+      true,
+    ],
+    ['a match', row(queries.match('m 7/8')), '/fixtures/m%207%2F8', true],
+    ['the table', row(queries.standings()), '/table', true],
+    ['the squad', row(queries.squad()), '/squad', true],
+    ['own statistics', row(queries.stats('me', 'ALL_TIME')), '/profiles/me?scope=ALL_TIME', true],
+    ['own fund account', row(queries.fundMe()), '/me/finance', false],
+    ['team fund', row(queries.fundTeam()), '/management/fund', false],
+    ['a player account', row(queries.fundPlayer('p3')), '/management/fund/players/p3', false],
+    ['management', row(queries.management()), '/management', false],
+    ['the version check', row(queries.appVersion()), '/app/version', false],
+  ])('%s: its request, and whether it is persisted', async (_, query, path, persisted) => {
+    fakeServer.on('GET', path.split('?')[0], ok({ any: 'thing' }));
+    await start();
+
+    await act(() => query.fetch(client));
+    await pass(1500);
+
+    expect(fakeServer.requests().map((r) => r.path)).toEqual([path]);
+    expect(await storedKeys()).toEqual(persisted ? [query.key] : []);
+  });
+});
+
+describe('defaults', () => {
+  it.each<[string, number, Reply]>([
+    ['401', 1, fail(401)],
+    ['403', 3, fail(403, 'forbidden', 'Keine Berechtigung.')],
+    ['500', 3, fail(500)],
+    ['no connection (status 0)', 3, networkError()],
+  ])('a read failing with %s makes %i attempt(s) in all', async (_, attempts, reply) => {
+    fakeServer.on('GET', '/table', reply);
+    const result = client.fetchQuery(queries.standings()).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(await result).toBeInstanceOf(ApiError);
+    expect(fakeServer.requests('GET', '/table')).toHaveLength(attempts);
+  });
+
+  it('retries failures that are no ApiError as well', async () => {
+    const queryFn = jest.fn(async () => {
+      throw new Error('broken');
+    });
+    const result = client.fetchQuery({ queryKey: ['standings'], queryFn }).catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(60_000);
+    await result;
+    expect(queryFn).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, Row, string, number]>([
+    ['a read', row(queries.standings()), '/table', 60_000],
+    ['the version check', row(queries.appVersion()), '/app/version', 21_600_000],
+  ])(
+    '%s is served from memory while fresh and fetched again after',
+    async (_, query, path, freshMs) => {
+      fakeServer.on('GET', path, ok({ n: 1 }));
+      await query.fetch(client);
+      jest.advanceTimersByTime(freshMs - 1);
+      await query.fetch(client);
+      expect(fakeServer.requests()).toHaveLength(1);
+      jest.advanceTimersByTime(1);
+      await query.fetch(client);
+      expect(fakeServer.requests()).toHaveLength(2);
+    },
+  );
+
+  it('drops a query that no screen has shown for 24 hours', async () => {
+    fakeServer.on('GET', '/table', ok({ rows: [] }));
+    await client.fetchQuery(queries.standings());
+    jest.advanceTimersByTime(23 * 3_600_000);
+    expect(client.getQueryData(queryKeys.standings())).toBeDefined();
+    jest.advanceTimersByTime(3_600_000);
+    expect(client.getQueryData(queryKeys.standings())).toBeUndefined();
+  });
+
+  it.each<[string, boolean, Reply]>([
+    ['a server error', true, fail(500, 'boom', 'Serverfehler.')],
+    ['no network', false, networkError()],
+  ])(
+    'a write failing with %s is sent once and reports its error at once',
+    async (_, online, reply) => {
+      onlineManager.setOnline(online);
+      fakeServer.on('POST', '/management/fund/entries', reply);
+      const observer = new MutationObserver(client, {
+        mutationFn: () => post('/management/fund/entries', { amountCents: 500 }),
+      });
+      const result = observer.mutate().catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await result).toBeInstanceOf(ApiError);
+      expect(fakeServer.requests()).toHaveLength(1);
+    },
+  );
+
+  it('a read without network fails with the offline error instead of waiting', async () => {
+    onlineManager.setOnline(false);
+    fakeServer.on('GET', '/me/finance', networkError());
+    const result = client.fetchQuery(queries.fundMe()).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(await result).toMatchObject({ code: 'offline', status: 0 });
+  });
+});
+
+describe('the snapshot', () => {
+  it('holds only the sports data that was fetched successfully', async () => {
+    fakeServer.on('GET', '/me/dashboard', ok({ recent: [] }));
+    fakeServer.on('GET', '/table', ok({ rows: [] }));
+    fakeServer.on('GET', '/fixtures', fail(500));
+    fakeServer.on('GET', '/me/finance', ok({ entries: [] }));
+    fakeServer.on('GET', '/management', ok({ opponents: [] }));
+    await start();
+
+    await fetchQuietly(queries.dashboard());
+    await fetchQuietly(queries.standings());
+    await fetchQuietly({ ...queries.matches('past', 'ALL'), retry: false });
+    await fetchQuietly(queries.fundMe());
+    await fetchQuietly(queries.management());
+    await pass(1500);
+
+    expect(await storedKeys()).toEqual([['dashboard'], ['standings']]);
+  });
+
+  it.each<[string, boolean, Reply[]]>([
+    ['succeeded', true, [ok({ rows: [] })]],
+    ['failed', false, [fail(500)]],
+    ['succeeded, then failed', false, [ok({ rows: [] }), fail(500)]],
+    ['succeeded, then failed, then succeeded', true, [ok({}), fail(500), ok({})]],
+    ['succeeded and is fetching again', true, [ok({ rows: [] }), hang()]],
+    ['is loading for the first time', false, [hang()]],
+  ])('a query whose fetches %s is in the snapshot: %p', async (_, persisted, replies) => {
+    fakeServer.on('GET', '/table', ...replies);
+    await start();
+    for (let i = 0; i < replies.length; i += 1) {
+      void client
+        .fetchQuery({ ...queries.standings(), retry: false, staleTime: 0 })
+        .catch(() => undefined);
+      await pass(1500);
+    }
+    expect(await storedKeys()).toEqual(persisted ? [['standings']] : []);
+  });
+
+  it('leaves out a query whose latest fetch failed, while memory still shows its data', async () => {
+    fakeServer.on('GET', '/table', ok({ rows: ['erste'] }), fail(500));
+    await start();
+    await fetchQuietly(queries.standings());
+    await pass(1500);
+    expect(await storedKeys()).toEqual([['standings']]);
+
+    await fetchQuietly({ ...queries.standings(), retry: false, staleTime: 0 });
+    await pass(1500);
+
+    expect(await storedKeys()).toEqual([]);
+    expect(client.getQueryData(queryKeys.standings())).toEqual({ rows: ['erste'] });
+  });
+
+  it('is written at most once per 1500 ms and then holds the latest state', async () => {
+    fakeServer.on('GET', '/me/dashboard', ok({}));
+    fakeServer.on('GET', '/table', ok({}));
+    fakeServer.on('GET', '/squad', ok({}));
+    await start();
+    const writes = () => storage.setItem.mock.calls.filter(([key]) => key === SNAPSHOT_KEY).length;
+
+    await fetchQuietly(queries.dashboard());
+    await pass(0);
+    expect(writes()).toBe(1);
+    await fetchQuietly(queries.standings());
+    await pass(500);
+    await fetchQuietly(queries.squad());
+    await pass(998);
+    expect(writes()).toBe(1);
+    await pass(2);
+    expect(writes()).toBe(2);
+    expect(await storedKeys()).toEqual([['dashboard'], ['standings'], ['teams', 'squad']]);
+  });
+});
+
+/** Shows what a screen would show of one query. */
+function Probe<TData, TKey extends QueryKey>({
+  label,
+  options,
+}: {
+  label: string;
+  options: UseQueryOptions<TData, Error, TData, TKey>;
+}) {
+  const { data, error } = useQuery(options);
+  return (
+    <Text>
+      {`${label}: ${data === undefined ? 'keine Daten' : JSON.stringify(data)} / ${
+        error ? error.message : 'kein Fehler'
+      }`}
+    </Text>
+  );
+}
+
+describe('a restart', () => {
+  /** Fills the snapshot as a previous run of the app did, then "restarts" with a new cache. */
+  async function previousRun(): Promise<QueryClient> {
+    fakeServer.on('GET', '/table', ok({ rows: ['alt'] }));
+    fakeServer.on('GET', '/me/finance', ok({ entries: ['privat'] }));
+    const first = await start();
+    await fetchQuietly(queries.standings());
+    await fetchQuietly(queries.fundMe());
+    await pass(1500);
+    first.unmount();
+    fakeServer.reset();
+    return createQueryClient();
+  }
+
+  it('without network shows the last sports data with the error, and the fund only the error', async () => {
+    const next = await previousRun();
+    jest.setSystemTime(Date.now() + 3 * DAY);
+    fakeServer.on('GET', '/table', networkError());
+    fakeServer.on('GET', '/me/finance', networkError());
+
+    await start(
+      <>
+        <Probe label="Tabelle" options={queries.standings()} />
+        <Probe label="Kasse" options={queries.fundMe()} />
+      </>,
+      next,
+    );
+    await pass(60_000);
+
+    expect(screen.getByText('Tabelle: {"rows":["alt"]} / Keine Internetverbindung.')).toBeTruthy();
+    expect(screen.getByText('Kasse: keine Daten / Keine Internetverbindung.')).toBeTruthy();
+    await clearPrivateCaches(next);
+  });
+
+  it.each([
+    ['two minutes', 2 * 60_000],
+    ['a long weekend', 3 * DAY],
+    ['a holiday', 40 * DAY],
+    ['more than a year', 400 * DAY],
+  ])('after %s shows the restored data and fetches it again', async (_, age) => {
+    const next = await previousRun();
+    jest.setSystemTime(Date.now() + age);
+    const refetch = deferred();
+    fakeServer.on('GET', '/table', refetch.reply);
+
+    await start(<Probe label="Tabelle" options={queries.standings()} />, next);
+
+    expect(screen.getByText('Tabelle: {"rows":["alt"]} / kein Fehler')).toBeTruthy();
+    expect(fakeServer.requests('GET', '/table')).toHaveLength(1);
+    refetch.resolve(ok({ rows: ['neu'] }));
+    await pass(0);
+    expect(screen.getByText('Tabelle: {"rows":["neu"]} / kein Fehler')).toBeTruthy();
+    await clearPrivateCaches(next);
+  });
+
+  it.each([
+    ['text that is not JSON', 'kaputt{'],
+    ['an empty object', '{}'],
+    ['JSON null', 'null'],
+    ['a snapshot without queries', '{"timestamp":1,"buster":"","clientState":{}}'],
+  ])('with a snapshot of %s starts empty and quietly', async (_, stored) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await storage.setItem(SNAPSHOT_KEY, stored);
+    fakeServer.on('GET', '/table', ok({ rows: ['frisch'] }));
+
+    await start(<Probe label="Tabelle" options={queries.standings()} />);
+    await pass(1500);
+
+    expect(screen.getByText('Tabelle: {"rows":["frisch"]} / kein Fehler')).toBeTruthy();
+    expect(await storedKeys()).toEqual([['standings']]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('network state', () => {
+  it.each([
+    ['stale', true, 61_000],
+    ['fresh', false, 30_000],
+  ])(
+    'a %s query on screen is fetched again when the network returns: %p',
+    async (_, refetched, after) => {
+      fakeServer.on('GET', '/table', ok({ rows: [] }));
+      await start(<Probe label="Tabelle" options={queries.standings()} />);
+      await pass(after);
+
+      networkIs(false);
+      networkIs(true);
+      await pass(0);
+
+      expect(fakeServer.requests('GET', '/table')).toHaveLength(refetched ? 2 : 1);
+    },
+  );
+});
+
+describe('clearPrivateCaches', () => {
+  it('empties the cache and deletes the snapshot; a pending throttled write does not bring it back', async () => {
+    fakeServer.on('GET', '/me/dashboard', ok({}));
+    fakeServer.on('GET', '/table', ok({}));
+    fakeServer.on('GET', '/me/finance', ok({}));
+    await start();
+    await fetchQuietly(queries.dashboard());
+    await pass(0);
+    expect(await storedKeys()).toEqual([['dashboard']]);
+    // This change waits for its throttle slot when the sign-out comes.
+    await fetchQuietly(queries.standings());
+    await fetchQuietly(queries.fundMe());
+
+    await act(() => clearPrivateCaches(client));
+
+    expect(await storage.getItem(SNAPSHOT_KEY)).toBeNull();
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+    await pass(10_000);
+    expect(await storage.getItem(SNAPSHOT_KEY)).toBeNull();
+
+    // The next user's data is kept again.
+    await fetchQuietly(queries.standings());
+    await pass(1500);
+    expect(await storedKeys()).toEqual([['standings']]);
+  });
+
+  it('wins against a write that the store has not finished yet', async () => {
+    fakeServer.on('GET', '/me/dashboard', ok({}));
+    const slowStore = gate();
+    storage.setItem.mockImplementationOnce(async (key, value) => {
+      await slowStore.promise;
+      return realSetItem(key, value);
+    });
+    await start();
+    await fetchQuietly(queries.dashboard());
+    await pass(0);
+    expect(storage.setItem).toHaveBeenCalledWith(SNAPSHOT_KEY, expect.any(String));
+
+    const cleared = clearPrivateCaches(client);
+    slowStore.open();
+    await act(() => cleared);
+    await pass(1500);
+
+    expect(await storage.getItem(SNAPSHOT_KEY)).toBeNull();
+  });
+
+  it('wins against the start-up read of the snapshot', async () => {
+    fakeServer.on('GET', '/table', ok({ rows: ['alt'] }));
+    const first = await start();
+    await fetchQuietly(queries.standings());
+    await pass(1500);
+    first.unmount();
+    const next = createQueryClient();
+    const slowRead = gate();
+    // The store has read the old snapshot, but its answer arrives only after the sign-out.
+    storage.getItem.mockImplementationOnce(async (key) => {
+      const value = await realGetItem(key);
+      await slowRead.promise;
+      return value;
+    });
+
+    render(<QueryProvider client={next}>{null}</QueryProvider>);
+    const cleared = clearPrivateCaches(next);
+    slowRead.open();
+    await act(() => cleared);
+    await pass(1500);
+
+    expect(next.getQueryCache().getAll()).toHaveLength(0);
+    expect(await storage.getItem(SNAPSHOT_KEY)).toBeNull();
+  });
+});
+
+describe('invalidations', () => {
+  const seeded: QueryKey[] = [
+    queryKeys.dashboard(),
+    queryKeys.matches('upcoming', 'ALL'),
+    queryKeys.matches('past', 'LEAGUE'),
+    queryKeys.match('m1'),
+    queryKeys.match('m2'),
+    queryKeys.standings(),
+    queryKeys.squad(),
+    queryKeys.fundMe(),
+    queryKeys.fundPlayer('p1'),
+    queryKeys.management(),
+  ];
+
+  it.each<[string, (i: ReturnType<typeof invalidations>) => Promise<unknown>, QueryKey[]]>([
+    [
+      'voiding',
+      (i) => i.afterVoid(),
+      [
+        ['fund', 'me'],
+        ['fund', 'player', 'p1'],
+      ],
+    ],
+    ['booking', (i) => i.afterBooking(), [['dashboard'], ['fund', 'me'], ['fund', 'player', 'p1']]],
+    [
+      'a friendly',
+      (i) => i.afterFriendlyCreated(),
+      [
+        ['matches', 'upcoming', 'ALL'],
+        ['matches', 'past', 'LEAGUE'],
+      ],
+    ],
+    ['the league sync', (i) => i.afterLeagueSync(), seeded],
+    [
+      'a report change',
+      (i) => i.afterReportChange('m1'),
+      [
+        ['matches', 'upcoming', 'ALL'],
+        ['matches', 'past', 'LEAGUE'],
+        ['match', 'm1'],
+      ],
+    ],
+  ])('after %s marks exactly its keys as stale', async (_, run, expected) => {
+    for (const key of seeded) client.setQueryData(key, { seeded: true });
+    await run(invalidations(client));
+    const stale = seeded.filter((key) => client.getQueryState(key)?.isInvalidated);
+    expect(new Set(stale.map((k) => JSON.stringify(k)))).toEqual(
+      new Set(expected.map((k) => JSON.stringify(k))),
+    );
+  });
+
+  it('after voiding fetches the open player account again', async () => {
+    fakeServer.on('GET', '/management/fund/players/:id', ok({ entries: [] }));
+    await client.fetchQuery(queries.fundPlayer('p1'));
+    await invalidations(client).afterVoid('p1');
+    expect(fakeServer.requests('GET', '/management/fund/players/p1')).toHaveLength(2);
+  });
+});
