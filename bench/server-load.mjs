@@ -6,9 +6,8 @@
 // Starts the server in-process on a throw-away database with the demo data, signs in once, and
 // sends a bounded number of requests to GET /api/v1/me/dashboard and GET /api/v1/fixtures/{id}
 // with that token (and GET /api/v1/me, the core's own share), and to a bare route that answers
-// a constant. Prints requests per second and
-// p99 latency of each, and their ratio to the bare route. Settings: BENCH_REQUESTS (per target,
-// default 5000), BENCH_CONNECTIONS (default 10).
+// a constant. Prints requests per second and p99 latency of each, and their ratio to the bare
+// route. Settings: BENCH_REQUESTS (per target, default 5000), BENCH_CONNECTIONS (default 10).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
