@@ -48,7 +48,8 @@ describe('session', () => {
   const since = (requests, start) => requests.slice(start);
 
   test('a reload keeps the user signed in and checks the session with "/me"', async () => {
-    const { page, requests } = await signedInPhone('spieler@tarvoria.de');
+    // This user chose the dark look, which wins over the phone's light setting.
+    const { page, requests } = await signedInPhone('co@tarvoria.de');
     const before = requests.length;
     await page.reload();
     await expectSignedIn(page);
@@ -60,7 +61,7 @@ describe('session', () => {
   });
 
   test('with the server gone the app still starts signed in, and works again once it is back', async (t) => {
-    const { page, requests } = await signedInPhone('co@tarvoria.de');
+    const { page, requests } = await signedInPhone('spieler@tarvoria.de');
     const stored = await storedSession(page);
     await server.stop();
     t.after(() => server.start());

@@ -76,13 +76,13 @@ describe('sign-in', () => {
     await button(page, 'Anmelden').click();
     await button(page, 'Mit E-Mail-Code anmelden').click();
     await heading(page, 'Mit Code anmelden').waitFor();
-    await field(page, 'E-Mail-Adresse').fill('co@tarvoria.de');
+    await field(page, 'E-Mail-Adresse').fill('kapitaen@tarvoria.de');
     await button(page, 'Code senden').click();
     await page
       .getByText('Falls ein bestätigtes Konto existiert, ist der Code unterwegs.')
       .waitFor();
 
-    const code = await server.latestCode('co@tarvoria.de');
+    const code = await server.latestCode('kapitaen@tarvoria.de');
     const wrong = String((Number(code) + 1) % 1000000).padStart(6, '0');
     await field(page, 'Code aus der E-Mail').fill(wrong);
     await button(page, 'Anmelden').click();
@@ -93,7 +93,7 @@ describe('sign-in', () => {
     await field(page, 'Code aus der E-Mail').fill(code);
     await button(page, 'Anmelden').click();
     await expectSignedIn(page);
-    assert.equal((await storedSession(page))?.user.email, 'co@tarvoria.de');
+    assert.equal((await storedSession(page))?.user.email, 'kapitaen@tarvoria.de');
     await settled(page);
     await snap(page, 'signin-code');
   });

@@ -35,6 +35,7 @@ const server = startGroup('npx', ['tsx', 'server/src/main.ts'], {
   env: {
     ...process.env,
     TARVORIA_PORT: port,
+    TARVORIA_DEV_MAILBOX: process.env.TARVORIA_DEV_MAILBOX ?? '1',
     // A phone in the network reaches the server only when it listens beyond loopback.
     TARVORIA_HOST: process.env.TARVORIA_HOST?.trim() || (lan ? '0.0.0.0' : '127.0.0.1'),
   },

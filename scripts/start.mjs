@@ -25,11 +25,22 @@ try {
 
 server = startGroup('npx', ['tsx', 'server/src/main.ts'], {
   cwd: root,
-  env: { ...process.env, TARVORIA_PORT: port },
+  env: {
+    ...process.env,
+    TARVORIA_PORT: port,
+    // The demo needs the mailed codes (code login, registration, reset): with the dev mailbox on,
+    // the server prints them in its log.
+    TARVORIA_DEV_MAILBOX: process.env.TARVORIA_DEV_MAILBOX ?? '1',
+  },
 });
 
 if (await waitForHttp(`${address}/`, server)) {
-  console.log(banner({ address }));
+  console.log(
+    banner({
+      address,
+      extra: ['Codes aus E-Mails (Code-Anmeldung, Registrierung) stehen oben im Server-Log.'],
+    }),
+  );
 }
 
 // The server ended by itself (for example: the port is taken); Ctrl-C exits in its own handler.
