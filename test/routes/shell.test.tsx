@@ -1,7 +1,8 @@
 import { keychain, renderApp, signedIn } from '../support/render';
 
 import { router } from 'expo-router';
-import { act, screen, testRouter, userEvent, waitFor } from 'expo-router/testing-library';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { testRouter } from 'expo-router/testing-library';
 
 import { installNotificationNavigation, refreshPushRegistration } from '@/core/push';
 import { hideSplashScreen } from '@/platform/splash';

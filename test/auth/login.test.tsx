@@ -1,0 +1,95 @@
+import { renderApp, signedIn } from '../support/render';
+
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { testRouter } from 'expo-router/testing-library';
+
+import { deferred, fail, fakeServer, ok } from '../support/fakeServer';
+
+jest.mock('@/core/push', () => ({
+  refreshPushRegistration: jest.fn(async () => undefined),
+  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
+}));
+jest.mock('@/platform/device', () => ({ isDevice: () => false, modelName: () => 'Pixel 8' }));
+
+const REFUSED = 'E-Mail-Adresse oder Passwort ist falsch.';
+
+async function openLogin() {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  const app = await renderApp({ url: '/(auth)/login' });
+  await screen.findByLabelText('Passwort');
+  const submit = () => user.press(screen.getByRole('button', { name: 'Anmelden' }));
+  return { app, user, submit };
+}
+
+it('sends the address trimmed and in lower case and the password exactly as typed', async () => {
+  fakeServer.on('POST', '/auth/login', fail(401, 'invalid_credentials', REFUSED));
+  const { user, submit } = await openLogin();
+  await user.type(screen.getByLabelText('E-Mail-Adresse'), '  Kim.Meyer@Example.ORG ');
+  await user.type(screen.getByLabelText('Passwort'), ' Geheim 1 ');
+  await submit();
+
+  await screen.findByText(REFUSED);
+  expect(fakeServer.requests('POST', '/auth/login')[0].body).toEqual({
+    email: 'kim.meyer@example.org',
+    password: ' Geheim 1 ',
+    platform: 'ANDROID',
+    deviceName: 'Pixel 8',
+  });
+  // The typed values stay for a correction.
+  expect(screen.getByLabelText('E-Mail-Adresse')).toHaveDisplayValue('  Kim.Meyer@Example.ORG ');
+});
+
+it("sends empty fields and shows the server's refusal in the error bar", async () => {
+  fakeServer.on(
+    'POST',
+    '/auth/login',
+    fail(400, 'invalid_input', 'Bitte E-Mail-Adresse eingeben.'),
+  );
+  const { submit } = await openLogin();
+  await submit();
+
+  expect(await screen.findByText('Bitte E-Mail-Adresse eingeben.')).toBeOnTheScreen();
+  expect(fakeServer.requests('POST', '/auth/login')[0].body).toMatchObject({
+    email: '',
+    password: '',
+  });
+});
+
+it('ignores presses while signing in and clears the previous message first', async () => {
+  const answer = deferred();
+  fakeServer.on('POST', '/auth/login', fail(401, 'invalid_credentials', REFUSED), answer.reply);
+  const { submit } = await openLogin();
+  await submit();
+  await screen.findByText(REFUSED);
+
+  await submit();
+  await waitFor(() => expect(screen.queryByText(REFUSED)).not.toBeOnTheScreen());
+  expect(screen.getByRole('button', { name: 'Anmelden' })).toBeBusy();
+  await submit();
+  expect(fakeServer.requests('POST', '/auth/login')).toHaveLength(2);
+
+  answer.resolve(fail(401, 'invalid_credentials', 'Zu viele Versuche.'));
+  expect(await screen.findByText('Zu viele Versuche.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Anmelden' })).not.toBeBusy();
+});
+
+it('signs in with the keyboard submit and leaves no way back into the sign-in screens', async () => {
+  fakeServer.on('POST', '/auth/login', ok(signedIn()));
+  const { app, user } = await openLogin();
+  await user.type(screen.getByLabelText('E-Mail-Adresse'), 'kim@example.org');
+  await user.type(screen.getByLabelText('Passwort'), 'Geheim123', { submitEditing: true });
+
+  expect(await screen.findByRole('header', { name: 'Start' })).toBeOnTheScreen();
+  expect(app.getSegments()).toEqual(['(tabs)']);
+  expect(testRouter.canGoBack()).toBe(false);
+});
+
+it.each([
+  ['Mit E-Mail-Code anmelden', 'Mit Code anmelden', '/login-code'],
+  ['Passwort vergessen?', 'Passwort zurücksetzen', '/reset'],
+])('"%s" opens %s', async (button, title, path) => {
+  const { app, user } = await openLogin();
+  await user.press(screen.getByRole('button', { name: button }));
+  expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+  expect(app.getPathname()).toBe(path);
+});

@@ -1,0 +1,107 @@
+import { keychain, renderApp, signedIn } from '../support/render';
+
+import { screen, userEvent } from '@testing-library/react-native';
+import { testRouter } from 'expo-router/testing-library';
+
+import { modelName } from '@/platform/device';
+
+import { fail, fakeServer, ok } from '../support/fakeServer';
+
+jest.mock('@/core/push', () => ({
+  refreshPushRegistration: jest.fn(async () => undefined),
+  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
+}));
+jest.mock('@/platform/device', () => ({ isDevice: () => false, modelName: jest.fn() }));
+
+const SENT = 'Falls ein bestätigtes Konto existiert, ist der Code unterwegs.';
+
+beforeEach(() => {
+  jest.mocked(modelName).mockReturnValue('Pixel 8');
+  fakeServer.on('POST', '/auth/login-code/request', ok({ requestId: 'req-1' }));
+});
+
+async function toCodeStep() {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  const app = await renderApp({ url: '/(auth)/login-code' });
+  await user.type(await screen.findByLabelText('E-Mail-Adresse'), ' Kim@Example.org  ', {
+    submitEditing: true,
+  });
+  await screen.findByText(SENT);
+  const signIn = () => user.press(screen.getByRole('button', { name: 'Anmelden' }));
+  return { app, user, signIn };
+}
+
+it('asks for a code with the address trimmed and in lower case', async () => {
+  await toCodeStep();
+  expect(fakeServer.requests('POST', '/auth/login-code/request')[0].body).toEqual({
+    email: 'kim@example.org',
+  });
+  expect(screen.queryByLabelText('E-Mail-Adresse')).not.toBeOnTheScreen();
+});
+
+it('keeps the address step with the server message when the request fails', async () => {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  fakeServer.on('POST', '/auth/login-code/request', fail(429, 'rate_limited', 'Zu viele Codes.'));
+  await renderApp({ url: '/(auth)/login-code' });
+  await user.type(await screen.findByLabelText('E-Mail-Adresse'), 'kim@example.org');
+  await user.press(screen.getByRole('button', { name: 'Code senden' }));
+
+  expect(await screen.findByText('Zu viele Codes.')).toBeOnTheScreen();
+  expect(screen.getByLabelText('E-Mail-Adresse')).toHaveDisplayValue('kim@example.org');
+});
+
+it('takes at most six characters and sends the code without surrounding blanks', async () => {
+  fakeServer.on('POST', '/auth/login-code/verify', fail(400, 'invalid_code', 'Code ungültig.'));
+  const { user, signIn } = await toCodeStep();
+  const field = screen.getByLabelText('Code aus der E-Mail');
+  await user.type(field, ' 1234 789');
+  expect(field).toHaveDisplayValue(' 1234 ');
+  await signIn();
+
+  await screen.findByText('Code ungültig.');
+  expect(fakeServer.requests('POST', '/auth/login-code/verify')[0].body).toMatchObject({
+    requestId: 'req-1',
+    code: '1234',
+  });
+});
+
+it('stays on the code step after a wrong code, and a new try can still sign in', async () => {
+  fakeServer.on(
+    'POST',
+    '/auth/login-code/verify',
+    fail(400, 'invalid_code', 'Der Code ist falsch oder abgelaufen.'),
+    ok(signedIn()),
+  );
+  const { user, signIn } = await toCodeStep();
+  await user.type(screen.getByLabelText('Code aus der E-Mail'), '111111');
+  await signIn();
+
+  expect(await screen.findByText('Der Code ist falsch oder abgelaufen.')).toBeOnTheScreen();
+  expect(screen.getByText(SENT)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Code aus der E-Mail')).toHaveDisplayValue('111111');
+  expect(screen.queryByLabelText('E-Mail-Adresse')).not.toBeOnTheScreen();
+
+  await signIn();
+  expect(await screen.findByRole('header', { name: 'Start' })).toBeOnTheScreen();
+});
+
+it.each([
+  ['with the model name the device gives', 'Pixel 8', { deviceName: 'Pixel 8' }],
+  ['without a model name when the device gives none', undefined, {}],
+])('signs in %s, stores the session and leaves no way back', async (_, model, device) => {
+  jest.mocked(modelName).mockReturnValue(model);
+  fakeServer.on('POST', '/auth/login-code/verify', ok(signedIn({ id: 'u7' })));
+  const { app, user } = await toCodeStep();
+  await user.type(screen.getByLabelText('Code aus der E-Mail'), '123456', { submitEditing: true });
+
+  expect(await screen.findByRole('header', { name: 'Start' })).toBeOnTheScreen();
+  expect(fakeServer.requests('POST', '/auth/login-code/verify')[0].body).toEqual({
+    requestId: 'req-1',
+    code: '123456',
+    platform: 'ANDROID',
+    ...device,
+  });
+  expect(app.getSegments()).toEqual(['(tabs)']);
+  expect(testRouter.canGoBack()).toBe(false);
+  expect(keychain.get('de.tarvoria.app.session|tarvos.mobile.session.v1')).toContain('"u7"');
+});
