@@ -36,6 +36,8 @@ export interface BuiltApp {
   accounts: Accounts;
   /** True when this start created the demo data. */
   seeded: boolean;
+  /** Every API route as "METHOD /path" below "/api/v1" (HEAD twins left out). */
+  routes: string[];
 }
 
 const MESSAGES: Record<number, [code: string, message: string]> = {
@@ -120,6 +122,14 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
   });
   app.addHook('onClose', async () => db.close());
 
+  const routes: string[] = [];
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(`${API_PREFIX}/`)) return;
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routes.push(`${method} ${route.url.slice(API_PREFIX.length)}`);
+    }
+  });
+
   app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       if (error instanceof RateLimitError)
@@ -194,5 +204,5 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
     });
   }
 
-  return { app, ctx, accounts, seeded };
+  return { app, ctx, accounts, seeded, routes };
 }

@@ -31,6 +31,8 @@ export interface TestApp {
   app: FastifyInstance;
   ctx: ServerContext;
   accounts: Accounts;
+  /** Every API route as "METHOD /path" below "/api/v1". */
+  routes: string[];
   clock: {
     now(): Date;
     set(date: Date): void;
@@ -63,7 +65,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
       current += ms;
     },
   };
-  const { app, ctx, accounts } = await buildApp({
+  const { app, ctx, accounts, routes } = await buildApp({
     dbFile: ':memory:',
     scryptCost: TEST_SCRYPT_COST,
     devMailbox: false,
@@ -104,5 +106,15 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   const latestCode = (email: string) =>
     accounts.mailer.inbox(email, 10).find((mail) => mail.code !== null)?.code ?? undefined;
 
-  return { app, ctx, accounts, clock, request, login, latestCode, close: () => app.close() };
+  return {
+    app,
+    ctx,
+    accounts,
+    routes,
+    clock,
+    request,
+    login,
+    latestCode,
+    close: () => app.close(),
+  };
 }
