@@ -47,15 +47,26 @@ async function main(): Promise<void> {
     console.log(`  ${account.email.padEnd(24)} ${account.label}`);
 }
 
+/** No stack, and no database message (it may quote SQL or data): name and code only. */
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return 'unbekannter Fehler';
+  if (error.name === 'SqliteError') {
+    return `Datenbankfehler ${(error as { code?: string }).code ?? ''}`.trim();
+  }
+  // A start failure is mostly a bad setting or a busy port, which the message names.
+  return `${error.name}: ${error.message}`;
+}
+
+process.on('uncaughtException', (error) => {
+  console.error(`Unerwarteter Fehler, Server wird beendet (${describe(error)}).`);
+  process.exit(1);
+});
+process.on('unhandledRejection', (error) => {
+  console.error(`Unerwarteter Fehler, Server wird beendet (${describe(error)}).`);
+  process.exit(1);
+});
+
 main().catch((error: unknown) => {
-  // No stack, and no database message (it may quote SQL): a start failure is mostly a bad
-  // setting or a busy port, which the name and message say.
-  const detail =
-    error instanceof Error
-      ? error.name === 'SqliteError'
-        ? `Datenbankfehler ${(error as { code?: string }).code ?? ''}`.trim()
-        : `${error.name}: ${error.message}`
-      : 'unbekannter Fehler';
-  console.error(`Server konnte nicht starten (${detail}).`);
+  console.error(`Server konnte nicht starten (${describe(error)}).`);
   process.exit(1);
 });

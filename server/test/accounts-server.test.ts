@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { loadSettings } from '../src/settings';
+import { startTestApp } from './helpers';
+
+describe('unexpected failures', () => {
+  it('answer 500 without stack, SQL or data, and log only the error kind', async (test) => {
+    const lines: string[] = [];
+    const t = await startTestApp({ log: (line) => lines.push(line) });
+    test.after(() => t.close());
+    t.app.get('/api/v1/broken', async () => {
+      t.ctx.db.prepare("SELECT secret_column FROM no_such_table WHERE x = 'kapitaen'").get();
+      return { data: null };
+    });
+    const res = await t.request('GET', '/broken?token=abc');
+    assert.equal(res.status, 500);
+    assert.deepEqual(res.body, {
+      error: { code: 'internal_error', message: 'Interner Serverfehler.' },
+    });
+    assert.deepEqual(lines, ['500 GET /api/v1/broken: SqliteError SQLITE_ERROR']);
+  });
+});
+
+describe('the web build', () => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoria-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Tarvoria</title>');
+  fs.mkdirSync(path.join(webDir, '_expo'));
+  fs.writeFileSync(path.join(webDir, '_expo', 'entry.js'), 'console.log(1)');
+  after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+
+  it('is served at "/" with a single-page fallback, while the API keeps its JSON answers', async (test) => {
+    const t = await startTestApp({ webDir });
+    test.after(() => t.close());
+    const get = (url: string) => t.app.inject({ method: 'GET', url });
+    for (const url of ['/', '/matches/match-md06', '/settings']) {
+      const res = await get(url);
+      assert.equal(res.statusCode, 200, url);
+      assert.match(res.headers['content-type'] as string, /text\/html/);
+      assert.match(res.body, /<title>Tarvoria<\/title>/);
+    }
+    const asset = await get('/_expo/entry.js');
+    assert.equal(asset.body, 'console.log(1)');
+    const api = await get('/api/v1/unknown');
+    assert.equal(api.statusCode, 404);
+    assert.deepEqual(JSON.parse(api.body), {
+      error: { code: 'not_found', message: 'Nicht gefunden.' },
+    });
+    assert.equal((await get('/api/v1/me')).statusCode, 401);
+    const post = await t.app.inject({ method: 'POST', url: '/matches/x' });
+    assert.equal(post.statusCode, 404);
+  });
+});
+
+describe('settings', () => {
+  it('default to loopback, port 8787, short tokens and the dev mailbox off', () => {
+    const s = loadSettings({});
+    assert.equal(s.host, '127.0.0.1');
+    assert.equal(s.port, 8787);
+    assert.equal(s.accessTokenTtlSeconds, 15 * 60);
+    assert.equal(s.refreshTokenTtlSeconds, 60 * 24 * 3600);
+    assert.equal(s.devMailbox, false);
+    assert.equal(s.bodyLimit, 64 * 1024);
+    assert.match(s.dataDir, /server[/\\]data$/);
+    assert.match(s.portalFile, /server[/\\]demo[/\\]portal\.json$/);
+  });
+
+  it('read the environment and refuse nonsense', () => {
+    const s = loadSettings({
+      TARVORIA_PORT: '9000',
+      TARVORIA_DEV_MAILBOX: '1',
+      TARVORIA_APP_VERSION_CODE: '7',
+    });
+    assert.equal(s.port, 9000);
+    assert.equal(s.devMailbox, true);
+    assert.equal(s.appVersion.versionCode, 7);
+    assert.equal(loadSettings({ TARVORIA_DEV_MAILBOX: 'true' }).devMailbox, false);
+    for (const env of [
+      { TARVORIA_PORT: 'x' },
+      { TARVORIA_SCRYPT_COST: '1000' },
+      { TARVORIA_PORT: '70000' },
+    ]) {
+      assert.throws(() => loadSettings(env));
+    }
+  });
+});
