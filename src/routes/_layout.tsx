@@ -1,4 +1,10 @@
-import { type ErrorBoundaryProps, Stack, router, useSegments } from 'expo-router';
+import {
+  type ErrorBoundaryProps,
+  Stack,
+  router,
+  useRootNavigationState,
+  useSegments,
+} from 'expo-router';
 import type { QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
@@ -45,7 +51,11 @@ function Navigator() {
   const userId = session?.user.id;
 
   // A tap that launched the app can arrive while the start-up check still runs and nothing is
-  // drawn yet; it is held until the stack exists.
+  // drawn yet. It is held until the stack is up and "/" has sent the user on, so that the match
+  // lands on top of the tabs instead of being dropped or replaced by that redirect.
+  const area = useSegments()[0];
+  const stackReady = useRootNavigationState()?.key !== undefined;
+  const canOpen = !loading && stackReady && area !== undefined;
   const ready = useRef(false);
   const pendingMatch = useRef<string | undefined>(undefined);
 
@@ -58,13 +68,16 @@ function Navigator() {
   }, []);
 
   useEffect(() => {
-    if (loading) return;
-    hideSplashScreen();
-    ready.current = true;
+    if (!loading) hideSplashScreen();
+  }, [loading]);
+
+  useEffect(() => {
+    ready.current = canOpen;
+    if (!canOpen) return;
     const id = pendingMatch.current;
     pendingMatch.current = undefined;
     if (id) openMatch(id);
-  }, [loading]);
+  }, [canOpen]);
 
   useEffect(() => {
     setWindowBackground(colors.canvas);
@@ -76,7 +89,6 @@ function Navigator() {
 
   // The tab layout sends a signed-out user to the welcome screen, but only while a tab is in front.
   // When the session ends on a pushed screen (lock screen, refused renewal), go there from here.
-  const area = useSegments()[0];
   const hadSession = useRef(false);
   useEffect(() => {
     if (userId) {

@@ -136,6 +136,16 @@ describe('navigator', () => {
     expect(setWindowBackground).toHaveBeenCalledWith(lightColors.canvas);
   });
 
+  it('opens the match of the tap that launched the app once the start-up check is done', async () => {
+    jest.mocked(installNotificationNavigation).mockImplementationOnce((open) => {
+      open('7');
+      return { remove: jest.fn() };
+    });
+    const app = await renderApp({ session: signedIn() });
+    await waitFor(() => expect(app.getPathname()).toBe('/matches/7'));
+    expect(testRouter.canGoBack()).toBe(true);
+  });
+
   it('opens the match of a tapped notification', async () => {
     const app = await renderApp({ session: signedIn() });
     await startTab();
