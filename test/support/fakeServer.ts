@@ -64,7 +64,11 @@ export const json = (status: number, body: unknown): Reply => ({
 export const ok = (data?: unknown, status = 200): Reply => json(status, { data });
 export const fail = (status: number, code = 'error', message = 'Fehler vom Server.'): Reply =>
   json(status, { error: { code, message } });
-export const text = (status: number, body: string): Reply => ({ kind: 'answer', status, text: body });
+export const text = (status: number, body: string): Reply => ({
+  kind: 'answer',
+  status,
+  text: body,
+});
 export const empty = (status = 204): Reply => text(status, '');
 export const networkError = (): Reply => ({ kind: 'network-error' });
 export const hang = (): Reply => ({ kind: 'hang' });
@@ -134,10 +138,7 @@ async function settle(reply: Reply, signal: AbortSignal | undefined): Promise<Re
     case 'hang':
       return untilAborted(signal);
     case 'delay':
-      await Promise.race([
-        new Promise((done) => setTimeout(done, reply.ms)),
-        untilAborted(signal),
-      ]);
+      await Promise.race([new Promise((done) => setTimeout(done, reply.ms)), untilAborted(signal)]);
       return settle(reply.reply, signal);
     case 'wait':
       return settle(await Promise.race([reply.promise, untilAborted(signal)]), signal);
