@@ -37,7 +37,8 @@ interface CodeRow {
   voided_at: number | null;
 }
 
-const invalid = () =>
+/** A request that is unknown, used up, or not the caller's. */
+export const invalidCode = () =>
   new HttpError(
     400,
     'code_invalid',
@@ -133,7 +134,7 @@ export class Codes {
     const at = this.now().getTime();
     const known = this.find.get(requestId);
     if (!known || known.purpose !== purpose || (owner !== undefined && known.user_id !== owner)) {
-      throw invalid();
+      throw invalidCode();
     }
     const row = this.countAttempt.get(requestId, purpose, at, MAX_CODE_ATTEMPTS);
     if (!row) throw this.whyClosed(requestId, at);
@@ -147,13 +148,13 @@ export class Codes {
           : 'Der Code ist nicht richtig. Bitte fordere einen neuen Code an.',
       );
     }
-    if (!this.consume.get(at, requestId)) throw invalid();
+    if (!this.consume.get(at, requestId)) throw invalidCode();
     return { id: row.id, email: row.email, userId: row.user_id, playerId: row.player_id };
   }
 
   private whyClosed(requestId: string, at: number): HttpError {
     const row = this.find.get(requestId);
-    if (!row || row.consumed_at !== null) return invalid();
+    if (!row || row.consumed_at !== null) return invalidCode();
     if (row.voided_at !== null) {
       return new HttpError(
         400,

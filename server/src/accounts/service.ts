@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { Settings } from '../context';
 import { HttpError } from '../context';
-import { Codes, type CodePurpose, type ConfirmedCode } from './codes';
+import { Codes, invalidCode, type CodePurpose, type ConfirmedCode } from './codes';
 import { hashPassword, newId, newToken, sha256, verifyPassword } from './crypto';
 import { Mailer, addressTakenMail, codeMail, emailChangedMail, passwordChangedMail } from './mail';
 import { LIMITS, RateLimiter, type Bucket, type Hit } from './rateLimit';
@@ -278,12 +278,7 @@ export class Accounts {
 
   verifyLoginCode(input: { requestId: string; code: string } & Device, ip: string): Session {
     const confirmed = this.confirmCode(input.requestId, 'LOGIN', input.code, ip);
-    if (!confirmed.userId)
-      throw new HttpError(
-        400,
-        'code_invalid',
-        'Dieser Code ist nicht mehr gültig. Bitte fordere einen neuen an.',
-      );
+    if (!confirmed.userId) throw invalidCode();
     return this.session(confirmed.userId, this.sessions.create(confirmed.userId, input));
   }
 
@@ -309,12 +304,7 @@ export class Accounts {
     // The rule first: a weak password must not use up the code.
     checkPasswordRule(input.password);
     const confirmed = this.confirmCode(input.requestId, 'PASSWORD_RESET', input.code, ip);
-    if (!confirmed.userId)
-      throw new HttpError(
-        400,
-        'code_invalid',
-        'Dieser Code ist nicht mehr gültig. Bitte fordere einen neuen an.',
-      );
+    if (!confirmed.userId) throw invalidCode();
     const userId = confirmed.userId;
     const hash = await hashPassword(input.password, this.settings.scryptCost);
     this.db.transaction(() => {
@@ -384,12 +374,7 @@ export class Accounts {
     ip: string,
   ): { registrationToken: string } {
     const confirmed = this.confirmCode(input.requestId, 'REGISTER', input.code, ip);
-    if (!confirmed.playerId)
-      throw new HttpError(
-        400,
-        'code_invalid',
-        'Dieser Code ist nicht mehr gültig. Bitte fordere einen neuen an.',
-      );
+    if (!confirmed.playerId) throw invalidCode();
     const registrationToken = newToken();
     const at = this.ms();
     this.q.insertRegistration.run(
