@@ -334,6 +334,39 @@ describe('the report of a friendly', () => {
     assert.equal((await fixture(DEMO_IDS.fullReportMatch)).games.length, 18);
   });
 
+  it('records games against a new team without squad with that side left empty', async () => {
+    const created = await post('/management/friendlies', {
+      opponentTeamId: null,
+      newOpponentName: 'Gäste ohne Kader',
+      ownSide: 'HOME',
+      scheduledAt: '2026-03-04T19:30',
+      venue: null,
+    });
+    const id = created.body.data.id;
+    const f = await fixture(id);
+    assert.deepEqual(f.rosters.away, []);
+    await post(`/management/matches/${id}/report/lineup`, {
+      teamId: 'team-tarvoria',
+      slot: 1,
+      playerId: 'player-10003',
+    });
+    const single = {
+      block: 'A',
+      number: 1,
+      homeLegs: 3,
+      awayLegs: 2,
+      homePlayerIds: ['player-10003'],
+      awayPlayerIds: [],
+    };
+    assert.equal((await post(`/management/matches/${id}/report/game`, single)).status, 200);
+    const named = await post(`/management/matches/${id}/report/game`, {
+      ...single,
+      awayPlayerIds: ['player-20001'],
+    });
+    assert.equal(named.status, 400);
+    assert.match(named.body.error.message, /keinen Kader/);
+  });
+
   it("answers 404 to the Bulls for Tarvoria's friendly", async () => {
     const res = await post(
       `/management/matches/${DEMO_IDS.emptyFriendly}/report/lineup`,

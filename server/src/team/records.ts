@@ -5,7 +5,7 @@
 import type Database from 'better-sqlite3';
 
 import { HttpError } from '../context';
-import { BLOCKS, GAMES_PER_MATCH, rankTable } from './demoLeague';
+import { rankTable } from './demoLeague';
 import { all, one } from './sql';
 
 export const collator = new Intl.Collator('de');
@@ -99,11 +99,10 @@ export const CANCELLED_LOCK_REASON = 'Das Spiel wurde abgesagt.';
 // ---------------------------------------------------------------------------------------------
 // Rows
 
+/** What a `Match` of a list needs; lists select no more, since rows convert at a cost. */
 export interface MatchRow {
   id: string;
   type: 'LEAGUE' | 'FRIENDLY';
-  season_id: string | null;
-  group_id: string | null;
   matchday: number | null;
   home_team_id: string;
   away_team_id: string;
@@ -111,27 +110,41 @@ export interface MatchRow {
   status: string;
   home_sets: number | null;
   away_sets: number | null;
-  home_legs: number | null;
-  away_legs: number | null;
-  result_source: string | null;
-  report_locked: number;
-  lock_reason: string | null;
-  notes: string | null;
   home_name: string;
   away_name: string;
   venue_name: string | null;
   venue_address: string | null;
 }
 
-export const MATCH_SELECT = `
-  SELECT m.id, m.type, m.season_id, m.group_id, m.matchday, m.home_team_id, m.away_team_id,
-         m.scheduled_at, m.status, m.home_sets, m.away_sets, m.home_legs, m.away_legs,
-         m.result_source, m.report_locked, m.lock_reason, m.notes,
-         ht.name AS home_name, at.name AS away_name, v.name AS venue_name, v.address AS venue_address
+export interface DetailRow extends MatchRow {
+  season_id: string | null;
+  group_id: string | null;
+  home_legs: number | null;
+  away_legs: number | null;
+  result_source: string | null;
+  report_locked: number;
+  lock_reason: string | null;
+  notes: string | null;
+}
+
+const MATCH_FROM = `
   FROM matches m
   JOIN teams ht ON ht.id = m.home_team_id
   JOIN teams at ON at.id = m.away_team_id
   LEFT JOIN venues v ON v.id = m.venue_id`;
+
+export const MATCH_SELECT = `
+  SELECT m.id, m.type, m.matchday, m.home_team_id, m.away_team_id, m.scheduled_at, m.status,
+         m.home_sets, m.away_sets, ht.name AS home_name, at.name AS away_name,
+         v.name AS venue_name, v.address AS venue_address
+  ${MATCH_FROM}`;
+
+const DETAIL_SELECT = `
+  SELECT m.id, m.type, m.season_id, m.group_id, m.matchday, m.home_team_id, m.away_team_id,
+         m.scheduled_at, m.status, m.home_sets, m.away_sets, m.home_legs, m.away_legs,
+         m.result_source, m.report_locked, m.lock_reason, m.notes,
+         ht.name AS home_name, at.name AS away_name, v.name AS venue_name, v.address AS venue_address
+  ${MATCH_FROM}`;
 
 const OWN = '(m.home_team_id = @team OR m.away_team_id = @team)';
 
@@ -174,8 +187,8 @@ export function toMatch(row: MatchRow, teamId: string): Match {
 }
 
 /** A match of the caller's team, or 404: another team's match is not even admitted to exist. */
-export function ownMatchRow(db: Database.Database, matchId: string, teamId: string): MatchRow {
-  const row = one<MatchRow>(db, `${MATCH_SELECT} WHERE m.id = @id AND ${OWN}`, {
+export function ownMatchRow(db: Database.Database, matchId: string, teamId: string): DetailRow {
+  const row = one<DetailRow>(db, `${DETAIL_SELECT} WHERE m.id = @id AND ${OWN}`, {
     id: matchId,
     team: teamId,
   });
@@ -189,19 +202,22 @@ export function listMatches(
   when: 'upcoming' | 'past',
   type: 'LEAGUE' | 'FRIENDLY' | null,
   nowIso: string,
+  limit = -1,
 ): Match[] {
   // Upcoming soonest first, results newest first; the app groups neighbours by month.
   const sql =
     when === 'upcoming'
       ? `${MATCH_SELECT} WHERE ${OWN} AND m.scheduled_at >= @now AND (@type IS NULL OR m.type = @type)
-         ORDER BY m.scheduled_at ASC, m.id ASC`
+         ORDER BY m.scheduled_at ASC, m.id ASC LIMIT @limit`
       : `${MATCH_SELECT} WHERE ${OWN} AND m.scheduled_at < @now AND (@type IS NULL OR m.type = @type)
-         ORDER BY m.scheduled_at DESC, m.id DESC`;
-  return all<MatchRow>(db, sql, { team: teamId, now: nowIso, type }).map((r) => toMatch(r, teamId));
+         ORDER BY m.scheduled_at DESC, m.id DESC LIMIT @limit`;
+  return all<MatchRow>(db, sql, { team: teamId, now: nowIso, type, limit }).map((r) =>
+    toMatch(r, teamId),
+  );
 }
 
 /** Report state: only a friendly that is neither completed nor called off is editable. */
-export function reportState(row: MatchRow): { editable: boolean; lockReason?: string } {
+export function reportState(row: DetailRow): { editable: boolean; lockReason?: string } {
   if (row.type === 'LEAGUE') return { editable: false, lockReason: LEAGUE_LOCK_REASON };
   if (row.status === 'CANCELLED') return { editable: false, lockReason: CANCELLED_LOCK_REASON };
   if (row.report_locked) {
@@ -267,7 +283,11 @@ export function playerOfTeam(
   );
 }
 
-export function fixtureDetail(db: Database.Database, row: MatchRow, teamId: string): FixtureDetail {
+export function fixtureDetail(
+  db: Database.Database,
+  row: DetailRow,
+  teamId: string,
+): FixtureDetail {
   const detail: FixtureDetail = {
     id: row.id,
     type: row.type,
@@ -407,8 +427,6 @@ export function resultOfGames(games: { homeLegs: number; awayLegs: number }[]): 
   }
   return { sets, legs };
 }
-
-export { BLOCKS, GAMES_PER_MATCH };
 
 // ---------------------------------------------------------------------------------------------
 // Season and table

@@ -15,7 +15,7 @@ import {
   ownMatchRow,
   reportState,
   resultOfGames,
-  type MatchRow,
+  type DetailRow,
 } from './records';
 import { all, one, run } from './sql';
 import { berlinDateText } from './time';
@@ -92,7 +92,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
   const { db } = ctx;
 
   /** The caller's friendly whose report may still be edited; 404 or 409 otherwise. */
-  function editable(matchId: string, teamId: string): MatchRow {
+  function editable(matchId: string, teamId: string): DetailRow {
     const row = ownMatchRow(db, matchId, teamId);
     const state = reportState(row);
     if (!state.editable) {

@@ -43,11 +43,12 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const user = ctx.requireUser(req);
     const teamId = teamIdOf(user);
     const now = ctx.now().toISOString();
-    const upcoming = listMatches(db, teamId, 'upcoming', null, now);
+    // Cancelled matches do not count as the next one, so look a little further ahead.
+    const upcoming = listMatches(db, teamId, 'upcoming', null, now, UPCOMING_AFTER_NEXT + 4);
     const nextIndex = upcoming.findIndex((m) => m.status !== 'CANCELLED');
     const nextMatch = nextIndex === -1 ? undefined : upcoming[nextIndex];
     const later = upcoming.filter((_, i) => i !== nextIndex).slice(0, UPCOMING_AFTER_NEXT);
-    const recent = listMatches(db, teamId, 'past', null, now)
+    const recent = listMatches(db, teamId, 'past', null, now, RECENT_RESULTS + 10)
       .filter((m) => m.sets !== undefined)
       .slice(0, RECENT_RESULTS);
     const table = groupTable(db, teamId);
@@ -62,7 +63,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
     }
     if (playerId) {
       data.balance = { balanceCents: accountSummary(db, playerId).balanceCents };
-      const { stats } = playerStats(db, playerId, teamId, 'SEASON_LEAGUE');
+      const { stats } = playerStats(db, playerId, teamId, 'SEASON_LEAGUE', false);
       data.stats = {
         singlesPlayed: stats.singlesPlayed,
         singlesWon: stats.singlesWon,

@@ -66,6 +66,7 @@ export function playerStats(
   playerId: string,
   teamId: string,
   scope: Scope,
+  withMatches = true,
 ): { stats: PlayerStats; matches: Match[] } {
   const where = `${COUNTED} AND ${SCOPE_SQL[scope]}`;
   const params = { team: teamId, player: playerId };
@@ -197,7 +198,7 @@ export function playerStats(
   if (highestFinish > 0) stats.highestFinish = highestFinish;
 
   const matches =
-    squadMatchIds.size === 0
+    squadMatchIds.size === 0 || !withMatches
       ? []
       : all<MatchRow>(
           db,
