@@ -1,0 +1,251 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/core/auth';
+import { readSession } from '@/core/session';
+import {
+  hasHardware,
+  isEnrolled,
+  prompt,
+  supportedKinds,
+  type PromptResult,
+} from '@/platform/biometrics';
+import { subscribeAppState } from '@/platform/appState';
+import * as secureStore from '@/platform/secureStore';
+import { radius, space, useTheme } from '@/theme';
+import { BrandGlyph, Button, T } from '@/ui';
+
+/** Time in the background, strictly exceeded, after which the app locks again. */
+export const RELOCK_AFTER_MS = 120000;
+
+export const APP_LOCK_KEY = 'tarvos.mobile.app-lock.v1';
+const DEFAULT_PROMPT = 'Tarvoria entsperren';
+
+/** The flag belongs to the device, in the secure store's default service. Only "1" is on. */
+export async function isAppLockEnabled(): Promise<boolean> {
+  return (await secureStore.getItem(APP_LOCK_KEY)) === '1';
+}
+
+export async function setAppLockEnabled(on: boolean): Promise<void> {
+  if (on) await secureStore.setItem(APP_LOCK_KEY, '1');
+  else await secureStore.deleteItem(APP_LOCK_KEY);
+}
+
+export type BiometricSupport = {
+  hardware: boolean;
+  enrolled: boolean;
+  available: boolean;
+  /** How Settings names the method: face only is "Gesichtserkennung", all else "Fingerabdruck". */
+  label: 'Fingerabdruck' | 'Gesichtserkennung';
+};
+
+export async function biometricSupport(): Promise<BiometricSupport> {
+  const [hardware, enrolled, kinds] = await Promise.all([
+    hasHardware(),
+    isEnrolled(),
+    supportedKinds(),
+  ]);
+  const faceOnly = kinds.includes('face') && !kinds.includes('fingerprint');
+  return {
+    hardware,
+    enrolled,
+    available: hardware && enrolled,
+    label: faceOnly ? 'Gesichtserkennung' : 'Fingerabdruck',
+  };
+}
+
+async function openPrompt(promptMessage: string): Promise<PromptResult> {
+  try {
+    return await prompt({ promptMessage, cancelLabel: 'Abbrechen', allowDeviceCredential: true });
+  } catch {
+    return { success: false, error: 'unknown' };
+  }
+}
+
+/** The biometric prompt, falling back to the device PIN; true when the user passed it. */
+export async function authenticate(promptMessage: string = DEFAULT_PROMPT): Promise<boolean> {
+  return (await openPrompt(promptMessage)).success;
+}
+
+/**
+ * The system closed the prompt (the app left the screen, or an earlier prompt was still
+ * closing), so the user never got to answer it.
+ */
+const SYSTEM_CANCELS = new Set(['app_cancel', 'system_cancel']);
+
+export type AppLockState = {
+  enabled: boolean;
+  /** Settings' switch: stores the flag and never locks at once. */
+  setEnabled(on: boolean): Promise<void>;
+};
+
+const AppLockContext = createContext<AppLockState | undefined>(undefined);
+
+export function useAppLock(): AppLockState {
+  const state = useContext(AppLockContext);
+  if (state === undefined) throw new Error('useAppLock() needs an <AppLockProvider> above it.');
+  return state;
+}
+
+export function AppLockProvider({ children }: { children: ReactNode }) {
+  const { session, logout } = useAuth();
+  const signedIn = session !== undefined;
+
+  const [enabled, setEnabledState] = useState(false);
+  const [locked, setLocked] = useState(true);
+  const [ready, setReady] = useState(false);
+  // Bumped when the app comes back to the front and deserves a fresh automatic prompt.
+  const [promptTurn, setPromptTurn] = useState(0);
+
+  const enabledNow = useRef(false);
+  const promptOpen = useRef(false);
+  const backgroundSince = useRef<number | undefined>(undefined);
+  const promptAgainOnReturn = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    // A flag that cannot be read counts as off, like a missing one.
+    Promise.all([isAppLockEnabled().catch(() => false), readSession()]).then(([on, stored]) => {
+      if (!alive) return;
+      enabledNow.current = on;
+      setEnabledState(on);
+      setLocked(on && stored !== undefined);
+      setReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const unlock = useCallback(async () => {
+    if (promptOpen.current) return;
+    promptOpen.current = true;
+    promptAgainOnReturn.current = false;
+    try {
+      const result = await openPrompt(DEFAULT_PROMPT);
+      if (result.success) setLocked(false);
+      else if (SYSTEM_CANCELS.has(result.error)) promptAgainOnReturn.current = true;
+    } finally {
+      promptOpen.current = false;
+    }
+  }, []);
+
+  useEffect(
+    () =>
+      subscribeAppState((state) => {
+        if (state === 'background') {
+          backgroundSince.current = Date.now();
+          return;
+        }
+        if (state !== 'active') return;
+        const since = backgroundSince.current;
+        backgroundSince.current = undefined;
+        let promptNow = promptAgainOnReturn.current;
+        promptAgainOnReturn.current = false;
+        if (since !== undefined && enabledNow.current && Date.now() - since > RELOCK_AFTER_MS) {
+          setLocked(true);
+          promptNow = true;
+        }
+        if (promptNow) setPromptTurn((turn) => turn + 1);
+      }),
+    [],
+  );
+
+  const gated = ready && enabled && locked && signedIn;
+  useEffect(() => {
+    if (gated) void unlock();
+  }, [gated, promptTurn, unlock]);
+
+  const setEnabled = useCallback(async (on: boolean) => {
+    await setAppLockEnabled(on);
+    enabledNow.current = on;
+    setEnabledState(on);
+    setLocked(false);
+  }, []);
+
+  const state = useMemo<AppLockState>(() => ({ enabled, setEnabled }), [enabled, setEnabled]);
+
+  // Before the flag is known, a known session is covered too: no cached data may show early.
+  const covered = signedIn && (!ready || (enabled && locked));
+
+  return (
+    <AppLockContext.Provider value={state}>
+      <View
+        style={styles.fill}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
+      >
+        {children}
+      </View>
+      {covered ? (
+        <LockScreen onUnlock={unlock} onSignOut={() => logout().catch(() => undefined)} />
+      ) : null}
+    </AppLockContext.Provider>
+  );
+}
+
+function LockScreen({ onUnlock, onSignOut }: { onUnlock(): void; onSignOut(): void }) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        {
+          backgroundColor: colors.canvas,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View style={styles.column}>
+        <View style={[styles.mark, { backgroundColor: colors.brand }]}>
+          <BrandGlyph size={40} color={colors.textOnBrand} />
+        </View>
+        <T variant="title2" accessibilityRole="header" style={styles.centred}>
+          Tarvoria ist gesperrt
+        </T>
+        <T variant="body2" tone="secondary" style={[styles.centred, styles.text]}>
+          Entsperre die App mit Fingerabdruck, Gesichtserkennung oder deiner Geräte-PIN.
+        </T>
+        <View style={styles.buttons}>
+          <Button title="Entsperren" appearance="primary" icon="lock_closed" onPress={onUnlock} />
+          <Button title="Abmelden" appearance="subtle" onPress={onSignOut} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.xxl,
+    gap: space.l,
+  },
+  mark: {
+    width: 72,
+    height: 72,
+    borderRadius: radius.circle,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centred: { textAlign: 'center' },
+  text: { maxWidth: 320 },
+  buttons: { width: '100%', maxWidth: 320, gap: space.s, marginTop: space.s },
+});
