@@ -9,7 +9,7 @@ import {
   expectSignedIn,
   expectWelcome,
   field,
-  heading,
+  onScreen,
   openApp,
   signInWithPassword,
   tab,
@@ -75,7 +75,7 @@ describe('sign-in', () => {
     const { page } = await phone();
     await button(page, 'Anmelden').click();
     await button(page, 'Mit E-Mail-Code anmelden').click();
-    await heading(page, 'Mit Code anmelden').waitFor();
+    await onScreen(page, 'Mit Code anmelden');
     await field(page, 'E-Mail-Adresse').fill('kapitaen@tarvoria.de');
     await button(page, 'Code senden').click();
     await page
@@ -104,7 +104,7 @@ describe('sign-in', () => {
     const newPassword = 'Neu2026Pfeil';
     await button(page, 'Anmelden').click();
     await button(page, 'Passwort vergessen?').click();
-    await heading(page, 'Passwort zurücksetzen').waitFor();
+    await onScreen(page, 'Passwort zurücksetzen');
     await field(page, 'E-Mail-Adresse').fill(email);
     await button(page, 'Code anfordern').click();
     await field(page, 'Code aus der E-Mail').waitFor();
@@ -112,7 +112,7 @@ describe('sign-in', () => {
     await field(page, 'Code aus der E-Mail').fill(await server.latestCode(email));
     await field(page, 'Neues Passwort').fill(newPassword);
     await button(page, 'Passwort ändern').click();
-    await heading(page, 'Passwort geändert').waitFor();
+    await onScreen(page, 'Passwort geändert');
     await page
       .getByText(
         'Du kannst dich jetzt mit dem neuen Passwort anmelden. Alle Geräte wurden abgemeldet.',
@@ -121,7 +121,7 @@ describe('sign-in', () => {
     await snap(page, 'signin-reset-done');
 
     await button(page, 'Zur Anmeldung').click();
-    await heading(page, 'Anmelden').waitFor();
+    await onScreen(page, 'Anmelden');
     await field(page, 'E-Mail-Adresse').fill(email);
     await field(page, 'Passwort').fill(newPassword);
     await button(page, 'Anmelden').click();
@@ -138,14 +138,12 @@ describe('sign-in', () => {
   test('registration with a player number ends signed in with the new account', async () => {
     const { page, requests } = await phone();
     await button(page, 'Neues Konto registrieren').click();
-    await heading(page, 'Registrieren').waitFor();
-    await field(page, 'Spielernummer (Passnummer)').pressSequentially('10013');
+    await onScreen(page, 'Registrieren');
+    await field(page, 'Spielernummer (Passnummer)').pressSequentially('1013');
+    const lookup = page.waitForRequest(`${API}/auth/register/player`);
     await button(page, 'Weiter').click();
-
-    const lookup = await page.waitForRequest(`${API}/auth/register/player`);
-    assert.equal(JSON.parse(lookup.postData()).playerNumber, '10013');
-    const greeting = heading(page, /^Hallo .+!$/);
-    await greeting.waitFor();
+    assert.equal(JSON.parse((await lookup).postData()).playerNumber, '1013');
+    await onScreen(page, /^Hallo .+!$/);
     await snap(page, 'register-email-step');
 
     await field(page, 'E-Mail-Adresse').fill('  Greta.Sommer@Example.DE ');
@@ -154,7 +152,7 @@ describe('sign-in', () => {
     await field(page, 'Code').fill(await server.latestCode('greta.sommer@example.de'));
     await button(page, 'Bestätigen').click();
 
-    await heading(page, 'Passwort festlegen').waitFor();
+    await onScreen(page, 'Passwort festlegen');
     await field(page, 'Passwort').fill('Greta2026Darts');
     await button(page, 'Konto erstellen').click();
     await expectSignedIn(page);

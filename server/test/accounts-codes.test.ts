@@ -246,7 +246,7 @@ describe('password reset', () => {
 describe('registration by player number', () => {
   it('walks the four steps and signs the new player in', async () => {
     const ip = freshIp();
-    const found = await post('/auth/register/player', { playerNumber: ' 10012 ' }, ip);
+    const found = await post('/auth/register/player', { playerNumber: ' 1012 ' }, ip);
     assert.equal(found.status, 200);
     const { playerId, displayName } = found.body.data;
     assert.equal(typeof displayName, 'string');
@@ -289,7 +289,7 @@ describe('registration by player number', () => {
     assert.equal(session.user.team?.id, 'team-tarvoria');
 
     // One account per player, and the token works once.
-    assert.equal((await post('/auth/register/player', { playerNumber: '10012' }, ip)).status, 409);
+    assert.equal((await post('/auth/register/player', { playerNumber: '1012' }, ip)).status, 409);
     assert.equal(
       (await post('/auth/register/complete', { registrationToken, password: 'Neuling2026' }, ip))
         .body.error.code,
@@ -300,11 +300,11 @@ describe('registration by player number', () => {
 
   const lookups: [string, unknown, number][] = [
     ['an unknown number', '99999', 404],
-    ['an inactive player', '10011', 404],
-    ['a player who has an account', '10001', 409],
+    ['an inactive player', '1011', 404],
+    ['a player who has an account', '1001', 409],
     ['letters', '10a13', 400],
     ['an empty number', '', 400],
-    ['a number as JSON number', 10013, 400],
+    ['a number as JSON number', 1013, 400],
   ];
   for (const [name, playerNumber, status] of lookups) {
     it(`refuses ${name} with ${status}`, async () => {
@@ -316,7 +316,7 @@ describe('registration by player number', () => {
 
   it('sends no code to an address that already has an account, and says so only in that mailbox', async () => {
     const ip = freshIp();
-    const { playerId } = (await post('/auth/register/player', { playerNumber: '10013' }, ip)).body
+    const { playerId } = (await post('/auth/register/player', { playerNumber: '1013' }, ip)).body
       .data;
     const res = await post(
       '/auth/register/email/request',
@@ -338,7 +338,7 @@ describe('registration by player number', () => {
 
   it('expires the registration token after half an hour', async () => {
     const ip = freshIp();
-    const { playerId } = (await post('/auth/register/player', { playerNumber: '10013' }, ip)).body
+    const { playerId } = (await post('/auth/register/player', { playerNumber: '1013' }, ip)).body
       .data;
     const sent = await post(
       '/auth/register/email/request',

@@ -70,7 +70,7 @@ describe('GET /management/fund', () => {
     assert.equal(res.status, 200);
     const { rows, totals, catalog } = res.body.data;
     assert.equal(rows.length, 13);
-    const inactive = rows.find((r: any) => r.player.id === 'player-10011');
+    const inactive = rows.find((r: any) => r.player.id === 'player-1011');
     assert.equal(inactive.player.active, false);
     assert.ok(
       rows.some((r: any) => r.summary.balanceCents < 0),
@@ -108,9 +108,9 @@ describe('GET /management/fund', () => {
 
 describe('POST /management/fund/entries', () => {
   it('books a catalogue penalty for two players at once, the amount taken from the catalogue', async () => {
-    const before = [await account('player-10004'), await account('player-10005')];
+    const before = [await account('player-1004'), await account('player-1005')];
     const res = await book({
-      playerIds: ['player-10004', 'player-10005'],
+      playerIds: ['player-1004', 'player-1005'],
       type: 'PENALTY',
       direction: 'DEBIT',
       catalogId: 'cat-late',
@@ -124,7 +124,7 @@ describe('POST /management/fund/entries', () => {
         ['PENALTY', 200, 'Verspätung', false],
       );
     }
-    const after = [await account('player-10004'), await account('player-10005')];
+    const after = [await account('player-1004'), await account('player-1005')];
     after.forEach((a, i) =>
       assert.equal(a.summary.balanceCents, before[i].summary.balanceCents + 200),
     );
@@ -141,7 +141,7 @@ describe('POST /management/fund/entries', () => {
   for (const [type, amount, cents] of amounts) {
     it(`reads ${type} "${amount}" as ${cents} cents`, async () => {
       const res = await book({
-        playerIds: ['player-10008'],
+        playerIds: ['player-1008'],
         type,
         direction: 'DEBIT',
         catalogId: null,
@@ -154,9 +154,9 @@ describe('POST /management/fund/entries', () => {
   }
 
   it('credits a correction with direction CREDIT and counts a payment as paid in', async () => {
-    const before = (await account('player-10009')).summary;
+    const before = (await account('player-1009')).summary;
     const credit = await book({
-      playerIds: ['player-10009'],
+      playerIds: ['player-1009'],
       type: 'CORRECTION',
       direction: 'CREDIT',
       catalogId: null,
@@ -165,20 +165,20 @@ describe('POST /management/fund/entries', () => {
     assert.equal(credit.body.data.entries[0].amountCents, -200);
     assert.equal(credit.body.data.entries[0].description, 'Korrektur');
     await book({
-      playerIds: ['player-10009'],
+      playerIds: ['player-1009'],
       type: 'PAYMENT',
       direction: 'DEBIT',
       catalogId: null,
       amount: '3',
     });
-    const after = (await account('player-10009')).summary;
+    const after = (await account('player-1009')).summary;
     assert.equal(after.balanceCents, before.balanceCents - 500);
     assert.equal(after.paymentsCents, before.paymentsCents + 300);
     assert.equal(after.penaltiesCents, before.penaltiesCents);
   });
 
   const base = {
-    playerIds: ['player-10006'],
+    playerIds: ['player-1006'],
     type: 'PENALTY',
     direction: 'DEBIT',
     catalogId: null,
@@ -197,10 +197,10 @@ describe('POST /management/fund/entries', () => {
     ['no player', { playerIds: [] }, /mindestens einen Spieler/],
     [
       'a payment for two players',
-      { type: 'PAYMENT', playerIds: ['player-10006', 'player-10007'] },
+      { type: 'PAYMENT', playerIds: ['player-1006', 'player-1007'] },
       /genau einen Spieler/,
     ],
-    ['the same player twice', { playerIds: ['player-10006', 'player-10006'] }, /nur einmal/],
+    ['the same player twice', { playerIds: ['player-1006', 'player-1006'] }, /nur einmal/],
     [
       'a player of another team',
       { playerIds: [DEMO_IDS.bullsPlayer] },
@@ -217,12 +217,12 @@ describe('POST /management/fund/entries', () => {
   ];
   for (const [title, change, message] of refusals) {
     it(`refuses ${title} with 400 and books nothing`, async () => {
-      const before = await account('player-10006');
+      const before = await account('player-1006');
       const res = await book({ ...base, ...change });
       assert.equal(res.status, 400);
       assert.equal(res.body.error.code, 'invalid_input');
       assert.match(res.body.error.message, message);
-      assert.deepEqual(await account('player-10006'), before);
+      assert.deepEqual(await account('player-1006'), before);
     });
   }
 });
@@ -264,7 +264,7 @@ describe('POST /management/fund/entries/:id/void', () => {
     });
   }
   it('left the refused entries as they were', async () => {
-    const entry = (await account('player-10001')).entries.find((e: any) => e.id === 'entry-0101');
+    const entry = (await account('player-1001')).entries.find((e: any) => e.id === 'entry-0101');
     assert.equal(entry.voided, false);
     const res = await t.request('GET', '/management/fund', { token: bulls });
     assert.equal(

@@ -176,7 +176,7 @@ describe('the report of a friendly', () => {
     ],
     [
       'an inactive player',
-      () => ({ teamId: home, slot: 8, playerId: 'player-10011' }),
+      () => ({ teamId: home, slot: 8, playerId: 'player-1011' }),
       /nicht mehr aktiv/,
     ],
     [
@@ -196,7 +196,7 @@ describe('the report of a friendly', () => {
   const gameRefusals: [string, () => object, RegExp][] = [
     [
       'a player outside the line-up',
-      () => game('D', 2, { homePlayerIds: ['player-10012'] }),
+      () => game('D', 2, { homePlayerIds: ['player-1012'] }),
       /nicht aufgestellt/,
     ],
     ['legs 10', () => game('D', 2, { homeLegs: 10 }), /zwischen 0 und 9/],
@@ -348,20 +348,20 @@ describe('the report of a friendly', () => {
     await post(`/management/matches/${id}/report/lineup`, {
       teamId: 'team-tarvoria',
       slot: 1,
-      playerId: 'player-10003',
+      playerId: 'player-1003',
     });
     const single = {
       block: 'A',
       number: 1,
       homeLegs: 3,
       awayLegs: 2,
-      homePlayerIds: ['player-10003'],
+      homePlayerIds: ['player-1003'],
       awayPlayerIds: [],
     };
     assert.equal((await post(`/management/matches/${id}/report/game`, single)).status, 200);
     const named = await post(`/management/matches/${id}/report/game`, {
       ...single,
-      awayPlayerIds: ['player-20001'],
+      awayPlayerIds: ['player-2001'],
     });
     assert.equal(named.status, 400);
     assert.match(named.body.error.message, /keinen Kader/);

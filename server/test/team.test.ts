@@ -259,10 +259,10 @@ describe('GET /squad', () => {
     const squad = (await get('/squad')).body.data;
     assert.ok(squad.team.venue.address);
     const byNumber = new Map(squad.players.map((p: any) => [p.playerNumber, p]));
-    assert.equal((byNumber.get('10001') as any).teamRole, 'CAPTAIN');
-    assert.equal((byNumber.get('10002') as any).teamRole, 'CO_CAPTAIN');
-    assert.equal((byNumber.get('10003') as any).teamRole, 'PLAYER');
-    assert.ok(!byNumber.has('10011'), 'the inactive player is not in the squad');
+    assert.equal((byNumber.get('1001') as any).teamRole, 'CAPTAIN');
+    assert.equal((byNumber.get('1002') as any).teamRole, 'CO_CAPTAIN');
+    assert.equal((byNumber.get('1003') as any).teamRole, 'PLAYER');
+    assert.ok(!byNumber.has('1011'), 'the inactive player is not in the squad');
     assert.ok(squad.players.every((p: any) => p.id && p.displayName && p.realName));
     assert.ok(!squad.players.some((p: any) => p.playerNumber.startsWith('2')));
   });
@@ -274,7 +274,7 @@ describe('GET /profiles/:id', () => {
       const res = await get(`/profiles/me?scope=${scope}`);
       assert.equal(res.status, 200);
       const { player, stats, matches } = res.body.data;
-      assert.equal(player.playerNumber, '10003');
+      assert.equal(player.playerNumber, '1003');
       assert.equal(player.nickname, "Tarvo's Jonas");
       assert.equal(player.realName, 'Jonas Weber');
       assert.ok(stats.inSquad > 0);
@@ -295,9 +295,9 @@ describe('GET /profiles/:id', () => {
       for (const m of matches) {
         const f = (await get(`/fixtures/${m.id}`)).body.data;
         for (const g of f.games) {
-          const side = g.home.some((p: any) => p.id === 'player-10003')
+          const side = g.home.some((p: any) => p.id === 'player-1003')
             ? 'home'
-            : g.away.some((p: any) => p.id === 'player-10003')
+            : g.away.some((p: any) => p.id === 'player-1003')
               ? 'away'
               : null;
           if (!side) continue;
@@ -323,8 +323,8 @@ describe('GET /profiles/:id', () => {
   }
 
   it('shows an inactive player only in the all-time scope', async () => {
-    const season = (await get('/profiles/player-10011?scope=SEASON_LEAGUE')).body.data;
-    const all = (await get('/profiles/player-10011?scope=ALL_TIME')).body.data;
+    const season = (await get('/profiles/player-1011?scope=SEASON_LEAGUE')).body.data;
+    const all = (await get('/profiles/player-1011?scope=ALL_TIME')).body.data;
     assert.equal(season.stats.inSquad, 0);
     assert.deepEqual(season.matches, []);
     assert.ok(all.stats.inSquad > 0 && all.stats.singlesPlayed > 0);
@@ -332,7 +332,7 @@ describe('GET /profiles/:id', () => {
 
   const refusals = [
     ['a login without player asks for "me"', '/profiles/me?scope=ALL_TIME', 'guest', 404],
-    ['a player of another team', '/profiles/player-20001?scope=ALL_TIME', 'player', 404],
+    ['a player of another team', '/profiles/player-2001?scope=ALL_TIME', 'player', 404],
     ['an unknown scope', '/profiles/me?scope=CAREER', 'player', 400],
   ] as const;
   for (const [title, path, who, status] of refusals) {

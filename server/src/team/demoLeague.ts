@@ -114,19 +114,19 @@ function ownPlayer(
 }
 
 const TARVORIA_PLAYERS: DemoPlayer[] = [
-  ownPlayer('10001', 'Karl Brandt', { nickname: 'Kalle', role: 'CAPTAIN', shirt: 1, skill: 0.72 }),
-  ownPlayer('10002', 'Mira Hoffmann', { role: 'CO_CAPTAIN', shirt: 7, skill: 0.68 }),
-  ownPlayer('10003', 'Jonas Weber', { nickname: "Tarvo's Jonas", shirt: 10, skill: 0.64 }),
-  ownPlayer('10004', 'Ömer Yıldız', { shirt: 18, skill: 0.6 }),
-  ownPlayer('10005', 'Lena Schulz', { nickname: 'Lenny', shirt: 3, skill: 0.58 }),
-  ownPlayer('10006', 'Tobias Krüger', { shirt: 14, skill: 0.55 }),
-  ownPlayer('10007', 'Sven Petersen', { nickname: 'Sniper', shirt: 20, skill: 0.62 }),
-  ownPlayer('10008', 'Anna Wolff', { shirt: 5, skill: 0.52 }),
-  ownPlayer('10009', 'Dennis Becker', { shirt: 11, skill: 0.5 }),
-  ownPlayer('10010', 'Paula Neumann', { shirt: 9, skill: 0.54 }),
-  ownPlayer('10011', 'Heinz Vogel', { active: false, shirt: 2, skill: 0.5 }),
-  ownPlayer('10012', 'Finn Lange', { skill: 0.45 }),
-  ownPlayer('10013', 'Greta Sommer', { skill: 0.45 }),
+  ownPlayer('1001', 'Karl Brandt', { nickname: 'Kalle', role: 'CAPTAIN', shirt: 1, skill: 0.72 }),
+  ownPlayer('1002', 'Mira Hoffmann', { role: 'CO_CAPTAIN', shirt: 7, skill: 0.68 }),
+  ownPlayer('1003', 'Jonas Weber', { nickname: "Tarvo's Jonas", shirt: 10, skill: 0.64 }),
+  ownPlayer('1004', 'Ömer Yıldız', { shirt: 18, skill: 0.6 }),
+  ownPlayer('1005', 'Lena Schulz', { nickname: 'Lenny', shirt: 3, skill: 0.58 }),
+  ownPlayer('1006', 'Tobias Krüger', { shirt: 14, skill: 0.55 }),
+  ownPlayer('1007', 'Sven Petersen', { nickname: 'Sniper', shirt: 20, skill: 0.62 }),
+  ownPlayer('1008', 'Anna Wolff', { shirt: 5, skill: 0.52 }),
+  ownPlayer('1009', 'Dennis Becker', { shirt: 11, skill: 0.5 }),
+  ownPlayer('1010', 'Paula Neumann', { shirt: 9, skill: 0.54 }),
+  ownPlayer('1011', 'Heinz Vogel', { active: false, shirt: 2, skill: 0.5 }),
+  ownPlayer('1012', 'Finn Lange', { skill: 0.45 }),
+  ownPlayer('1013', 'Greta Sommer', { skill: 0.45 }),
 ];
 
 const FIRST_NAMES = [
@@ -206,7 +206,7 @@ function team(
     shortName,
     portalKey: inPortal ? `LP-T${100 + index}` : null,
     venue: { id: `venue-${id.replace(/^team-/, '')}`, name: venueName, address },
-    players: id === OWN_TEAM_ID ? TARVORIA_PLAYERS : opponentPlayers(index, 19000 + index * 1000),
+    players: id === OWN_TEAM_ID ? TARVORIA_PLAYERS : opponentPlayers(index, 1900 + index * 100),
   };
 }
 
@@ -321,12 +321,12 @@ export function teamById(id: string): DemoTeam {
 /** Starting four and two on the bench, rotating through the active squad. */
 function pickLineup(t: DemoTeam, turn: number, pool?: DemoPlayer[]): string[] {
   const players =
-    pool ?? t.players.filter((p) => p.active && !['10012', '10013'].includes(p.number));
+    pool ?? t.players.filter((p) => p.active && !['1012', '1013'].includes(p.number));
   const picked: string[] = [];
   for (let i = 0; i < 6; i++) picked.push(players[(turn * 3 + i) % players.length].id);
   // The demo player login (Jonas) starts in three matches out of four, so his statistics
   // have something to show in every scope.
-  const jonas = 'player-10003';
+  const jonas = 'player-1003';
   if (
     players.some((p) => p.id === jonas) &&
     turn % 4 !== 3 &&
@@ -482,7 +482,7 @@ export function demoLeague(): DemoLeague {
   // Last season the now inactive Heinz still played; his games show in the all-time scope.
   const tarvoria = teamById(OWN_TEAM_ID);
   const lastSeasonPool = tarvoria.players.filter((p) =>
-    ['10001', '10002', '10003', '10005', '10007', '10011', '10004'].includes(p.number),
+    ['1001', '1002', '1003', '1005', '1007', '1011', '1004'].includes(p.number),
   );
   const previousOpponents = ['team-pfeilsturm', 'team-kings', 'team-bulls', 'team-arrows'];
   const previous = PREVIOUS_SEASON_MATCHES.map((id, i) => {
