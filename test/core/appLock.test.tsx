@@ -1,0 +1,299 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  AppLockProvider,
+  RELOCK_AFTER_MS,
+  authenticate,
+  biometricSupport,
+  useAppLock,
+  type AppLockState,
+} from '@/core/appLock';
+import type { PromptResult } from '@/platform/biometrics';
+
+jest.mock('@/platform/secureStore', () => {
+  const items = new Map<string, string>();
+  const slot = (key: string, options?: { keychainService?: string }) =>
+    `${options?.keychainService ?? ''}|${key}`;
+  return {
+    items,
+    getItem: jest.fn(async (key: string, options?: { keychainService?: string }) =>
+      items.has(slot(key, options)) ? items.get(slot(key, options))! : null,
+    ),
+    setItem: jest.fn(async (key: string, value: string, options?: { keychainService?: string }) => {
+      items.set(slot(key, options), value);
+    }),
+    deleteItem: jest.fn(async (key: string, options?: { keychainService?: string }) => {
+      items.delete(slot(key, options));
+    }),
+  };
+});
+
+jest.mock('@/platform/biometrics', () => ({
+  hasHardware: jest.fn(async () => true),
+  isEnrolled: jest.fn(async () => true),
+  supportedKinds: jest.fn(async () => ['fingerprint']),
+  prompt: jest.fn(),
+}));
+
+jest.mock('@/platform/appState', () => ({
+  currentAppState: () => 'active',
+  subscribeAppState: jest.fn(() => () => undefined),
+}));
+
+jest.mock('@/core/auth', () => ({ useAuth: jest.fn() }));
+
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
+
+const keychain = jest.requireMock<{ items: Map<string, string> }>('@/platform/secureStore').items;
+const biometrics = jest.requireMock<{
+  hasHardware: jest.Mock;
+  isEnrolled: jest.Mock;
+  supportedKinds: jest.Mock;
+  prompt: jest.Mock<Promise<PromptResult>>;
+}>('@/platform/biometrics');
+const subscribeAppState = jest.requireMock<{ subscribeAppState: jest.Mock }>(
+  '@/platform/appState',
+).subscribeAppState;
+const useAuth = jest.requireMock<{ useAuth: jest.Mock }>('@/core/auth').useAuth;
+
+const FLAG_SLOT = '|tarvos.mobile.app-lock.v1';
+const SESSION_SLOT = 'de.tarvoria.app.session|tarvos.mobile.session.v1';
+const session = {
+  tokens: { accessToken: 'a1', refreshToken: 'r1' },
+  user: { id: 'u1', email: 'kim@example.org' },
+};
+const LOCKED = 'Tarvoria ist gesperrt';
+const passed: PromptResult = { success: true };
+const cancelled = (error = 'user_cancel'): PromptResult => ({ success: false, error });
+
+const logout = jest.fn(async () => undefined);
+let lock: AppLockState;
+let now = 1_000_000;
+
+function Settings() {
+  const state = useAppLock();
+  useEffect(() => {
+    lock = state;
+  });
+  return <Text>Startseite</Text>;
+}
+
+/** Cold start with the given stored flag and session; the auth holder knows the session too. */
+function start({ flag, signedIn = true }: { flag?: string; signedIn?: boolean }) {
+  if (flag !== undefined) keychain.set(FLAG_SLOT, flag);
+  if (signedIn) keychain.set(SESSION_SLOT, JSON.stringify(session));
+  useAuth.mockReturnValue({ session: signedIn ? session : undefined, logout });
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <AppLockProvider>
+        <Settings />
+      </AppLockProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const flush = () => act(async () => undefined);
+
+async function moveApp(state: 'background' | 'active', at: number) {
+  now = at;
+  const listener = subscribeAppState.mock.calls.at(-1)![0] as (state: string) => void;
+  await act(async () => listener(state));
+}
+
+const promptCount = () => biometrics.prompt.mock.calls.length;
+const covered = () => screen.queryByText(LOCKED) !== null;
+
+beforeEach(() => {
+  keychain.clear();
+  jest.clearAllMocks();
+  biometrics.prompt.mockResolvedValue(cancelled());
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+});
+
+describe('cold start', () => {
+  it('with the lock on covers the app from the first frame and prompts once', async () => {
+    start({ flag: '1' });
+    expect(covered()).toBe(true);
+    expect(screen.queryByText('Startseite')).toBeNull();
+    await flush();
+    expect(biometrics.prompt.mock.calls).toEqual([
+      [
+        {
+          promptMessage: 'Tarvoria entsperren',
+          cancelLabel: 'Abbrechen',
+          allowDeviceCredential: true,
+        },
+      ],
+    ]);
+  });
+
+  it('a cancelled prompt leaves the lock screen with both buttons and prompts no more', async () => {
+    start({ flag: '1' });
+    await flush();
+    await flush();
+    expect(covered()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Entsperren' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abmelden' })).toBeTruthy();
+    expect(promptCount()).toBe(1);
+  });
+
+  it('a passed prompt uncovers the app', async () => {
+    biometrics.prompt.mockResolvedValueOnce(passed);
+    start({ flag: '1' });
+    expect(await screen.findByText('Startseite')).toBeTruthy();
+    expect(covered()).toBe(false);
+  });
+
+  it('with the lock off covers a known session only until the flag is read', async () => {
+    start({});
+    expect(covered()).toBe(true);
+    await flush();
+    expect(covered()).toBe(false);
+    expect(screen.getByText('Startseite')).toBeTruthy();
+    expect(promptCount()).toBe(0);
+  });
+
+  it.each([
+    { flag: '1', signedIn: true, locks: true },
+    { flag: '1', signedIn: false, locks: false },
+    { flag: '0', signedIn: true, locks: false },
+    { flag: 'true', signedIn: true, locks: false },
+    { flag: '', signedIn: true, locks: false },
+    { flag: undefined, signedIn: true, locks: false },
+  ])('stored flag $flag, signed in $signedIn: locked $locks', async (c) => {
+    start(c);
+    await flush();
+    expect(covered()).toBe(c.locks);
+    expect(promptCount()).toBe(c.locks ? 1 : 0);
+    expect(lock.enabled).toBe(c.flag === '1');
+  });
+});
+
+describe('back from the background', () => {
+  async function unlocked() {
+    biometrics.prompt.mockResolvedValueOnce(passed);
+    start({ flag: '1' });
+    await screen.findByText('Startseite');
+  }
+
+  it.each([
+    { away: RELOCK_AFTER_MS, locks: false },
+    { away: RELOCK_AFTER_MS + 1, locks: true },
+  ])('after $away ms locks: $locks, and prompts at once when it does', async ({ away, locks }) => {
+    await unlocked();
+    await moveApp('background', now);
+    await moveApp('active', now + away);
+    expect(covered()).toBe(locks);
+    expect(promptCount()).toBe(locks ? 2 : 1);
+  });
+
+  it('never locks with the lock off', async () => {
+    start({});
+    await flush();
+    await moveApp('background', now);
+    await moveApp('active', now + 10 * RELOCK_AFTER_MS);
+    expect(covered()).toBe(false);
+    expect(promptCount()).toBe(0);
+  });
+
+  it.each([
+    { error: 'system_cancel', away: 1000, promptsAgain: true },
+    { error: 'app_cancel', away: 1000, promptsAgain: true },
+    { error: 'user_cancel', away: 1000, promptsAgain: false },
+    { error: 'user_cancel', away: RELOCK_AFTER_MS + 1, promptsAgain: true },
+  ])('a prompt ended by $error, back after $away ms, prompts again: $promptsAgain', async (c) => {
+    biometrics.prompt.mockResolvedValueOnce(cancelled(c.error));
+    start({ flag: '1' });
+    await flush();
+    await moveApp('background', now);
+    await flush();
+    expect(promptCount()).toBe(1);
+    await moveApp('active', now + c.away);
+    expect(promptCount()).toBe(c.promptsAgain ? 2 : 1);
+    expect(covered()).toBe(true);
+
+    // The user can still start a prompt with the button in every case.
+    biometrics.prompt.mockResolvedValueOnce(passed);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Entsperren' }));
+    expect(await screen.findByText('Startseite')).toBeTruthy();
+  });
+});
+
+describe('lock screen buttons', () => {
+  it('two quick taps on "Entsperren" open one prompt', async () => {
+    start({ flag: '1' });
+    await flush();
+    let answer!: (result: PromptResult) => void;
+    biometrics.prompt.mockImplementationOnce(
+      () => new Promise<PromptResult>((resolve) => (answer = resolve)),
+    );
+    const button = screen.getByRole('button', { name: 'Entsperren' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(promptCount()).toBe(2);
+    await act(async () => answer(passed));
+    expect(covered()).toBe(false);
+  });
+
+  it('"Abmelden" signs out at once without a prompt', async () => {
+    start({ flag: '1' });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Abmelden' }));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(promptCount()).toBe(1);
+  });
+});
+
+it('switching the lock on stores the flag without locking; switching off deletes it', async () => {
+  start({});
+  await flush();
+  await act(() => lock.setEnabled(true));
+  expect(keychain.get(FLAG_SLOT)).toBe('1');
+  expect(covered()).toBe(false);
+  expect(lock.enabled).toBe(true);
+  await act(() => lock.setEnabled(false));
+  expect(keychain.has(FLAG_SLOT)).toBe(false);
+  expect(lock.enabled).toBe(false);
+});
+
+it.each([
+  { kinds: ['fingerprint', 'face'], label: 'Fingerabdruck' },
+  { kinds: ['face'], label: 'Gesichtserkennung' },
+  { kinds: ['fingerprint'], label: 'Fingerabdruck' },
+  { kinds: ['iris'], label: 'Fingerabdruck' },
+  { kinds: [], label: 'Fingerabdruck' },
+])('biometricSupport with $kinds is labelled $label', async ({ kinds, label }) => {
+  biometrics.supportedKinds.mockResolvedValueOnce(kinds);
+  await expect(biometricSupport()).resolves.toEqual({
+    hardware: true,
+    enrolled: true,
+    available: true,
+    label,
+  });
+});
+
+it('biometrics are available only with hardware and an enrolment', async () => {
+  biometrics.isEnrolled.mockResolvedValueOnce(false);
+  await expect(biometricSupport()).resolves.toMatchObject({ hardware: true, available: false });
+});
+
+it.each([
+  { outcome: () => Promise.resolve(passed), result: true },
+  { outcome: () => Promise.resolve(cancelled()), result: false },
+  { outcome: () => Promise.reject(new Error('no activity')), result: false },
+])('authenticate gives $result', async ({ outcome, result }) => {
+  biometrics.prompt.mockImplementationOnce(outcome);
+  await expect(authenticate('App-Sperre einschalten')).resolves.toBe(result);
+  expect(biometrics.prompt).toHaveBeenCalledWith(
+    expect.objectContaining({ promptMessage: 'App-Sperre einschalten' }),
+  );
+});
