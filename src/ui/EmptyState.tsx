@@ -50,14 +50,19 @@ export type MessageBarProps = {
   action?: ReactNode;
 };
 
-/** Inline message; announced by screen readers when it appears. */
+/**
+ * Inline message; announced by screen readers when it appears. Read as one unit unless it holds an
+ * action, which must stay reachable on its own.
+ */
 export function MessageBar({ intent = 'info', title, text, action }: MessageBarProps) {
   const { colors } = useTheme();
   const look = intents[intent] ?? intents.info;
   const accent = colors[look.accent];
   return (
     <View
+      accessible={!action}
       accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
       style={{
         flexDirection: 'row',
         alignItems: 'flex-start',

@@ -44,6 +44,7 @@ export function QueryState(props: QueryStateProps) {
   if (loading && !hasData) {
     return (
       <View
+        accessible
         accessibilityRole="progressbar"
         accessibilityState={{ busy: true }}
         style={{ gap: space.m }}

@@ -48,7 +48,6 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
           accessibilityLabel="Schließen"
         />
         <View
-          accessibilityViewIsModal
           style={{
             maxHeight: SHEET_MAX_HEIGHT,
             backgroundColor: colors.card,

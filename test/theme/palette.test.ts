@@ -1,0 +1,77 @@
+import { Hct, argbFromHex } from '@material/material-color-utilities';
+
+import { darkColors, fallbackSchemes, lightColors, withAccent, type MaterialScheme } from '@/theme';
+
+const scheme = (primary: string): MaterialScheme => ({
+  primary,
+  onPrimary: '#fefefe',
+  primaryContainer: '#eeeeee',
+  onPrimaryContainer: '#111111',
+});
+
+describe('palettes', () => {
+  it.each([
+    ['light', lightColors, false],
+    ['dark', darkColors, true],
+  ])('%s palette has the dark flag and thirty well-formed colour roles', (_, palette, dark) => {
+    const { dark: flag, scrim, ...roles } = palette;
+    expect(flag).toBe(dark);
+    expect(scrim).toBe('rgba(0,0,0,0.4)');
+    expect(Object.keys(roles)).toHaveLength(29);
+    for (const value of Object.values(roles)) expect(value).toMatch(/^#[0-9a-f]{6}$/);
+  });
+});
+
+describe('withAccent', () => {
+  it('puts the scheme into the brand roles and leaves every other role alone', () => {
+    const result = withAccent(lightColors, scheme('#3366cc'));
+    expect(result).toEqual({
+      ...lightColors,
+      brand: '#3366cc',
+      brandText: '#3366cc',
+      accent: '#3366cc',
+      focus: '#3366cc',
+      brandTint: '#eeeeee',
+      brandTintText: '#111111',
+      textOnBrand: '#fefefe',
+      brandPressed: expect.any(String),
+    });
+    expect(lightColors.brand).toBe('#d72209');
+  });
+
+  it.each([
+    // primary, palette, pressed: black mix for light, white mix for dark
+    ['#D72209', lightColors, '#b91d08'],
+    ['#D72209', darkColors, '#dd412b'],
+    // 0.86 × 25 = 21.5 and 0.86 × 30 + 35.7 = 61.5 round up
+    ['#191919', lightColors, '#161616'],
+    ['#1e1e1e', darkColors, '#3e3e3e'],
+    // single digits keep their leading zero
+    ['#0a0a0a', lightColors, '#090909'],
+    ['#FFFFFF', darkColors, '#ffffff'],
+  ])('mixes %s into brandPressed', (primary, palette, pressed) => {
+    expect(withAccent(palette, scheme(primary)).brandPressed).toBe(pressed);
+  });
+});
+
+describe('generated fallback scheme', () => {
+  const source = Hct.fromInt(argbFromHex('#D72209'));
+  const { light, dark } = fallbackSchemes();
+
+  it.each([
+    ['light primary', light.primary, 40],
+    ['light onPrimary', light.onPrimary, 100],
+    ['light primaryContainer', light.primaryContainer, 90],
+    ['light onPrimaryContainer', light.onPrimaryContainer, 10],
+    ['dark primary', dark.primary, 80],
+    ['dark onPrimary', dark.onPrimary, 20],
+    ['dark primaryContainer', dark.primaryContainer, 30],
+    ['dark onPrimaryContainer', dark.onPrimaryContainer, 90],
+  ])('%s %s is the team hue at tone %d', (_, color, tone) => {
+    expect(color).toMatch(/^#[0-9a-f]{6}$/);
+    const hct = Hct.fromInt(argbFromHex(color));
+    expect(hct.tone).toBeCloseTo(tone, 0);
+    // Near white and black the hue is not defined well enough to compare.
+    if (tone > 5 && tone < 95) expect(Math.abs(hct.hue - source.hue)).toBeLessThan(3);
+  });
+});
