@@ -1,4 +1,10 @@
-import { onlineManager, QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
+import {
+  focusManager,
+  onlineManager,
+  QueryClient,
+  type Query,
+  type QueryKey,
+} from '@tanstack/react-query';
 import {
   PersistQueryClientProvider,
   type PersistedClient,
@@ -7,6 +13,7 @@ import {
 } from '@tanstack/react-query-persist-client';
 import type { ReactNode } from 'react';
 
+import { subscribeAppState } from '@/platform/appState';
 import { subscribeNetwork } from '@/platform/network';
 import * as storage from '@/platform/storage';
 
@@ -73,6 +80,11 @@ export const queryClient: QueryClient = createQueryClient();
 
 // Stale queries on screen fetch again when the connection comes back.
 onlineManager.setEventListener((setOnline) => subscribeNetwork(setOnline));
+// A phone has no window focus: coming back to the front is what makes stale data on screen fetch
+// again (within the fresh time nothing is sent).
+focusManager.setEventListener((setFocused) =>
+  subscribeAppState((state) => setFocused(state === 'active')),
+);
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -43,6 +43,18 @@ const networkIs = (online: boolean) => {
   act(() => setOnline(online));
 };
 
+jest.mock('@/platform/appState', () => ({
+  subscribeAppState: jest.fn(() => () => undefined),
+}));
+const subscribeAppState = jest.requireMock<{ subscribeAppState: jest.Mock }>(
+  '@/platform/appState',
+).subscribeAppState;
+/** What the app-state seam reports to the query cache. */
+const appStateIs = (state: string) => {
+  const listener = subscribeAppState.mock.calls.at(-1)?.[0] as (state: string) => void;
+  act(() => listener(state));
+};
+
 const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
 const realSetItem = storage.setItem.getMockImplementation()!;
 const realGetItem = storage.getItem.getMockImplementation()!;
@@ -422,6 +434,26 @@ describe('network state', () => {
 
       networkIs(false);
       networkIs(true);
+      await pass(0);
+
+      expect(fakeServer.requests('GET', '/table')).toHaveLength(refetched ? 2 : 1);
+    },
+  );
+});
+
+describe('app state', () => {
+  it.each([
+    ['stale', true, 61_000],
+    ['fresh', false, 30_000],
+  ])(
+    'a %s query on screen is fetched again when the app comes back to the front: %p',
+    async (_, refetched, after) => {
+      fakeServer.on('GET', '/table', ok({ rows: [] }));
+      await start(<Probe label="Tabelle" options={queries.standings()} />);
+      appStateIs('background');
+      await pass(after);
+
+      appStateIs('active');
       await pass(0);
 
       expect(fakeServer.requests('GET', '/table')).toHaveLength(refetched ? 2 : 1);
