@@ -8,7 +8,9 @@ export async function openApp(page, route = '/') {
 
 export const heading = (page, name) => page.getByRole('heading', { name, exact: true });
 export const button = (page, name) => page.getByRole('button', { name, exact: true });
-export const field = (page, label) => page.getByLabel(label, { exact: true });
+// Screens below the top of the stack stay in the page, hidden: only the visible field counts.
+export const field = (page, label) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** The error bar of a sign-in screen (a message bar is announced as an alert). */
 export const errorBar = (page) => page.getByRole('alert');
@@ -22,8 +24,21 @@ export function tab(page, name) {
     .first();
 }
 
+/**
+ * Waits until the screen with this title is the only one shown: while the stack slides a new
+ * screen in, the one below is still visible and would offer a second field of the same name.
+ */
+export async function onScreen(page, title) {
+  await heading(page, title).waitFor();
+  const titles = page.getByRole('heading', { level: 1 });
+  for (let tries = 0; (await titles.count()) > 1; tries += 1) {
+    if (tries > 200) throw new Error(`Another screen stays visible beside "${title}"`);
+    await page.waitForTimeout(50);
+  }
+}
+
 export async function expectWelcome(page) {
-  await heading(page, 'Willkommen').waitFor();
+  await onScreen(page, 'Willkommen');
 }
 
 /** Signed in: the tab bar is there. */
@@ -34,7 +49,7 @@ export async function expectSignedIn(page) {
 /** From the welcome screen through the password login. */
 export async function signInWithPassword(page, email, password) {
   await button(page, 'Anmelden').click();
-  await heading(page, 'Anmelden').waitFor();
+  await onScreen(page, 'Anmelden');
   await field(page, 'E-Mail-Adresse').fill(email);
   await field(page, 'Passwort').fill(password);
   await button(page, 'Anmelden').click();

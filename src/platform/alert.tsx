@@ -1,3 +1,5 @@
+// .tsx like its web twin: Metro tries every platform suffix per file extension, so a plain
+// .ts file would shadow a .web.tsx twin in the web build.
 import { Alert } from 'react-native';
 
 export type AlertButtonStyle = 'cancel' | 'destructive' | 'default';

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { minTouch, radius, space, type, useTheme } from '@/theme';
@@ -8,9 +8,9 @@ import type { DateDialogOptions, TimeDialogOptions } from './dateTimeDialog';
 
 export type { DateDialogOptions, TimeDialogOptions } from './dateTimeDialog';
 
-// The browser has no system dialog to call, so the web build asks in an in-app dialog that holds
-// the browser's own date or time input. Values are read and written in the device's local time,
-// like the phone's dialogs.
+// The browser has no system dialog to call, so the web build asks in an in-app dialog: the
+// browser's own date input, and hour and minute lists for the time. Values are read and written in
+// the device's local time, like the phone's dialogs.
 
 type Mode = 'date' | 'time';
 
@@ -62,23 +62,12 @@ export function dateInputValue(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** "HH:MM" of the local time, the value format of a time input. */
-export function timeInputValue(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-
-/** The input's text applied to `base`, or null when the input holds no complete value. */
-export function applyInput(mode: Mode, base: Date, text: string): Date | null {
+/** The date input's text applied to the day of `base`, or null while it holds no whole date. */
+export function applyDate(base: Date, text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
   const next = new Date(base.getTime());
-  if (mode === 'date') {
-    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-    if (!match) return null;
-    next.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  } else {
-    const match = /^(\d{2}):(\d{2})/.exec(text);
-    if (!match) return null;
-    next.setHours(Number(match[1]), Number(match[2]), 0, 0);
-  }
+  next.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   return Number.isNaN(next.getTime()) ? null : next;
 }
 
@@ -97,13 +86,106 @@ export async function pickDateTime(options: DateDialogOptions): Promise<Date | n
 }
 
 const titles: Record<Mode, string> = { date: 'Datum wählen', time: 'Uhrzeit wählen' };
-const labels: Record<Mode, string> = { date: 'Datum', time: 'Uhrzeit' };
+
+const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
+const MINUTES = Array.from({ length: 60 }, (_, minute) => minute);
+
+/** The look of the browser's own controls inside the dialog, in the theme's colours. */
+function useInputStyle(): CSSProperties {
+  const { colors, dark } = useTheme();
+  return {
+    minHeight: minTouch,
+    boxSizing: 'border-box',
+    padding: `0 ${space.m}px`,
+    fontSize: type.body1.fontSize,
+    fontFamily: SYSTEM_FONT,
+    color: colors.text,
+    backgroundColor: colors.card,
+    border: `1px solid ${colors.stroke}`,
+    borderBottom: `2px solid ${colors.brand}`,
+    borderRadius: radius.small,
+    colorScheme: dark ? 'dark' : 'light',
+    accentColor: colors.brand,
+  };
+}
+
+// The font react-native-web gives its text, so that the inputs match the rest of the dialog.
+const SYSTEM_FONT =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+function DateField({ pick, onChange }: { pick: PendingPick; onChange: (d: Date | null) => void }) {
+  const style = useInputStyle();
+  const [text, setText] = useState(() => dateInputValue(pick.value));
+  return (
+    <input
+      type="date"
+      aria-label="Datum"
+      value={text}
+      min={pick.minimumDate ? dateInputValue(pick.minimumDate) : undefined}
+      max={pick.maximumDate ? dateInputValue(pick.maximumDate) : undefined}
+      onChange={(event) => {
+        setText(event.target.value);
+        onChange(applyDate(pick.value, event.target.value));
+      }}
+      style={style}
+    />
+  );
+}
+
+/**
+ * Hour and minute as two lists, always in 24-hour form: the browser's own time input follows
+ * the browser's language and may show AM/PM.
+ */
+function TimeFields({ pick, onChange }: { pick: PendingPick; onChange: (d: Date) => void }) {
+  const style = useInputStyle();
+  const [hour, setHour] = useState(pick.value.getHours());
+  const [minute, setMinute] = useState(pick.value.getMinutes());
+  const change = (nextHour: number, nextMinute: number) => {
+    setHour(nextHour);
+    setMinute(nextMinute);
+    const next = new Date(pick.value.getTime());
+    next.setHours(nextHour, nextMinute, 0, 0);
+    onChange(next);
+  };
+  return (
+    <View style={styles.time}>
+      <select
+        aria-label="Stunde"
+        value={pad(hour)}
+        onChange={(event) => change(Number(event.target.value), minute)}
+        style={{ ...style, flex: 1 }}
+      >
+        {HOURS.map((value) => (
+          <option key={value} value={pad(value)}>
+            {pad(value)}
+          </option>
+        ))}
+      </select>
+      <T variant="title3">:</T>
+      <select
+        aria-label="Minute"
+        value={pad(minute)}
+        onChange={(event) => change(hour, Number(event.target.value))}
+        style={{ ...style, flex: 1 }}
+      >
+        {MINUTES.map((value) => (
+          <option key={value} value={pad(value)}>
+            {pad(value)}
+          </option>
+        ))}
+      </select>
+    </View>
+  );
+}
 
 function PickDialog({ pick }: { pick: PendingPick }) {
-  const { colors, dark } = useTheme();
-  const toText = pick.mode === 'date' ? dateInputValue : timeInputValue;
-  const [text, setText] = useState(() => toText(pick.value));
-  const chosen = applyInput(pick.mode, pick.value, text);
+  const { colors } = useTheme();
+  const [chosen, setChosen] = useState<Date | null>(() => {
+    if (pick.mode === 'date') return pick.value;
+    const start = new Date(pick.value.getTime());
+    start.setSeconds(0, 0);
+    return start;
+  });
   const tooEarly =
     chosen !== null && pick.minimumDate !== undefined && chosen < startOfDay(pick.minimumDate);
   const tooLate =
@@ -122,47 +204,20 @@ function PickDialog({ pick }: { pick: PendingPick }) {
           <T variant="title3" role="heading">
             {titles[pick.mode]}
           </T>
-          <input
-            type={pick.mode}
-            aria-label={labels[pick.mode]}
-            value={text}
-            min={
-              pick.mode === 'date' && pick.minimumDate
-                ? dateInputValue(pick.minimumDate)
-                : undefined
-            }
-            max={
-              pick.mode === 'date' && pick.maximumDate
-                ? dateInputValue(pick.maximumDate)
-                : undefined
-            }
-            step={pick.mode === 'time' ? 60 : undefined}
-            onChange={(event) => setText(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' && valid) settle(pick, chosen);
-            }}
-            style={{
-              minHeight: minTouch,
-              boxSizing: 'border-box',
-              padding: `0 ${space.m}px`,
-              fontSize: type.body1.fontSize,
-              fontFamily: 'inherit',
-              color: colors.text,
-              backgroundColor: colors.card,
-              border: `1px solid ${colors.stroke}`,
-              borderBottom: `2px solid ${colors.brand}`,
-              borderRadius: radius.small,
-              colorScheme: dark ? 'dark' : 'light',
-              accentColor: colors.brand,
-            }}
-          />
+          {pick.mode === 'date' ? (
+            <DateField pick={pick} onChange={setChosen} />
+          ) : (
+            <TimeFields pick={pick} onChange={setChosen} />
+          )}
           <View style={styles.buttons}>
             <Button title="Abbrechen" appearance="subtle" onPress={() => settle(pick, null)} />
             <Button
               title="OK"
               appearance="primary"
               disabled={!valid}
-              onPress={() => settle(pick, chosen)}
+              onPress={() => {
+                if (valid) settle(pick, chosen);
+              }}
             />
           </View>
         </View>
@@ -203,6 +258,11 @@ const styles = StyleSheet.create({
     padding: space.xxl,
     borderRadius: radius.large,
     borderWidth: StyleSheet.hairlineWidth,
+  },
+  time: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.s,
   },
   buttons: {
     flexDirection: 'row',

@@ -80,21 +80,30 @@ describe('date and time dialogs in the browser', () => {
     expect(inputs()).toHaveLength(0);
   });
 
-  it('asks for the time in a 24-hour time input and gives null on "Abbrechen"', async () => {
+  it('asks for the time as hour and minute in 24-hour form and gives null on "Abbrechen"', async () => {
     render(<web.DateTimeDialogHost />);
+    const select = (label: string) => screen.getByLabelText(label);
+    const hours = () =>
+      screen
+        .UNSAFE_queryAllByType('option' as unknown as React.ComponentType)
+        .map((option) => option.props.value as string);
     let result: Promise<Date | null> = Promise.resolve(null);
     act(() => {
-      result = web.pickTime({ value: evening });
+      result = web.pickTime({ value: new Date(2026, 2, 7, 20, 0, 30) });
     });
-    expect(input().props).toMatchObject({ type: 'time', value: '20:00' });
-    type('09:05');
+    expect(screen.getByLabelText('Uhrzeit wählen')).toHaveProp('role', 'dialog');
+    expect(select('Stunde')).toHaveProp('value', '20');
+    expect(select('Minute')).toHaveProp('value', '00');
+    expect(hours().slice(0, 24)).toEqual([...Array(24)].map((_, h) => String(h).padStart(2, '0')));
+    fireEvent(select('Stunde'), 'change', { target: { value: '09' } });
     press('Abbrechen');
     await expect(result).resolves.toBeNull();
 
     act(() => {
       result = web.pickTime({ value: evening });
     });
-    type('09:05');
+    fireEvent(select('Stunde'), 'change', { target: { value: '09' } });
+    fireEvent(select('Minute'), 'change', { target: { value: '05' } });
     press('OK');
     await expect(result).resolves.toEqual(new Date(2026, 2, 7, 9, 5, 0, 0));
   });
