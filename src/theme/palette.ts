@@ -144,17 +144,21 @@ function pressedMix(primary: string, dark: boolean): string {
   return out;
 }
 
-/** A copy of `palette` whose brand roles come from a device colour scheme. */
+/**
+ * A copy of `palette` whose brand roles come from a device colour scheme. Scheme colours may be in
+ * either case; the palette keeps its lower-case spelling so colours compare reliably.
+ */
 export function withAccent(palette: Readonly<Palette>, scheme: MaterialScheme): Palette {
+  const primary = scheme.primary.toLowerCase();
   return {
     ...palette,
-    brand: scheme.primary,
-    brandText: scheme.primary,
-    accent: scheme.primary,
-    focus: scheme.primary,
-    brandTint: scheme.primaryContainer,
-    brandTintText: scheme.onPrimaryContainer,
-    textOnBrand: scheme.onPrimary,
-    brandPressed: pressedMix(scheme.primary, palette.dark),
+    brand: primary,
+    brandText: primary,
+    accent: primary,
+    focus: primary,
+    brandTint: scheme.primaryContainer.toLowerCase(),
+    brandTintText: scheme.onPrimaryContainer.toLowerCase(),
+    textOnBrand: scheme.onPrimary.toLowerCase(),
+    brandPressed: pressedMix(primary, palette.dark),
   };
 }

@@ -51,7 +51,12 @@ export function Field({ label, hint, error, style, onFocus, onBlur, ...input }: 
         ]}
       />
       {error ? (
-        <T variant="caption1" tone="danger" accessibilityRole="alert">
+        <T
+          variant="caption1"
+          tone="danger"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           {error}
         </T>
       ) : hint ? (

@@ -64,6 +64,8 @@ export function Picker<V extends string | number>({
       <Sheet open={open} onClose={() => setOpen(false)} title={label}>
         <ScrollView
           style={{ maxHeight: PICKER_LIST_MAX_HEIGHT }}
+          // Inside the sheet's own scrolling column; Android scrolls nested lists only when asked.
+          nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
         >
           {options.map((option) => {

@@ -4,7 +4,7 @@ import { darkColors, fallbackSchemes, lightColors, withAccent, type MaterialSche
 
 const scheme = (primary: string): MaterialScheme => ({
   primary,
-  onPrimary: '#fefefe',
+  onPrimary: '#FEFEFE',
   primaryContainer: '#eeeeee',
   onPrimaryContainer: '#111111',
 });
@@ -23,8 +23,8 @@ describe('palettes', () => {
 });
 
 describe('withAccent', () => {
-  it('puts the scheme into the brand roles and leaves every other role alone', () => {
-    const result = withAccent(lightColors, scheme('#3366cc'));
+  it('puts the scheme into the brand roles, in lower case, and leaves every other role alone', () => {
+    const result = withAccent(lightColors, scheme('#3366CC'));
     expect(result).toEqual({
       ...lightColors,
       brand: '#3366cc',
