@@ -320,8 +320,7 @@ export function teamById(id: string): DemoTeam {
 
 /** Starting four and two on the bench, rotating through the active squad. */
 function pickLineup(t: DemoTeam, turn: number, pool?: DemoPlayer[]): string[] {
-  const players =
-    pool ?? t.players.filter((p) => p.active && !['1012', '1013'].includes(p.number));
+  const players = pool ?? t.players.filter((p) => p.active && !['1012', '1013'].includes(p.number));
   const picked: string[] = [];
   for (let i = 0; i < 6; i++) picked.push(players[(turn * 3 + i) % players.length].id);
   // The demo player login (Jonas) starts in three matches out of four, so his statistics
