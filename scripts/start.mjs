@@ -38,7 +38,9 @@ if (await waitForHttp(`${address}/`, server)) {
   console.log(
     banner({
       address,
-      extra: ['Codes aus E-Mails (Code-Anmeldung, Registrierung) stehen oben im Server-Log.'],
+      extra: [
+        'Codes aus E-Mails (Code-Anmeldung, Registrierung, Passwort) erscheinen im Server-Log.',
+      ],
     }),
   );
 }

@@ -26,6 +26,12 @@ export const API = `${APP_ORIGIN}/api/v1`;
 
 export const DEMO_PASSWORD = 'Tarvoria2026';
 
+// The test runner ends a file's process with a signal (Ctrl-C, time-out): exit properly, so that
+// the servers of this file are stopped on the way out (scripts/lib/processes.mjs).
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => process.exit(signal === 'SIGINT' ? 130 : 143));
+}
+
 /** The access-token lifetime of the test server, in seconds (the server's smallest). */
 export const ACCESS_TOKEN_TTL = 30;
 
@@ -81,7 +87,7 @@ export async function startServer() {
       child.stderr.on('data', keep);
       const up = await waitForHttp(`${origin}/api/v1/app/version`, child, { timeoutMs: 60000 });
       if (!up) {
-        child = null;
+        await server.stop();
         throw new Error(`The stand-in server did not start:\n${output}`);
       }
     },
@@ -116,7 +122,12 @@ export async function startServer() {
       return { status: response.status, body: text ? JSON.parse(text) : null };
     },
   };
-  await server.start();
+  try {
+    await server.start();
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
   return server;
 }
 

@@ -5,9 +5,17 @@ import { spawn } from 'node:child_process';
 
 const GRACE_MS = 5000;
 
+// Groups still running when this process ends (a crash, process.exit) are killed on the way out,
+// since a group of its own outlives its parent.
+const running = new Set();
+process.on('exit', () => {
+  for (const child of running) signalGroup(child, 'SIGKILL');
+});
+
 /** Starts a command in its own process group. `stdio` defaults to sharing the terminal. */
 export function startGroup(command, args, { env = process.env, stdio = 'inherit', cwd } = {}) {
   const child = spawn(command, args, { cwd, env: cleanEnv(env), stdio, detached: true });
+  running.add(child);
   child.exited = new Promise((resolve) => {
     child.once('exit', (code, signal) => resolve({ code, signal }));
     child.once('error', (error) => resolve({ code: 1, signal: null, error }));
@@ -35,6 +43,7 @@ export async function stopGroup(child) {
   }
   // The leader may have exited while grandchildren still run.
   signalGroup(child, 'SIGKILL');
+  running.delete(child);
 }
 
 /**
@@ -54,10 +63,8 @@ export function cleanEnv(env) {
 /** Runs a command to its end; resolves on exit code 0 and rejects otherwise. */
 export async function run(command, args, options = {}) {
   const child = startGroup(command, args, options);
-  const stop = () => stopGroup(child);
-  process.once('exit', stop);
   const { code, signal, error } = await child.exited;
-  process.off('exit', stop);
+  await stopGroup(child);
   if (error) throw error;
   if (code !== 0) {
     throw new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit code ${code}`})`);
