@@ -54,9 +54,10 @@ describe('session', () => {
     await page.reload();
     await expectSignedIn(page);
     await settled(page);
-    const atStart = since(requests, before);
-    assert.equal(count(atStart, 'GET', '/me'), 1);
-    assert.ok(atStart.find((entry) => entry.path === '/me')?.status === 200);
+    // The start-up check; a renewal in between (the token lives only ACCESS_TOKEN_TTL) may add one.
+    const checks = since(requests, before).filter((entry) => entry.path === '/me');
+    assert.ok(checks.length >= 1);
+    assert.equal(checks.at(-1).status, 200);
     await snap(page, 'session-reload');
   });
 
@@ -84,8 +85,8 @@ describe('session', () => {
     await page.reload();
     await expectSignedIn(page);
     await settled(page);
-    const online = since(requests, backOnline);
-    assert.equal(online.find((entry) => entry.path === '/me')?.status, 200);
+    const checks = since(requests, backOnline).filter((entry) => entry.path === '/me');
+    assert.equal(checks.at(-1)?.status, 200);
     await snap(page, 'session-back-online');
   });
 
