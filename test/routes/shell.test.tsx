@@ -1,6 +1,7 @@
 import { keychain, renderApp, signedIn } from '../support/render';
 
 import { router } from 'expo-router';
+import { Alert, type AlertButton } from 'react-native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
 
@@ -31,6 +32,21 @@ jest.mock('@/platform/biometrics', () => ({
 
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const startTab = () => screen.findByRole('header', { name: 'Start' });
+
+/** Taps "Abmelden" on the More tab and answers the confirmation with the given button. */
+async function signOutFromMore(answer: 'Abbrechen' | 'Abmelden') {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await user().press(await screen.findByRole('button', { name: 'Abmelden' }));
+  expect(alert).toHaveBeenCalledTimes(1);
+  const [title, message, buttons] = alert.mock.calls[0];
+  expect([title, message]).toEqual(['Abmelden?', 'Du wirst auf diesem Gerät abgemeldet.']);
+  expect((buttons ?? []).map((b: AlertButton) => [b.text, b.style])).toEqual([
+    ['Abbrechen', 'cancel'],
+    ['Abmelden', 'destructive'],
+  ]);
+  act(() => buttons?.find((b: AlertButton) => b.text === answer)?.onPress?.());
+  alert.mockRestore();
+}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -70,12 +86,21 @@ describe('start', () => {
 describe('sign-out', () => {
   it('from a tab lands on the welcome screen', async () => {
     const app = await renderApp({ url: '/(tabs)/more', session: signedIn() });
-    await user().press(await screen.findByRole('button', { name: 'Abmelden' }));
+    await signOutFromMore('Abmelden');
 
     expect(await screen.findByText('Willkommen')).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(auth)', 'welcome']);
     expect(fakeServer.requests('POST', '/auth/logout')).toHaveLength(1);
     expect(keychain.size).toBe(0);
+  });
+
+  it('from a tab can be called off: "Abbrechen" keeps the user signed in', async () => {
+    const app = await renderApp({ url: '/(tabs)/more', session: signedIn() });
+    await signOutFromMore('Abbrechen');
+
+    expect(app.getSegments()).toEqual(['(tabs)', 'more']);
+    expect(fakeServer.requests('POST', '/auth/logout')).toHaveLength(0);
+    expect(keychain.size).toBeGreaterThan(0);
   });
 
   it('from the lock screen over a pushed screen lands on the welcome screen', async () => {
@@ -120,7 +145,7 @@ describe('navigator', () => {
     await waitFor(() => expect(fakeServer.requests('GET', '/me')).toHaveLength(1));
     expect(refreshPushRegistration).toHaveBeenCalledTimes(1);
 
-    await user().press(screen.getByRole('button', { name: 'Abmelden' }));
+    await signOutFromMore('Abmelden');
     await user().press(await screen.findByRole('button', { name: 'Anmelden' }));
     await user().press(await screen.findByRole('button', { name: 'Anmelden' }));
     expect(await startTab()).toBeOnTheScreen();

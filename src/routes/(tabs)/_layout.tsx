@@ -40,7 +40,9 @@ export default function TabsLayout() {
           paddingTop: 6,
           paddingBottom: Math.max(insets.bottom, 8),
         },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        // The bar's own item padding would push the labels out of the 58 high bar.
+        tabBarItemStyle: { paddingVertical: 0 },
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
       }}
     >
       {TABS.map((tab) => (

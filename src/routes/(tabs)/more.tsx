@@ -1,17 +1,27 @@
 import { useAuth } from '@/core/auth';
-import { Button, Screen } from '@/ui';
+import { showAlert } from '@/platform/alert';
+import { List, ListItem, Screen } from '@/ui';
 
 export default function More() {
   const { logout } = useAuth();
 
-  // logout signs out on the device even when the server cannot be told; nothing to show then.
-  const signOut = () => {
-    logout().catch(() => undefined);
+  const confirmSignOut = () => {
+    showAlert('Abmelden?', 'Du wirst auf diesem Gerät abgemeldet.', [
+      { text: 'Abbrechen', style: 'cancel' },
+      {
+        text: 'Abmelden',
+        style: 'destructive',
+        // logout signs out on the device even when the server cannot be told; nothing to show then.
+        onPress: () => void logout().catch(() => undefined),
+      },
+    ]);
   };
 
   return (
     <Screen title="Mehr">
-      <Button title="Abmelden" appearance="subtle" onPress={signOut} />
+      <List>
+        <ListItem icon="sign_out" title="Abmelden" destructive onPress={confirmSignOut} />
+      </List>
     </Screen>
   );
 }
