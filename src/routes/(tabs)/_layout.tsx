@@ -1,5 +1,6 @@
 import { Redirect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
+import { PlatformPressable } from 'expo-router/react-navigation';
 import { StyleSheet, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,8 +41,12 @@ export default function TabsLayout() {
           paddingTop: 6,
           paddingBottom: Math.max(insets.bottom, 8),
         },
-        // The bar's own item padding would push the labels out of the 58 high bar.
-        tabBarItemStyle: { paddingVertical: 0 },
+        // The bar's own item padding (5 above and below) and its 28-high icon box would push the
+        // labels out of the 58-high bar, so the item centres icon and label without padding.
+        tabBarButton: ({ style, ...props }) => (
+          <PlatformPressable {...props} style={[style, styles.item]} />
+        ),
+        tabBarIconStyle: styles.icon,
         tabBarLabelStyle: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
       }}
     >
@@ -80,3 +85,8 @@ function TabIcon({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  item: { paddingVertical: 0, justifyContent: 'center' },
+  icon: { height: 24 },
+});
