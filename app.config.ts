@@ -20,6 +20,7 @@ const config: ExpoConfig = {
   },
   web: {
     output: 'single',
+    lang: 'de',
     bundler: 'metro',
   },
   plugins: [

@@ -36,6 +36,12 @@ const server = startGroup('npx', ['tsx', 'server/src/main.ts'], {
     ...process.env,
     TARVORIA_PORT: port,
     TARVORIA_DEV_MAILBOX: process.env.TARVORIA_DEV_MAILBOX ?? '1',
+    // The web page of the dev server has another origin than the team server.
+    TARVORIA_CORS_ORIGINS:
+      process.env.TARVORIA_CORS_ORIGINS ??
+      [`http://localhost:${metroPort}`, `http://127.0.0.1:${metroPort}`]
+        .concat(lan ? [`http://${lan}:${metroPort}`] : [])
+        .join(','),
     // A phone in the network reaches the server only when it listens beyond loopback.
     TARVORIA_HOST: process.env.TARVORIA_HOST?.trim() || (lan ? '0.0.0.0' : '127.0.0.1'),
   },

@@ -165,6 +165,24 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
     return reply.status(404).send(errorBody('not_found', 'Nicht gefunden.'));
   });
 
+  // Cross-origin calls only from the configured origins (the Expo dev server); a preflight for the
+  // API is answered here, before any route or the sign-in check sees it.
+  const corsOrigins = new Set(settings.corsOrigins);
+  if (corsOrigins.size > 0) {
+    app.addHook('onRequest', async (req, reply) => {
+      const origin = req.headers.origin;
+      if (!origin || !corsOrigins.has(origin) || !req.url.startsWith('/api/')) return;
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+        reply.header('access-control-allow-methods', 'GET, POST, PATCH, DELETE');
+        reply.header('access-control-allow-headers', 'Authorization, Content-Type, Accept');
+        reply.header('access-control-max-age', '600');
+        return reply.status(204).send();
+      }
+    });
+  }
+
   app.addHook('onSend', async (req, reply, payload) => {
     if (req.url.startsWith('/api/')) {
       reply.header('cache-control', 'no-store');

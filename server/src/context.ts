@@ -42,6 +42,8 @@ export interface Settings {
     apkUrl: string;
   };
   bodyLimit: number;
+  /** Browser origins (exact) allowed to call the API from another origin, e.g. the Expo dev server. */
+  corsOrigins: string[];
 }
 
 /** What every route module gets from the server core. */

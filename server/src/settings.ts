@@ -73,5 +73,10 @@ export function loadSettings(env: Env = process.env): Settings {
       downloadUrl: optionalText(env, 'TARVORIA_APP_DOWNLOAD_URL', 'https://tarvoria.de/app'),
     },
     bodyLimit: integer(env, 'TARVORIA_BODY_LIMIT', 64 * 1024, 1024, 10 * 1024 * 1024),
+    // Off by default: the app and the web build share one origin; only `npm run dev` needs it.
+    corsOrigins: (env.TARVORIA_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
   };
 }

@@ -55,6 +55,46 @@ describe('the web build', () => {
   });
 });
 
+describe('cross-origin calls', () => {
+  const devOrigin = 'http://localhost:8081';
+  const preflight = (t: Awaited<ReturnType<typeof startTestApp>>, origin: string) =>
+    t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/auth/login',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+
+  it('are allowed only from the configured origins', async (test) => {
+    const t = await startTestApp({ corsOrigins: [devOrigin] });
+    test.after(() => t.close());
+
+    const allowed = await preflight(t, devOrigin);
+    assert.equal(allowed.statusCode, 204);
+    assert.equal(allowed.headers['access-control-allow-origin'], devOrigin);
+    assert.match(String(allowed.headers['access-control-allow-headers']), /Authorization/);
+
+    const other = await preflight(t, 'http://evil.example');
+    assert.equal(other.statusCode, 404);
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { origin: devOrigin },
+      payload: { email: 'spieler@tarvoria.de', password: 'falsch' },
+    });
+    assert.equal(login.statusCode, 401);
+    assert.equal(login.headers['access-control-allow-origin'], devOrigin);
+  });
+
+  it('are not allowed at all by default', async (test) => {
+    const t = await startTestApp();
+    test.after(() => t.close());
+    const res = await preflight(t, devOrigin);
+    assert.equal(res.headers['access-control-allow-origin'], undefined);
+  });
+});
+
 describe('settings', () => {
   it('default to loopback, port 8787, short tokens and the dev mailbox off', () => {
     const s = loadSettings({});
