@@ -148,7 +148,10 @@ describe('POST /auth/login', () => {
     });
     assert.equal(right.status, 429);
     assert.equal(right.body.error.code, 'rate_limited');
-    assert.match(right.body.error.message, /^Zu viele Versuche\. Bitte warte \d+ Minuten/);
+    assert.match(
+      right.body.error.message,
+      /^Zu viele Versuche\. Bitte warte (eine Minute|\d+ Minuten) /,
+    );
     assert.ok(Number(right.headers['retry-after']) > 0);
     // The window passes.
     t.clock.advance(16 * MINUTE);
