@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
+import { EmailField } from '@/auth/EmailField';
 import { useStep } from '@/auth/useStep';
 import { useAuth } from '@/core/auth';
 import { post } from '@/core/api';
@@ -47,14 +48,9 @@ export default function LoginCode() {
     >
       {requestId === undefined ? (
         <>
-          <Field
-            label="E-Mail-Adresse"
+          <EmailField
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
             returnKeyType="send"
             onSubmitEditing={requestCode}
           />

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
+import { EmailField } from '@/auth/EmailField';
 import { useStep } from '@/auth/useStep';
 import { useAuth } from '@/core/auth';
 import { Button, Field, MessageBar } from '@/ui';
@@ -22,15 +23,7 @@ export default function Login() {
 
   return (
     <AuthShell title="Anmelden" subtitle="Mit deiner persönlichen E-Mail-Adresse.">
-      <Field
-        label="E-Mail-Adresse"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <Field
         label="Passwort"
         value={password}

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
+import { EmailField } from '@/auth/EmailField';
 import { useStep } from '@/auth/useStep';
 import { useAuth } from '@/core/auth';
 import { post } from '@/core/api';
@@ -107,15 +108,7 @@ export default function Register() {
         title={`Hallo ${progress.displayName}!`}
         subtitle="An diese Adresse schicken wir den Bestätigungscode."
       >
-        <Field
-          label="E-Mail-Adresse"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-        />
+        <EmailField value={email} onChangeText={setEmail} />
         {errorBar}
         {stepButton('Code senden', () => sendCode(progress))}
       </AuthShell>

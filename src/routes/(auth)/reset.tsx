@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
+import { EmailField } from '@/auth/EmailField';
 import { useStep } from '@/auth/useStep';
 import { post } from '@/core/api';
 import { Button, Field, MessageBar } from '@/ui';
@@ -57,15 +58,7 @@ export default function Reset() {
     <AuthShell title="Passwort zurücksetzen" subtitle="Du bekommst einen Code per E-Mail.">
       {requestId === undefined ? (
         <>
-          <Field
-            label="E-Mail-Adresse"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-          />
+          <EmailField value={email} onChangeText={setEmail} />
           {errorBar}
           <Button
             title="Code anfordern"
