@@ -177,6 +177,22 @@ describe('POST /management/fund/entries', () => {
     assert.equal(after.penaltiesCents, before.penaltiesCents);
   });
 
+  it('describes a payment booked after a switch from a catalogue penalty by the item, as the form shows', async () => {
+    const res = await book({
+      playerIds: ['player-1010'],
+      type: 'PAYMENT',
+      direction: 'DEBIT',
+      catalogId: 'cat-late',
+      amount: '2.00',
+    });
+    assert.equal(res.status, 201);
+    const [entry] = res.body.data.entries;
+    assert.deepEqual(
+      [entry.type, entry.amountCents, entry.description],
+      ['PAYMENT', -200, 'Verspätung'],
+    );
+  });
+
   const base = {
     playerIds: ['player-1006'],
     type: 'PENALTY',

@@ -85,6 +85,30 @@ describe('GET /me/dashboard', () => {
     assert.ok(d.standings.some((r: any) => r.team.isOwnTeam));
   });
 
+  it('lists as later matches only those after the next one, not one called off before it', async () => {
+    const own = await startTestApp({ start: START });
+    try {
+      const list = (
+        await own.request('GET', '/fixtures?when=upcoming', {
+          token: (await own.login('spieler@tarvoria.de')).tokens.accessToken,
+        })
+      ).body.data;
+      const cancelled = list.findIndex((m: any, i: number) => i > 0 && m.status === 'CANCELLED');
+      assert.ok(cancelled > 0, 'the demo has a called-off match ahead');
+      // Just after the match before it, the called-off match is the first one ahead.
+      own.clock.set(new Date(Date.parse(list[cancelled - 1].scheduledAt) + 60_000));
+      const token = (await own.login('spieler@tarvoria.de')).tokens.accessToken;
+      const d = (await own.request('GET', '/me/dashboard', { token })).body.data;
+      assert.equal(d.nextMatch.id, list[cancelled + 1].id);
+      assert.deepEqual(
+        d.upcoming.map((m: any) => m.id),
+        list.slice(cancelled + 2, cancelled + 5).map((m: any) => m.id),
+      );
+    } finally {
+      await own.close();
+    }
+  });
+
   it('leaves out balance and stats for a login without a squad player', async () => {
     const d = (await get('/me/dashboard', tokens.guest)).body.data;
     assert.equal(d.balance, undefined);

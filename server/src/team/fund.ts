@@ -115,20 +115,20 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
       );
       if (!catalog) bad('Diesen Eintrag gibt es im Strafenkatalog nicht.');
     }
-    // A catalogue item belongs to penalties only; after a switch of type it is ignored.
+    // Only a penalty is linked to its catalogue item. After a switch of type the form still
+    // shows the item's name and amount as its placeholders, so they stay the defaults here too.
     const penaltyItem = type === 'PENALTY' ? catalog : undefined;
 
     const amountText = body.amount;
     if (amountText !== undefined && typeof amountText !== 'string')
       bad('Bitte gib einen Betrag ein.');
     const cents =
-      (amountText ?? '').trim() === '' && penaltyItem
-        ? penaltyItem.default_amount_cents
+      (amountText ?? '').trim() === '' && catalog
+        ? catalog.default_amount_cents
         : parseAmountCents(amountText ?? '');
 
     const rawDescription = optionalText(body.description, 'Die Beschreibung ist ungültig.');
-    const description =
-      (rawDescription ?? '').trim() || penaltyItem?.name || DEFAULT_DESCRIPTION[type];
+    const description = (rawDescription ?? '').trim() || catalog?.name || DEFAULT_DESCRIPTION[type];
     if (description.length > MAX_DESCRIPTION) {
       bad(`Die Beschreibung darf höchstens ${MAX_DESCRIPTION} Zeichen lang sein.`);
     }

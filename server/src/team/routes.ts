@@ -47,7 +47,8 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const upcoming = listMatches(db, teamId, 'upcoming', null, now, UPCOMING_AFTER_NEXT + 4);
     const nextIndex = upcoming.findIndex((m) => m.status !== 'CANCELLED');
     const nextMatch = nextIndex === -1 ? undefined : upcoming[nextIndex];
-    const later = upcoming.filter((_, i) => i !== nextIndex).slice(0, UPCOMING_AFTER_NEXT);
+    // "Danach" means after the next match: a called-off match before it is left out.
+    const later = upcoming.slice(nextIndex + 1, nextIndex + 1 + UPCOMING_AFTER_NEXT);
     const recent = listMatches(db, teamId, 'past', null, now, RECENT_RESULTS + 10)
       .filter((m) => m.sets !== undefined)
       .slice(0, RECENT_RESULTS);
