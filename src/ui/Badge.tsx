@@ -21,21 +21,21 @@ export function Badge({ label, color = 'neutral' }: BadgeProps) {
   const { colors } = useTheme();
   const roles = badgeRoles[color] ?? badgeRoles.neutral;
   return (
-    <View
-      style={{
-        // Only as wide as the label, in rows and columns alike.
-        alignSelf: 'flex-start',
-        flexGrow: 0,
-        flexShrink: 0,
-        paddingHorizontal: 8,
-        paddingVertical: 2,
-        borderRadius: radius.circle,
-        backgroundColor: colors[roles.background],
-      }}
-    >
-      <T variant="caption1Strong" style={{ color: colors[roles.text] }}>
-        {label}
-      </T>
+    // The outer row keeps the pill as wide as its label in a column (which would stretch it),
+    // yet leaves a row's own vertical centring alone (a fixed alignSelf would override it).
+    <View style={{ flexDirection: 'row', alignItems: 'center', flexGrow: 0, flexShrink: 0 }}>
+      <View
+        style={{
+          paddingHorizontal: 8,
+          paddingVertical: 2,
+          borderRadius: radius.circle,
+          backgroundColor: colors[roles.background],
+        }}
+      >
+        <T variant="caption1Strong" style={{ color: colors[roles.text] }}>
+          {label}
+        </T>
+      </View>
     </View>
   );
 }

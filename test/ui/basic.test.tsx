@@ -1,6 +1,6 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { lightColors } from '@/theme';
@@ -191,12 +191,17 @@ describe('Card and Badge', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('Badge is only as wide as its label', () => {
+  it("Badge is only as wide as its label and keeps a row's vertical centring", () => {
     render(<Badge label="Heim" color="brand" />);
-    expect(screen.root).toHaveStyle({
-      alignSelf: 'flex-start',
-      backgroundColor: lightColors.brandTint,
-    });
-    expect(screen.getByText('Heim')).toHaveStyle({ color: lightColors.brandTintText });
+    // No cross-axis stretch in a column (the pill sits in a row), no alignSelf overriding a row.
+    expect(screen.root).toHaveStyle({ flexDirection: 'row' });
+    expect(StyleSheet.flatten(screen.root.props.style)).not.toHaveProperty('alignSelf');
+    const [pill] = screen.root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.backgroundColor === lightColors.brandTint,
+    );
+    expect(pill).toHaveStyle({ borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 });
+    expect(within(pill).getByText('Heim')).toHaveStyle({ color: lightColors.brandTintText });
   });
 });
