@@ -1,6 +1,13 @@
 import { Hct, argbFromHex } from '@material/material-color-utilities';
 
-import { darkColors, fallbackSchemes, lightColors, withAccent, type MaterialScheme } from '@/theme';
+import {
+  brand,
+  darkColors,
+  fallbackSchemes,
+  lightColors,
+  withAccent,
+  type MaterialScheme,
+} from '@/theme';
 
 const scheme = (primary: string): MaterialScheme => ({
   primary,
@@ -19,6 +26,66 @@ describe('palettes', () => {
     expect(scrim).toBe('rgba(0,0,0,0.4)');
     expect(Object.keys(roles)).toHaveLength(29);
     for (const value of Object.values(roles)) expect(value).toMatch(/^#[0-9a-f]{6}$/);
+  });
+});
+
+describe('palette values', () => {
+  it.each([
+    // role, light, dark
+    ['canvas', '#f5f5f5', '#141414'],
+    ['card', '#ffffff', '#242424'],
+    ['cardAlt', '#fafafa', '#1c1c1c'],
+    ['raised', '#ffffff', '#2e2e2e'],
+    ['pressed', '#e0e0e0', '#2e2e2e'],
+    ['hover', '#f5f5f5', '#383838'],
+    ['stroke', '#e0e0e0', '#525252'],
+    ['strokeStrong', '#d1d1d1', '#666666'],
+    ['divider', '#f0f0f0', '#3d3d3d'],
+    ['text', '#242424', '#ffffff'],
+    ['textSecondary', '#424242', '#d6d6d6'],
+    ['textTertiary', '#616161', '#adadad'],
+    ['textDisabled', '#bdbdbd', '#5c5c5c'],
+    ['textOnBrand', '#ffffff', '#ffffff'],
+    ['brand', '#d72209', '#c21a02'],
+    ['brandPressed', '#710a01', '#710a01'],
+    ['brandText', '#d72209', '#fc8874'],
+    ['brandTint', '#fef2ef', '#3d0300'],
+    ['brandTintText', '#c21a02', '#fc8874'],
+    ['accent', '#ef3f28', '#ef3f28'],
+    ['success', '#0e700e', '#54b054'],
+    ['successTint', '#f1faf1', '#052505'],
+    ['danger', '#bc2f32', '#e37d80'],
+    ['dangerTint', '#fdf6f6', '#3f1011'],
+    ['warning', '#835b00', '#f2c661'],
+    ['warningTint', '#fff4ce', '#463100'],
+    ['info', '#0f548c', '#8ec5f0'],
+    ['infoTint', '#ebf3fc', '#082338'],
+    ['focus', '#000000', '#ffffff'],
+    ['scrim', 'rgba(0,0,0,0.4)', 'rgba(0,0,0,0.4)'],
+  ] as const)('%s is %s light and %s dark', (role, light, dark) => {
+    expect(lightColors[role]).toBe(light);
+    expect(darkColors[role]).toBe(dark);
+  });
+
+  it('has the sixteen steps of the brand ramp', () => {
+    expect(brand).toEqual({
+      10: '#290100',
+      20: '#3d0300',
+      30: '#560701',
+      40: '#710a01',
+      50: '#8c1002',
+      60: '#aa1401',
+      70: '#c21a02',
+      80: '#d72209',
+      90: '#ef3f28',
+      100: '#f66751',
+      110: '#fc8874',
+      120: '#ffa190',
+      130: '#ffbdb0',
+      140: '#ffd2c9',
+      150: '#fee5e0',
+      160: '#fef2ef',
+    });
   });
 });
 
