@@ -2,6 +2,7 @@ import {
   focusManager,
   onlineManager,
   QueryClient,
+  type DehydratedState,
   type Query,
   type QueryKey,
 } from '@tanstack/react-query';
@@ -135,7 +136,11 @@ function createSnapshotPersister(): Persister {
 
   return {
     persistClient(client) {
-      pending = { client, generation };
+      const queries = client.clientState.queries.map(asLastGoodState);
+      pending = {
+        client: { ...client, clientState: { ...client.clientState, queries } },
+        generation,
+      };
       if (timer === undefined) {
         timer = setTimeout(flush, Math.max(0, nextWriteAt - Date.now()));
       }
@@ -165,6 +170,30 @@ function createSnapshotPersister(): Persister {
 
 export const sportsPersister: Persister = createSnapshotPersister();
 
+/**
+ * A refetch that got no answer at all says nothing about the data. Dropping the query then would
+ * empty the snapshot at the first start without network, and the second such start would show
+ * nothing, which is exactly what the snapshot is there to prevent. Such a query keeps its last
+ * good data in the snapshot; any answer of the server (403, 500, …) still drops it.
+ */
+function failedOnlyOffline(query: Query): boolean {
+  const { status, data, error } = query.state;
+  return (
+    status === 'error' && data !== undefined && error instanceof ApiError && error.status === 0
+  );
+}
+
+/** The stored form of a query kept by failedOnlyOffline: its last good state, not the failure. */
+function asLastGoodState(
+  entry: DehydratedState['queries'][number],
+): DehydratedState['queries'][number] {
+  if (entry.state.status !== 'error') return entry;
+  return {
+    ...entry,
+    state: { ...entry.state, status: 'success', error: null, fetchFailureReason: null },
+  };
+}
+
 const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
   persister: sportsPersister,
   // No age limit. The library would silently drop a snapshot older than a day, and the snapshot
@@ -174,9 +203,11 @@ const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
   maxAge: Number.POSITIVE_INFINITY,
   dehydrateOptions: {
     // Only the latest successful state of the sports kinds; a query whose latest fetch failed
-    // drops out of the next write even while it still shows its older data.
+    // drops out of the next write even while it still shows its older data, unless it failed
+    // only for lack of a connection (see failedOnlyOffline).
     shouldDehydrateQuery: (query: Query) =>
-      query.state.status === 'success' && canPersistQuery(query.queryKey),
+      canPersistQuery(query.queryKey) &&
+      (query.state.status === 'success' || failedOnlyOffline(query)),
     // Writes are never stored to be replayed later.
     shouldDehydrateMutation: () => false,
   },

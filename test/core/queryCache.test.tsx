@@ -278,6 +278,8 @@ describe('the snapshot', () => {
     ['succeeded', true, [ok({ rows: [] })]],
     ['failed', false, [fail(500)]],
     ['succeeded, then failed', false, [ok({ rows: [] }), fail(500)]],
+    ['succeeded, then got no answer', true, [ok({ rows: [] }), networkError()]],
+    ['got no answer', false, [networkError()]],
     ['succeeded, then failed, then succeeded', true, [ok({}), fail(500), ok({})]],
     ['succeeded and is fetching again', true, [ok({ rows: [] }), hang()]],
     ['is loading for the first time', false, [hang()]],
@@ -305,6 +307,31 @@ describe('the snapshot', () => {
 
     expect(await storedKeys()).toEqual([]);
     expect(client.getQueryData(queryKeys.standings())).toEqual({ rows: ['erste'] });
+  });
+
+  it('keeps the last good data through a start without network, for the next one', async () => {
+    fakeServer.on('GET', '/table', ok({ rows: ['erste'] }), networkError());
+    const first = await start();
+    await fetchQuietly(queries.standings());
+    await pass(1500);
+    first.unmount();
+
+    // The next start has no network: the restored table fails to refresh.
+    client = createQueryClient();
+    const second = await start();
+    expect(client.getQueryData(queryKeys.standings())).toEqual({ rows: ['erste'] });
+    await fetchQuietly({ ...queries.standings(), retry: false, staleTime: 0 });
+    await pass(1500);
+    second.unmount();
+
+    // And the one after that still shows it, as data, not as the failure.
+    client = createQueryClient();
+    await start();
+    expect(client.getQueryData(queryKeys.standings())).toEqual({ rows: ['erste'] });
+    expect(client.getQueryState(queryKeys.standings())).toMatchObject({
+      status: 'success',
+      error: null,
+    });
   });
 
   it('is written at most once per 1500 ms and then holds the latest state', async () => {
