@@ -44,7 +44,8 @@ export function readAppConfig(extra: Record<string, unknown> | undefined): AppCo
   const e = extra ?? {};
   return {
     apiBaseUrl: text(e.apiBaseUrl, DEFAULT_API_BASE_URL),
-    webBaseUrl: text(e.webBaseUrl, DEFAULTS.webBaseUrl),
+    // Scheme and host only: the app appends paths such as "/datenschutz" to it.
+    webBaseUrl: text(e.webBaseUrl, DEFAULTS.webBaseUrl).replace(/\/+$/, ''),
     leaguePortalUrl: text(e.leaguePortalUrl, DEFAULTS.leaguePortalUrl),
     osmSearchUrl: text(e.osmSearchUrl, DEFAULTS.osmSearchUrl),
     googleMapsUrl: text(e.googleMapsUrl, DEFAULTS.googleMapsUrl),
