@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
 import {
   AppLockProvider,
@@ -12,6 +13,9 @@ import {
   type AppLockState,
 } from '@/core/appLock';
 import type { PromptResult } from '@/platform/biometrics';
+import { lightColors, type as typeRamp } from '@/theme';
+import { iconPaths } from '@/ui';
+import { brandGlyphPath } from '@/ui/brandGlyphPath';
 
 jest.mock('@/platform/secureStore', () => {
   const items = new Map<string, string>();
@@ -225,6 +229,44 @@ describe('back from the background', () => {
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Entsperren' }));
     expect(await screen.findByText('Startseite')).toBeTruthy();
+  });
+});
+
+describe('lock screen', () => {
+  it('shows the mark, the heading, the hint and the two buttons as drawn', async () => {
+    start({ flag: '1' });
+    await flush();
+    const glyph = screen
+      .UNSAFE_getAllByType(Svg)
+      .find((svg) => svg.findAllByType(Path).some((path) => path.props.d === brandGlyphPath))!;
+    expect(glyph.props).toMatchObject({ width: 40, height: 40 });
+    expect(glyph.findByType(Path).props.fill).toBe(lightColors.textOnBrand);
+    let mark = glyph.parent;
+    while (mark && mark.type !== View) mark = mark.parent;
+    expect(StyleSheet.flatten(mark?.props.style)).toMatchObject({
+      width: 72,
+      height: 72,
+      backgroundColor: lightColors.brand,
+    });
+
+    expect(screen.getByRole('header', { name: LOCKED })).toHaveStyle(typeRamp.title2);
+    expect(
+      screen.getByText(
+        'Entsperre die App mit Fingerabdruck, Gesichtserkennung oder deiner Geräte-PIN.',
+      ),
+    ).toHaveStyle({
+      ...typeRamp.body2,
+      color: lightColors.textSecondary,
+      textAlign: 'center',
+      maxWidth: 320,
+    });
+
+    const unlock = screen.getByRole('button', { name: 'Entsperren' });
+    expect(unlock).toHaveStyle({ backgroundColor: lightColors.brand });
+    expect(within(unlock).UNSAFE_getByType(Path).props.d).toBe(iconPaths.lock_closed_regular[0]);
+    expect(screen.getByRole('button', { name: 'Abmelden' })).toHaveStyle({
+      backgroundColor: 'transparent',
+    });
   });
 });
 
