@@ -2,8 +2,10 @@ import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { DateTimeDialogHost } from '@/platform/dateTimeDialog';
-import { radius, space, useTheme } from '@/theme';
+import { space, useTheme } from '@/theme';
 import { Button, T } from '@/ui';
+
+import { dialogStyles } from './dialogStyles';
 
 import type { AlertButton, AlertButtonStyle } from './alert';
 
@@ -75,13 +77,16 @@ export function AlertHost() {
             if (cancel) answer(current, cancel);
           }}
         >
-          <View style={[styles.backdrop, { backgroundColor: colors.scrim }]}>
+          <View style={[dialogStyles.backdrop, { backgroundColor: colors.scrim }]}>
             <View
               key={current.id}
               role="alertdialog"
               aria-modal
               aria-label={current.title}
-              style={[styles.dialog, { backgroundColor: colors.card, borderColor: colors.stroke }]}
+              style={[
+                dialogStyles.dialog,
+                { backgroundColor: colors.card, borderColor: colors.stroke },
+              ]}
             >
               <T variant="title3" role="heading">
                 {current.title}
@@ -110,20 +115,6 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xxl,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    gap: space.m,
-    padding: space.xxl,
-    borderRadius: radius.large,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -4,6 +4,8 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { minTouch, radius, space, type, useTheme } from '@/theme';
 import { Button, T } from '@/ui';
 
+import { dialogStyles } from './dialogStyles';
+
 import type { DateDialogOptions, TimeDialogOptions } from './dateTimeDialog';
 
 export type { DateDialogOptions, TimeDialogOptions } from './dateTimeDialog';
@@ -194,12 +196,15 @@ function PickDialog({ pick }: { pick: PendingPick }) {
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => settle(pick, null)}>
-      <View style={[styles.backdrop, { backgroundColor: colors.scrim }]}>
+      <View style={[dialogStyles.backdrop, { backgroundColor: colors.scrim }]}>
         <View
           role="dialog"
           aria-modal
           aria-label={titles[pick.mode]}
-          style={[styles.dialog, { backgroundColor: colors.card, borderColor: colors.stroke }]}
+          style={[
+            dialogStyles.dialog,
+            { backgroundColor: colors.card, borderColor: colors.stroke },
+          ]}
         >
           <T variant="title3" role="heading">
             {titles[pick.mode]}
@@ -245,20 +250,6 @@ export function DateTimeDialogHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xxl,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    gap: space.m,
-    padding: space.xxl,
-    borderRadius: radius.large,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
   time: {
     flexDirection: 'row',
     alignItems: 'center',
