@@ -22,10 +22,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens and components draw text through the shared `T` control and take colours from the
-    // theme's roles, so light/dark and the accent always apply.
+    // Everything draws text through the shared `T` control and takes colours from the theme's
+    // roles, so light/dark and the accent always apply. Fixed colours live in src/theme only.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/theme/**', 'src/ui/**', 'src/platform/**'],
+    ignores: ['src/theme/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -51,5 +51,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The one place that draws React Native's Text.
+    files: ['src/ui/T.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -12,6 +12,7 @@ import {
   type NotificationTap,
   type Subscription,
 } from '@/platform/notifications';
+import { TEAM_RED } from '@/theme';
 
 // Push messages from the team server: channels, permission, the device's registration with the
 // server, and opening a match when one of its notifications is tapped.
@@ -23,8 +24,7 @@ export const PUSH_NOT_SET_UP = 'Push ist in dieser App-Version noch nicht einger
 
 const VIBRATION = [0, 200, 120, 200];
 // The notification LED is a system channel setting in the team red, not a colour the app draws.
-// eslint-disable-next-line no-restricted-syntax
-const LIGHT = '#D72209';
+const LIGHT = TEAM_RED;
 
 /** The channels the server posts to, created in this order. */
 export const PUSH_CHANNELS = [

@@ -19,7 +19,7 @@ import { QueryProvider } from '@/core/queryCache';
 import { AlertHost } from '@/platform/alert';
 import { hideSplashScreen, keepSplashScreen } from '@/platform/splash';
 import { setWindowBackground } from '@/platform/systemUi';
-import { ThemeProvider, type as typeRamp, useTheme } from '@/theme';
+import { ERROR_SCREEN_COLORS, ThemeProvider, type as typeRamp, useTheme } from '@/theme';
 import { T } from '@/ui';
 
 // Told at load time, before anything draws: the splash stays until the start-up check has ended.
@@ -148,19 +148,9 @@ function openMatch(id: string) {
   router.push({ pathname: '/matches/[id]', params: { id } });
 }
 
-// The error screen replaces the whole tree, theme included, so it cannot rely on the app's palette
-// and follows the device's light or dark setting with colours of its own.
-/* eslint-disable no-restricted-syntax -- fixed colours: the theme may be what failed */
-const ERROR_COLORS = {
-  dark: { background: '#202020', title: '#ffffff', message: '#d0d0d0' },
-  light: { background: '#f3f3f3', title: '#1a1a1a', message: '#555555' },
-} as const;
-const ERROR_BUTTON = { background: '#d72209', text: '#ffffff' } as const;
-/* eslint-enable no-restricted-syntax */
-
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
-  const palette = ERROR_COLORS[scheme];
+  const palette = ERROR_SCREEN_COLORS[scheme];
 
   useEffect(() => {
     hideSplashScreen();
@@ -173,9 +163,11 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
       <Pressable
         accessibilityRole="button"
         onPress={() => void retry()}
-        style={[styles.errorButton, { backgroundColor: ERROR_BUTTON.background }]}
+        style={[styles.errorButton, { backgroundColor: ERROR_SCREEN_COLORS.button.background }]}
       >
-        <T style={[styles.errorButtonText, { color: ERROR_BUTTON.text }]}>Erneut versuchen</T>
+        <T style={[styles.errorButtonText, { color: ERROR_SCREEN_COLORS.button.text }]}>
+          Erneut versuchen
+        </T>
       </Pressable>
     </View>
   );

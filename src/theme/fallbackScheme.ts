@@ -2,8 +2,10 @@ import { Hct, TonalPalette, argbFromHex, hexFromArgb } from '@material/material-
 
 import type { MaterialScheme } from './palette';
 
+import { TEAM_RED } from './fixedColors';
+
 /** Source colour of the generated scheme: the team red. */
-export const FALLBACK_SOURCE = '#D72209';
+export const FALLBACK_SOURCE = TEAM_RED;
 
 export type SchemePair = { light: MaterialScheme; dark: MaterialScheme };
 

@@ -5,3 +5,10 @@ export type { ShadowStyle, TypeVariant } from './tokens';
 export { ACCENT_KEY, ThemeProvider, useTheme } from './ThemeProvider';
 export type { Accent, ThemeState } from './ThemeProvider';
 export { fallbackSchemes } from './fallbackScheme';
+export {
+  AVATAR_COLORS,
+  AVATAR_TEXT,
+  ERROR_SCREEN_COLORS,
+  SWITCH_THUMB,
+  TEAM_RED,
+} from './fixedColors';

@@ -1,21 +1,11 @@
 import { View } from 'react-native';
 
+import { AVATAR_COLORS, AVATAR_TEXT } from '@/theme';
+
 import { hidden } from './Icon';
 import { T } from './T';
 
-/** Fixed avatar colours, the same in every appearance and accent. */
-export const AVATAR_COLORS = [
-  '#b33e5b',
-  '#8764b8',
-  '#4f6bed',
-  '#0078d4',
-  '#00a5af',
-  '#498205',
-  '#c19c00',
-  '#da3b01',
-  '#ca5010',
-  '#5c2e91',
-] as const;
+export { AVATAR_COLORS };
 
 // Player names often carry the club ("Tarvo's Anna …"); initials of the person read better.
 const CLUB_PREFIX = /^tarvo[\s\S]s\s+/iu;
@@ -58,7 +48,7 @@ export function Avatar({ name, size = 40 }: AvatarProps) {
     >
       <T
         style={{
-          color: '#fff',
+          color: AVATAR_TEXT,
           fontWeight: '600',
           fontSize,
           lineHeight: Math.round(fontSize * 1.3),

@@ -1,7 +1,7 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { Pressable, Switch, View, type ViewStyle } from 'react-native';
 
-import { space, useTheme } from '@/theme';
+import { SWITCH_THUMB, space, useTheme } from '@/theme';
 
 import { Card, Divider } from './Card';
 import { Icon } from './Icon';
@@ -117,7 +117,7 @@ export function SwitchItem({ title, subtitle, icon, value, onChange }: SwitchIte
           onValueChange={onChange}
           accessibilityLabel={title}
           trackColor={{ false: colors.strokeStrong, true: colors.brand }}
-          thumbColor="#ffffff"
+          thumbColor={SWITCH_THUMB}
           ios_backgroundColor={colors.strokeStrong}
         />
       }
