@@ -11,24 +11,17 @@ const KEY_LENGTH = 64;
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 
-function scryptAsync(password: string, salt: Buffer, cost: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password.normalize('NFC'),
-      salt,
-      KEY_LENGTH,
-      // scrypt needs 128 * N * r bytes; leave headroom over Node's 32 MiB default.
-      { N: cost, r: BLOCK_SIZE, p: PARALLELISM, maxmem: 256 * cost * BLOCK_SIZE + 1024 * 1024 },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
-  });
-}
+// scrypt needs 128 * N * r bytes; leave headroom over Node's 32 MiB default.
+const scryptOptions = (cost: number) => ({
+  N: cost,
+  r: BLOCK_SIZE,
+  p: PARALLELISM,
+  maxmem: 256 * cost * BLOCK_SIZE + 1024 * 1024,
+});
 
 /** A self-describing hash: "scrypt$N$r$p$salt$key" (base64url parts). */
-export async function hashPassword(password: string, cost: number): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, cost);
-  return [
+const formatHash = (cost: number, salt: Buffer, key: Buffer): string =>
+  [
     'scrypt',
     cost,
     BLOCK_SIZE,
@@ -36,6 +29,18 @@ export async function hashPassword(password: string, cost: number): Promise<stri
     salt.toString('base64url'),
     key.toString('base64url'),
   ].join('$');
+
+function scryptAsync(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, scryptOptions(cost), (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+export async function hashPassword(password: string, cost: number): Promise<string> {
+  const salt = randomBytes(16);
+  return formatHash(cost, salt, await scryptAsync(password, salt, cost));
 }
 
 export interface PasswordCheck {
@@ -98,18 +103,6 @@ export function sameHash(a: string, b: string): boolean {
 /** The same hash as `hashPassword`, for seeding inside a synchronous transaction. */
 export function hashPasswordSync(password: string, cost: number): string {
   const salt = randomBytes(16);
-  const key = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, {
-    N: cost,
-    r: BLOCK_SIZE,
-    p: PARALLELISM,
-    maxmem: 256 * cost * BLOCK_SIZE + 1024 * 1024,
-  });
-  return [
-    'scrypt',
-    cost,
-    BLOCK_SIZE,
-    PARALLELISM,
-    salt.toString('base64url'),
-    key.toString('base64url'),
-  ].join('$');
+  const key = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, scryptOptions(cost));
+  return formatHash(cost, salt, key);
 }
