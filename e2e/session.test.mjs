@@ -1,7 +1,7 @@
 // The session across restarts: a reload is a restart of the app. Offline is the stand-in server
 // stopped; the app's own files still load (see the harness).
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { expectSignedIn, expectWelcome, openApp, signInWithPassword } from './support/app.mjs';
 import {
@@ -9,33 +9,18 @@ import {
   DEMO_PASSWORD,
   count,
   eventually,
-  launchBrowser,
-  openPhone,
   settled,
   snap,
-  startServer,
+  standInSuite,
   storedSession,
   track,
 } from './support/harness.mjs';
 
 describe('session', () => {
-  let server;
-  let browser;
-  const phones = [];
-
-  before(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-
-  after(async () => {
-    await Promise.all(phones.map(({ context }) => context.close().catch(() => undefined)));
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = standInSuite();
 
   async function signedInPhone(email) {
-    const opened = await openPhone(browser, server);
-    phones.push(opened);
+    const opened = await suite.phone();
     await openApp(opened.page);
     await expectWelcome(opened.page);
     await signInWithPassword(opened.page, email, DEMO_PASSWORD);
@@ -64,8 +49,8 @@ describe('session', () => {
   test('with the server gone the app still starts signed in, and works again once it is back', async (t) => {
     const { page, requests } = await signedInPhone('spieler@tarvoria.de');
     const stored = await storedSession(page);
-    await server.stop();
-    t.after(() => server.start());
+    await suite.server.stop();
+    t.after(() => suite.server.start());
 
     const offlineStart = requests.length;
     await page.reload();
@@ -80,7 +65,7 @@ describe('session', () => {
     assert.deepEqual(await storedSession(page), stored, 'the stored session is untouched');
     await snap(page, 'session-offline-start');
 
-    await server.start();
+    await suite.server.start();
     const backOnline = requests.length;
     await page.reload();
     await expectSignedIn(page);
@@ -97,7 +82,8 @@ describe('session', () => {
 
     // Wait for the server to refuse the stored access token (its lifetime is ACCESS_TOKEN_TTL).
     await eventually(
-      async () => (await server.call('GET', '/me', { token: tokens.accessToken })).status === 401,
+      async () =>
+        (await suite.server.call('GET', '/me', { token: tokens.accessToken })).status === 401,
       { timeoutMs: (ACCESS_TOKEN_TTL + 15) * 1000, intervalMs: 1000, what: 'the token to expire' },
     );
 
@@ -113,7 +99,7 @@ describe('session', () => {
     assert.notEqual(renewed.tokens.refreshToken, tokens.refreshToken);
     assert.equal(renewed.user.email, 'kapitaen@tarvoria.de');
     assert.equal(
-      (await server.call('GET', '/me', { token: renewed.tokens.accessToken })).status,
+      (await suite.server.call('GET', '/me', { token: renewed.tokens.accessToken })).status,
       200,
     );
     await snap(next, 'session-token-renewed');

@@ -1,6 +1,6 @@
 // Signing in, out and up, in the browser against the stand-in team server.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import {
   alertDialog,
@@ -18,32 +18,17 @@ import {
   API,
   DEMO_PASSWORD,
   count,
-  launchBrowser,
-  openPhone,
   settled,
   snap,
-  startServer,
+  standInSuite,
   storedSession,
 } from './support/harness.mjs';
 
 describe('sign-in', () => {
-  let server;
-  let browser;
-  const phones = [];
-
-  before(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-
-  after(async () => {
-    await Promise.all(phones.map(({ context }) => context.close().catch(() => undefined)));
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = standInSuite();
 
   async function phone() {
-    const opened = await openPhone(browser, server);
-    phones.push(opened);
+    const opened = await suite.phone();
     await openApp(opened.page);
     await expectWelcome(opened.page);
     return opened;
@@ -82,7 +67,7 @@ describe('sign-in', () => {
       .getByText('Falls ein bestätigtes Konto existiert, ist der Code unterwegs.')
       .waitFor();
 
-    const code = await server.latestCode('kapitaen@tarvoria.de');
+    const code = await suite.server.latestCode('kapitaen@tarvoria.de');
     const wrong = String((Number(code) + 1) % 1000000).padStart(6, '0');
     await field(page, 'Code aus der E-Mail').fill(wrong);
     await button(page, 'Anmelden').click();
@@ -109,7 +94,7 @@ describe('sign-in', () => {
     await button(page, 'Code anfordern').click();
     await field(page, 'Code aus der E-Mail').waitFor();
 
-    await field(page, 'Code aus der E-Mail').fill(await server.latestCode(email));
+    await field(page, 'Code aus der E-Mail').fill(await suite.server.latestCode(email));
     await field(page, 'Neues Passwort').fill(newPassword);
     await button(page, 'Passwort ändern').click();
     await onScreen(page, 'Passwort geändert');
@@ -127,7 +112,7 @@ describe('sign-in', () => {
     await button(page, 'Anmelden').click();
     await expectSignedIn(page);
 
-    const old = await server.call('POST', '/auth/login', {
+    const old = await suite.server.call('POST', '/auth/login', {
       body: { email, password: DEMO_PASSWORD, platform: 'ANDROID' },
     });
     assert.equal(old.status, 401);
@@ -149,7 +134,7 @@ describe('sign-in', () => {
     await field(page, 'E-Mail-Adresse').fill('  Greta.Sommer@Example.DE ');
     await button(page, 'Code senden').click();
     await page.getByText('Code an greta.sommer@example.de gesendet.', { exact: true }).waitFor();
-    await field(page, 'Code').fill(await server.latestCode('greta.sommer@example.de'));
+    await field(page, 'Code').fill(await suite.server.latestCode('greta.sommer@example.de'));
     await button(page, 'Bestätigen').click();
 
     await onScreen(page, 'Passwort festlegen');
@@ -159,7 +144,7 @@ describe('sign-in', () => {
     assert.equal((await storedSession(page))?.user.email, 'greta.sommer@example.de');
     assert.equal(count(requests, 'POST', '/auth/register/complete'), 1);
 
-    const again = await server.call('POST', '/auth/login', {
+    const again = await suite.server.call('POST', '/auth/login', {
       body: { email: 'greta.sommer@example.de', password: 'Greta2026Darts', platform: 'ANDROID' },
     });
     assert.equal(again.status, 200);

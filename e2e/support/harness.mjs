@@ -10,6 +10,7 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -212,6 +213,32 @@ export async function openPhone(browser, server, { timezoneId = 'Europe/Berlin' 
 
   const page = await context.newPage();
   return { context, page, requests: track(page) };
+}
+
+/**
+ * One stand-in server and one browser for the tests of a `describe` block: started before them
+ * and closed after them, together with every phone that `suite.phone()` opened.
+ */
+export function standInSuite() {
+  const phones = [];
+  const suite = {
+    server: undefined,
+    browser: undefined,
+    async phone(options) {
+      const opened = await openPhone(suite.browser, suite.server, options);
+      phones.push(opened);
+      return opened;
+    },
+  };
+  before(async () => {
+    [suite.server, suite.browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  after(async () => {
+    await Promise.all(phones.map(({ context }) => context.close().catch(() => undefined)));
+    await suite.browser?.close();
+    await suite.server?.close();
+  });
+  return suite;
 }
 
 const inFlight = new WeakMap();
