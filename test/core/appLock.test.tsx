@@ -17,23 +17,11 @@ import { lightColors, type as typeRamp } from '@/theme';
 import { iconPaths } from '@/ui';
 import { brandGlyphPath } from '@/ui/brandGlyphPath';
 
-jest.mock('@/platform/secureStore', () => {
-  const items = new Map<string, string>();
-  const slot = (key: string, options?: { keychainService?: string }) =>
-    `${options?.keychainService ?? ''}|${key}`;
-  return {
-    items,
-    getItem: jest.fn(async (key: string, options?: { keychainService?: string }) =>
-      items.has(slot(key, options)) ? items.get(slot(key, options))! : null,
-    ),
-    setItem: jest.fn(async (key: string, value: string, options?: { keychainService?: string }) => {
-      items.set(slot(key, options), value);
-    }),
-    deleteItem: jest.fn(async (key: string, options?: { keychainService?: string }) => {
-      items.delete(slot(key, options));
-    }),
-  };
-});
+jest.mock('@/platform/secureStore', () =>
+  jest
+    .requireActual<typeof import('../support/memorySecureStore')>('../support/memorySecureStore')
+    .memorySecureStore(),
+);
 
 jest.mock('@/platform/biometrics', () => ({
   hasHardware: jest.fn(async () => true),

@@ -9,23 +9,11 @@ import type { Session, User } from '@/core/session';
 
 import { deferred, fail, fakeServer, networkError, ok } from '../support/fakeServer';
 
-jest.mock('@/platform/secureStore', () => {
-  const items = new Map<string, string>();
-  const slot = (key: string, options?: { keychainService?: string }) =>
-    `${options?.keychainService ?? ''}|${key}`;
-  return {
-    items,
-    getItem: jest.fn(async (key: string, options?: { keychainService?: string }) =>
-      items.has(slot(key, options)) ? items.get(slot(key, options))! : null,
-    ),
-    setItem: jest.fn(async (key: string, value: string, options?: { keychainService?: string }) => {
-      items.set(slot(key, options), value);
-    }),
-    deleteItem: jest.fn(async (key: string, options?: { keychainService?: string }) => {
-      items.delete(slot(key, options));
-    }),
-  };
-});
+jest.mock('@/platform/secureStore', () =>
+  jest
+    .requireActual<typeof import('../support/memorySecureStore')>('../support/memorySecureStore')
+    .memorySecureStore(),
+);
 
 jest.mock('@/platform/device', () => ({
   isDevice: jest.fn(() => true),

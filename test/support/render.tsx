@@ -26,23 +26,11 @@ import RootLayout, { ErrorBoundary } from '@/routes/_layout';
 
 import { fakeServer, ok, type Reply } from './fakeServer';
 
-jest.mock('@/platform/secureStore', () => {
-  const items = new Map<string, string>();
-  const slot = (key: string, options?: { keychainService?: string }) =>
-    `${options?.keychainService ?? ''}|${key}`;
-  return {
-    items,
-    getItem: jest.fn(async (key: string, options?: { keychainService?: string }) =>
-      items.has(slot(key, options)) ? items.get(slot(key, options)) : null,
-    ),
-    setItem: jest.fn(async (key: string, value: string, options?: { keychainService?: string }) => {
-      items.set(slot(key, options), value);
-    }),
-    deleteItem: jest.fn(async (key: string, options?: { keychainService?: string }) => {
-      items.delete(slot(key, options));
-    }),
-  };
-});
+jest.mock('@/platform/secureStore', () =>
+  jest
+    .requireActual<typeof import('./memorySecureStore')>('./memorySecureStore')
+    .memorySecureStore(),
+);
 
 /** The in-memory keychain: items by "service|key" ("|key" for the default service). */
 export const keychain = jest.requireMock<{ items: Map<string, string> }>(
