@@ -6,6 +6,8 @@
  * never disagree. Dates are added by the seed, relative to its `now`.
  */
 
+import type { Score } from './records';
+
 export type TeamRole = 'PLAYER' | 'CAPTAIN' | 'CO_CAPTAIN';
 export type BlockLetter = 'A' | 'B' | 'C' | 'D' | 'E';
 export type PerformanceType = 'HIGH_SCORE' | 'HIGH_FINISH' | 'SHORT_GAME' | 'OTHER';
@@ -388,14 +390,7 @@ function simulateReport(
     if ((block === 'D' || block === 'E') && random() < 0.35) awayFour[3] = lineup.away[4];
     SINGLES_PAIRS[block].forEach((opp, i) => play(block, i + 1, [homeFour[i]], [awayFour[opp]]));
   }
-  const sets = { home: 0, away: 0 };
-  const legs = { home: 0, away: 0 };
-  for (const g of games) {
-    if (g.homeLegs > g.awayLegs) sets.home++;
-    else if (g.awayLegs > g.homeLegs) sets.away++;
-    legs.home += g.homeLegs;
-    legs.away += g.awayLegs;
-  }
+  const { sets, legs } = resultOfGames(games);
   const performances: DemoPerformance[] = [];
   const played = [...new Set(games.flatMap((g) => [...g.home, ...g.away]))];
   const count = 2 + Math.floor(random() * 3);
@@ -510,6 +505,22 @@ export function demoLeague(): DemoLeague {
 
   cached = { fixtures, previous, friendlyReports };
   return cached;
+}
+
+/** Sets and legs of a complete report: a game is a set for the side that won more legs. */
+export function resultOfGames(games: { homeLegs: number; awayLegs: number }[]): {
+  sets: Score;
+  legs: Score;
+} {
+  const sets = { home: 0, away: 0 };
+  const legs = { home: 0, away: 0 };
+  for (const g of games) {
+    if (g.homeLegs > g.awayLegs) sets.home++;
+    else if (g.awayLegs > g.homeLegs) sets.away++;
+    legs.home += g.homeLegs;
+    legs.away += g.awayLegs;
+  }
+  return { sets, legs };
 }
 
 /** Table rows from results: 2 points a win, 1 a draw; sets are the games won. */

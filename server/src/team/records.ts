@@ -412,22 +412,6 @@ export function matchGames(db: Database.Database, matchId: string): Game[] {
   return games;
 }
 
-/** Sets, legs and winner of a complete report. */
-export function resultOfGames(games: { homeLegs: number; awayLegs: number }[]): {
-  sets: Score;
-  legs: Score;
-} {
-  const sets = { home: 0, away: 0 };
-  const legs = { home: 0, away: 0 };
-  for (const g of games) {
-    if (g.homeLegs > g.awayLegs) sets.home++;
-    else if (g.awayLegs > g.homeLegs) sets.away++;
-    legs.home += g.homeLegs;
-    legs.away += g.awayLegs;
-  }
-  return { sets, legs };
-}
-
 // ---------------------------------------------------------------------------------------------
 // Season and table
 

@@ -8,15 +8,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type ServerContext } from '../context';
-import { BLOCKS, GAMES_PER_MATCH, type BlockLetter } from './demoLeague';
-import {
-  fixtureDetail,
-  matchGames,
-  ownMatchRow,
-  reportState,
-  resultOfGames,
-  type DetailRow,
-} from './records';
+import { BLOCKS, GAMES_PER_MATCH, resultOfGames, type BlockLetter } from './demoLeague';
+import { fixtureDetail, matchGames, ownMatchRow, reportState, type DetailRow } from './records';
 import { all, one, run } from './sql';
 import { berlinDateText } from './time';
 import { bad, bodyOf, idList, integerIn, oneOf, requiredId } from './validate';
