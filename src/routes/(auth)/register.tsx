@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
 import { EmailField } from '@/auth/EmailField';
+import { NewPasswordField } from '@/auth/NewPasswordField';
 import { useStep } from '@/auth/useStep';
 import { useAuth } from '@/core/auth';
 import { post } from '@/core/api';
@@ -21,8 +22,6 @@ interface RegistrationProgress {
   email?: string;
   token?: string;
 }
-
-const PASSWORD_HINT = 'Mindestens 8 Zeichen, eine Ziffer und ein Großbuchstabe.';
 
 export default function Register() {
   const router = useRouter();
@@ -118,14 +117,7 @@ export default function Register() {
   if (progress.token !== undefined) {
     return (
       <AuthShell title="Passwort festlegen">
-        <Field
-          label="Passwort"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoComplete="new-password"
-          hint={PASSWORD_HINT}
-        />
+        <NewPasswordField label="Passwort" value={password} onChangeText={setPassword} />
         {errorBar}
         {stepButton('Konto erstellen', () => createAccount(progress))}
       </AuthShell>

@@ -3,11 +3,10 @@ import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
 import { EmailField } from '@/auth/EmailField';
+import { NewPasswordField } from '@/auth/NewPasswordField';
 import { useStep } from '@/auth/useStep';
 import { post } from '@/core/api';
 import { Button, Field, MessageBar } from '@/ui';
-
-const PASSWORD_HINT = 'Mindestens 8 Zeichen, eine Ziffer und ein Großbuchstabe.';
 
 export default function Reset() {
   const router = useRouter();
@@ -78,14 +77,7 @@ export default function Reset() {
             maxLength={6}
             autoComplete="one-time-code"
           />
-          <Field
-            label="Neues Passwort"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoComplete="new-password"
-            hint={PASSWORD_HINT}
-          />
+          <NewPasswordField label="Neues Passwort" value={password} onChangeText={setPassword} />
           {errorBar}
           <Button
             title="Passwort ändern"
