@@ -96,8 +96,12 @@ export class Accounts {
         'SELECT id, email, password_hash FROM users WHERE id = ?',
       ),
       emailTaken: db.prepare<[string], { id: string }>('SELECT id FROM users WHERE email = ?'),
-      setPassword: db.prepare<[string, number, string]>(
-        'UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?',
+      // Only over the hash that was checked: a change that happened in between wins.
+      replacePassword: db.prepare<[string, number, string, string]>(
+        'UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ? AND password_hash = ?',
+      ),
+      renewHash: db.prepare<[string, string, string]>(
+        'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
       ),
       setPasswordVerified: db.prepare<[string, number, string]>(
         'UPDATE users SET password_hash = ?, password_changed_at = ?, email_verified = 1 WHERE id = ?',
@@ -185,11 +189,16 @@ export class Accounts {
     return this.dummyHash;
   }
 
-  /** Checks a password; a hash made with an older cost is renewed on the way. */
+  /**
+   * Checks a password; a hash made with an older cost is renewed on the way (unless the caller
+   * replaces it anyway). The renewal only replaces the hash it checked, so it can never undo a
+   * password change that finished meanwhile.
+   */
   private async passwordMatches(
     userId: string | undefined,
     hash: string | null | undefined,
     password: string,
+    renewStale = true,
   ) {
     const check = await verifyPassword(
       password,
@@ -197,12 +206,8 @@ export class Accounts {
       this.settings.scryptCost,
     );
     if (!userId || !hash) return false;
-    if (check.stale) {
-      this.q.setPassword.run(
-        await hashPassword(password, this.settings.scryptCost),
-        this.ms(),
-        userId,
-      );
+    if (check.stale && renewStale) {
+      this.q.renewHash.run(await hashPassword(password, this.settings.scryptCost), userId, hash);
     }
     return check.ok;
   }
@@ -460,7 +465,7 @@ export class Accounts {
     ]);
     const row = this.q.userById.get(caller.userId);
     if (!row) throw SESSION_ENDED();
-    if (!(await this.passwordMatches(row.id, row.password_hash, input.currentPassword))) {
+    if (!(await this.passwordMatches(row.id, row.password_hash, input.currentPassword, false))) {
       // 400, not 401: the session is fine, only the typed password is wrong.
       throw badRequest('wrong_password', 'Das aktuelle Passwort ist nicht richtig.');
     }
@@ -469,8 +474,21 @@ export class Accounts {
       throw badRequest('same_password', 'Das neue Passwort muss sich vom aktuellen unterscheiden.');
     }
     const hash = await hashPassword(input.newPassword, this.settings.scryptCost);
+    const verified = row.password_hash;
     this.db.transaction(() => {
-      this.q.setPassword.run(hash, this.ms(), caller.userId);
+      // Checked and written as one step: if the password changed while this request was
+      // hashing (another device, a reset), the typed current password is no longer the one
+      // that was checked, and nothing is written and no session ended.
+      const replaced =
+        verified !== null &&
+        this.q.replacePassword.run(hash, this.ms(), caller.userId, verified).changes === 1;
+      if (!replaced) {
+        throw new HttpError(
+          409,
+          'password_changed',
+          'Dein Passwort wurde gerade auf einem anderen Weg geändert. Bitte melde dich mit dem neuen Passwort an.',
+        );
+      }
       this.sessions.revokeOthers(caller.userId, caller.sessionId, 'password_change');
     })();
     this.mailer.send(passwordChangedMail(row.email, false));
