@@ -15,6 +15,7 @@ import { berlinDateText } from './time';
 import { bad, bodyOf, idList, integerIn, oneOf, requiredId } from './validate';
 
 const slotLabel = (slot: number) => (slot <= 4 ? `Start ${slot}` : `Bank ${slot - 4}`);
+const noWinner = (block: string, number: number) => `Spiel ${block}${number} braucht einen Sieger.`;
 
 interface LineupRow {
   team_id: string;
@@ -116,10 +117,10 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
       14,
       'Der Platz in der Aufstellung muss zwischen 1 und 14 liegen.',
     );
+    // Only an explicit null frees the slot; a request without the member is incomplete.
+    if (body.playerId === undefined) bad('Bitte wähle einen Spieler oder „– frei –“.');
     const playerId =
-      body.playerId === null || body.playerId === undefined
-        ? null
-        : requiredId(body.playerId, 'Der Spieler ist ungültig.');
+      body.playerId === null ? null : requiredId(body.playerId, 'Der Spieler ist ungültig.');
 
     db.transaction(() => {
       if (playerId !== null) {
@@ -181,6 +182,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     );
     const homeLegs = integerIn(body.homeLegs, 0, 9, 'Die Legs müssen zwischen 0 und 9 liegen.');
     const awayLegs = integerIn(body.awayLegs, 0, 9, 'Die Legs müssen zwischen 0 und 9 liegen.');
+    // Darts has no drawn game; equal legs (0:0 from empty fields) would break sets and stats.
+    if (homeLegs === awayLegs) bad(noWinner(letter, number));
     const home = idList(body.homePlayerIds, 2, 'Die Spieler der Heimmannschaft sind ungültig.');
     const away = idList(body.awayPlayerIds, 2, 'Die Spieler der Gastmannschaft sind ungültig.');
     const lineup = lineupOf(db, match.id);
@@ -258,6 +261,13 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     const { teamId } = ctx.requireManager(req);
     const match = editable(req.params.id, teamId);
     bodyOf(req.body);
+    if (match.scheduled_at > ctx.now().toISOString()) {
+      throw new HttpError(
+        409,
+        'match_not_started',
+        'Das Spiel hat noch nicht begonnen. Den Bericht kannst du erst ab Spielbeginn abschließen.',
+      );
+    }
     const games = matchGames(db, match.id);
     if (games.length < GAMES_PER_MATCH) {
       bad(
@@ -267,6 +277,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     // The line-up may have changed since a game was saved: check every game once more.
     const lineup = lineupOf(db, match.id);
     for (const g of games) {
+      // Games saved before the winner rule may still be drawn.
+      if (g.homeLegs === g.awayLegs) bad(noWinner(g.block, g.number));
       const size = BLOCKS.find((b) => b.letter === g.block)!.size;
       const fault =
         sideFault(
