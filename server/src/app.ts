@@ -109,6 +109,7 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
     now,
     requireUser: (req) => auth.requireUser(req),
     requireManager: (req) => auth.requireManager(req),
+    limiter: accounts.limiter,
   };
 
   const app = Fastify({

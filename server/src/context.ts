@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
+import type { RateLimiter } from './accounts/rateLimit';
+
 /** The signed-in caller of a request, as the access token names it. */
 export interface AuthUser {
   id: string;
@@ -56,4 +58,6 @@ export interface ServerContext {
   requireManager(req: FastifyRequest): AuthUser & { teamId: string };
   /** Current time; tests may move it. */
   now(): Date;
+  /** The shared hit counters (the same as the account routes'). */
+  limiter: RateLimiter;
 }

@@ -20,6 +20,9 @@ export const LIMITS = {
   codeAttemptsPerClient: { max: 50, windowMs: 15 * MINUTE },
   playerLookupsPerClient: { max: 30, windowMs: 15 * MINUTE },
   passwordChecksPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  // Teams named on the spot for friendlies, per creating team.
+  newOpponentsPerTeamHour: { max: 10, windowMs: 60 * MINUTE },
+  newOpponentsPerTeamDay: { max: 30, windowMs: 24 * 60 * MINUTE },
 } satisfies Record<string, Limit>;
 
 /** A counter name with the limit that applies to it. */
@@ -56,7 +59,7 @@ export class RateLimiter {
    * Counts one hit in each bucket; if any bucket is over its limit, every hit of this call is
    * given back and a 429 is thrown.
    */
-  hit(now: number, buckets: Bucket[]): Hit {
+  hit(now: number, buckets: Bucket[], lead?: string): Hit {
     if (now - this.lastPrune > 60_000) {
       this.prune.run(now);
       this.lastPrune = now;
@@ -76,7 +79,7 @@ export class RateLimiter {
     };
     if (retryAfterMs > 0) {
       release();
-      throw new RateLimitError(retryAfterMs);
+      throw new RateLimitError(retryAfterMs, lead);
     }
     return { release };
   }
@@ -85,15 +88,17 @@ export class RateLimiter {
 export class RateLimitError extends HttpError {
   readonly retryAfterSeconds: number;
 
-  constructor(retryAfterMs: number) {
+  /** `lead` names what was too much; the wait text follows it. */
+  constructor(retryAfterMs: number, lead = 'Zu viele Versuche.') {
     const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
-    super(
-      429,
-      'rate_limited',
+    const hours = Math.ceil(minutes / 60);
+    const wait =
       minutes === 1
-        ? 'Zu viele Versuche. Bitte warte eine Minute und versuche es dann erneut.'
-        : `Zu viele Versuche. Bitte warte ${minutes} Minuten und versuche es dann erneut.`,
-    );
+        ? 'eine Minute'
+        : minutes <= 90
+          ? `${minutes} Minuten`
+          : `etwa ${hours} Stunden`;
+    super(429, 'rate_limited', `${lead} Bitte warte ${wait} und versuche es dann erneut.`);
     this.retryAfterSeconds = Math.ceil(retryAfterMs / 1000);
   }
 }

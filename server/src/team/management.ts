@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { LIMITS } from '../accounts/rateLimit';
 import { type ServerContext } from '../context';
 import {
   collator,
@@ -20,6 +21,11 @@ import { bad, bodyOf, oneOf, optionalText } from './validate';
 
 const MAX_TEAM_NAME = 80;
 const MAX_VENUE_NAME = 100;
+/** The app's date dialog starts at 2020. */
+const FRIENDLY_YEARS = { min: 2020, max: 2099 };
+
+/** Teams a team may play friendlies against: the league's, and those it created itself. */
+const VISIBLE_TEAM = '(owner_team_id IS NULL OR owner_team_id = @team)';
 
 export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -29,8 +35,8 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
     const season = currentSeason(db, teamId);
     const opponents = all<{ id: string; name: string }>(
       db,
-      'SELECT id, name FROM teams WHERE id <> ?',
-      teamId,
+      `SELECT id, name FROM teams WHERE id <> @team AND ${VISIBLE_TEAM}`,
+      { team: teamId },
     )
       .sort((a, b) => collator.compare(a.name, b.name))
       .map((t) => ({ id: t.id, name: t.name }));
@@ -73,15 +79,14 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
     if (typeof body.scheduledAt !== 'string' || body.scheduledAt.trim() === '') {
       bad('Bitte wähle Datum und Uhrzeit.');
     }
-    const scheduled = parseBerlinLocal(body.scheduledAt.trim());
+    const scheduled = parseBerlinLocal(body.scheduledAt.trim(), FRIENDLY_YEARS);
     if (scheduled === 'invalid') {
       bad('Datum und Uhrzeit sind ungültig. Erwartet wird zum Beispiel 2026-03-07T20:00.');
     }
+    if (scheduled === 'out_of_range') bad('Das Datum liegt außerhalb des möglichen Zeitraums.');
     if (scheduled === 'nonexistent') {
       bad('Diese Uhrzeit gibt es an diesem Tag wegen der Zeitumstellung nicht.');
     }
-    const year = scheduled.getUTCFullYear();
-    if (year < 2020 || year > 2099) bad('Das Datum liegt außerhalb des möglichen Zeitraums.');
 
     let venueName: string | null = null;
     if (body.venue !== undefined && body.venue !== null) {
@@ -103,7 +108,14 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
         bad('Bitte wähle entweder einen bekannten Gegner oder gib eine neue Mannschaft an.');
       }
       if (opponentTeamId === teamId) bad('Die eigene Mannschaft kann nicht der Gegner sein.');
-      opponent = one(db, 'SELECT id, name, venue_id FROM teams WHERE id = ?', opponentTeamId);
+      opponent = one(
+        db,
+        `SELECT id, name, venue_id FROM teams WHERE id = @id AND ${VISIBLE_TEAM}`,
+        {
+          id: opponentTeamId,
+          team: teamId,
+        },
+      );
       if (!opponent) bad('Diesen Gegner gibt es nicht.');
     } else {
       const name = (newName ?? '').trim().replace(/\s+/g, ' ');
@@ -111,10 +123,12 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
       if (name.length < 2 || name.length > MAX_TEAM_NAME) {
         bad(`Der Name der Mannschaft muss 2 bis ${MAX_TEAM_NAME} Zeichen lang sein.`);
       }
+      // A league team first, should one of the team's own carry the same name.
       opponent = one(
         db,
-        'SELECT id, name, venue_id FROM teams WHERE name = ? COLLATE NOCASE',
-        name,
+        `SELECT id, name, venue_id FROM teams WHERE name = @name COLLATE NOCASE AND ${VISIBLE_TEAM}
+         ORDER BY owner_team_id IS NOT NULL LIMIT 1`,
+        { name, team: teamId },
       );
       if (opponent?.id === teamId) bad('Die eigene Mannschaft kann nicht der Gegner sein.');
       if (!opponent) createName = name;
@@ -130,12 +144,23 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
     db.transaction(() => {
       let opponentId = opponent?.id;
       if (createName !== null) {
+        // Counted inside the transaction: a refused creation gives its hit back.
+        ctx.limiter.hit(
+          ctx.now().getTime(),
+          [
+            [`new-opponent:team:${teamId}`, LIMITS.newOpponentsPerTeamHour],
+            [`new-opponent-day:team:${teamId}`, LIMITS.newOpponentsPerTeamDay],
+          ],
+          'Zu viele neue Mannschaften in kurzer Zeit.',
+        );
         opponentId = `team-${randomUUID()}`;
         run(
           db,
-          'INSERT INTO teams (id, name, short_name, venue_id, portal_key, created_at) VALUES (?, ?, NULL, NULL, NULL, ?)',
+          `INSERT INTO teams (id, name, short_name, venue_id, portal_key, owner_team_id, created_at)
+           VALUES (?, ?, NULL, NULL, NULL, ?, ?)`,
           opponentId,
           createName,
+          teamId,
           now,
         );
       }

@@ -101,12 +101,18 @@ const LOCAL_PATTERN = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 /**
  * Reads a zone-less wall-clock text "YYYY-MM-DDTHH:mm" (optionally with seconds) as Berlin
- * time. Returns "invalid" for anything else, "nonexistent" for the skipped hour.
+ * time. Returns "invalid" for anything else, "out_of_range" for a year outside the given
+ * years (checked first: the calendar arithmetic below is only sound for such years), and
+ * "nonexistent" for the skipped hour.
  */
-export function parseBerlinLocal(text: string): Date | 'invalid' | 'nonexistent' {
+export function parseBerlinLocal(
+  text: string,
+  years: { min: number; max: number },
+): Date | 'invalid' | 'out_of_range' | 'nonexistent' {
   const m = LOCAL_PATTERN.exec(text);
   if (!m) return 'invalid';
   const [year, month, day, hour, minute] = m.slice(1, 6).map(Number);
+  if (year < years.min || year > years.max) return 'out_of_range';
   const second = m[6] === undefined ? 0 : Number(m[6]);
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) {
     return 'invalid';
