@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -46,14 +48,49 @@ const MESSAGES: Record<number, [code: string, message: string]> = {
   403: ['forbidden', 'Dafür fehlen dir die Rechte.'],
   404: ['not_found', 'Nicht gefunden.'],
   405: ['method_not_allowed', 'Diese Aktion ist hier nicht möglich.'],
+  408: ['request_timeout', 'Die Anfrage hat zu lange gedauert. Bitte versuche es erneut.'],
   409: ['conflict', 'Das passt nicht zum aktuellen Stand. Bitte lade neu.'],
   413: ['payload_too_large', 'Die Anfrage ist zu groß.'],
+  414: ['uri_too_long', 'Die Adresse der Anfrage ist zu lang.'],
   415: ['unsupported_media_type', 'Bitte sende die Daten als JSON.'],
   429: ['rate_limited', 'Zu viele Anfragen. Bitte warte einen Moment.'],
+  431: ['headers_too_large', 'Die Kopfzeilen der Anfrage sind zu groß.'],
+};
+
+/** Refusals of the framework that deserve a text of their own. */
+const FRAMEWORK_MESSAGES: Record<string, [code: string, message: string]> = {
+  FST_ERR_BAD_URL: ['bad_url', 'Die Adresse der Anfrage ist ungültig.'],
 };
 
 function errorBody(code: string, message: string) {
   return { error: { code, message } };
+}
+
+/**
+ * Answers what Node's HTTP parser refuses before Fastify sees a request (headers too large, a
+ * broken Content-Length, a malformed request line): the envelope, written to the socket.
+ */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  // A reset connection has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const [code, message] = MESSAGES[status];
+  const body = JSON.stringify(errorBody(code, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy(error);
 }
 
 /** Path without the query string: queries may carry addresses and never belong in a log. */
@@ -117,6 +154,16 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
     return503OnClosing: true,
+    // The router refuses a bad percent-encoding or an over-long path parameter before any
+    // route or hook runs, and Node's parser refuses broken requests before Fastify sees them:
+    // both come into the envelope here (with the API's headers, since no onSend hook runs).
+    frameworkErrors: (error, req, reply) =>
+      answerError(
+        error,
+        req,
+        reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff'),
+      ),
+    clientErrorHandler,
     // A body of the wrong shape is refused, never silently repaired: no type coercion and no
     // dropping of members a schema forbids.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true } },
@@ -131,7 +178,8 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
     }
   });
 
-  app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+  // One answer for every refusal: the route's own, the schema's, the framework's.
+  const answerError = (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       if (error instanceof RateLimitError)
         reply.header('retry-after', String(error.retryAfterSeconds));
@@ -142,7 +190,7 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      const [code, message] = MESSAGES[status] ?? MESSAGES[400];
+      const [code, message] = FRAMEWORK_MESSAGES[error.code] ?? MESSAGES[status] ?? MESSAGES[400];
       return reply.status(status).send(errorBody(code, message));
     }
     // Name and driver code only: messages of database errors can carry SQL or data.
@@ -151,7 +199,8 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
       `500 ${req.method} ${pathOf(req)}: ${error.name}${typeof sqlCode === 'string' ? ` ${sqlCode}` : ''}`,
     );
     return reply.status(500).send(errorBody('internal_error', 'Interner Serverfehler.'));
-  });
+  };
+  app.setErrorHandler(answerError);
 
   const webIndex = path.join(settings.webDir, 'index.html');
   const serveWeb = fs.existsSync(webIndex);
