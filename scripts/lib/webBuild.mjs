@@ -72,6 +72,26 @@ function storedFingerprint() {
 }
 
 /**
+ * Exports the web build for the given build settings into `outDir` (emptied first). Metro's
+ * transform cache is keyed on the settings (metro.config.js), so the bundle holds these settings
+ * and no earlier ones.
+ */
+export async function exportWeb(settings, outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ...settings,
+      // Non-interactive, and no look-ups on the network: only the npm registry is reachable.
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
+  });
+}
+
+/**
  * Makes sure `dist` holds the web export for the given build settings (environment variables of
  * app.config.ts such as TARVORIA_API_BASE_URL). Returns true when it had to build.
  */
@@ -85,18 +105,8 @@ export async function ensureWebBuild(settings, { log = console.log } = {}) {
   log('Exporting the web build to dist/ …');
   // Side folders live in .expo/, which git ignores.
   const side = path.join(root, '.expo', `dist-building-${process.pid}`);
-  rmSync(side, { recursive: true, force: true });
   try {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', side], {
-      cwd: root,
-      env: {
-        ...env,
-        // Non-interactive, and no look-ups on the network: only the npm registry is reachable.
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-      },
-    });
+    await exportWeb(settings, side);
     writeFileSync(path.join(side, stampFile), JSON.stringify({ fingerprint: wanted }) + '\n');
     const old = path.join(root, '.expo', `dist-old-${process.pid}`);
     if (existsSync(distDir)) renameSync(distDir, old);

@@ -1,0 +1,31 @@
+// Metro's settings for this project.
+//
+// The app config (app.config.ts with its TARVORIA_* build settings) reaches the web bundle when
+// Metro transforms expo-constants' web module, and Metro's transform cache is not keyed on it. So
+// the cache lives in a folder of this project's own, and its key carries the config's source and
+// the build settings: an export with another API address transforms afresh instead of reusing a
+// module that holds the old one. Builds with different settings keep their entries side by side.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
+
+const { FileStore } = require('@expo/metro/metro-cache');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+function buildSettingsKey() {
+  const hash = createHash('sha256');
+  hash.update(readFileSync(path.join(__dirname, 'app.config.ts')));
+  for (const name of Object.keys(process.env).sort()) {
+    // The build settings of app.config.ts (the server's own TARVORIA_PORT etc. change no bundle).
+    if (name.startsWith('TARVORIA_') && name.endsWith('_URL'))
+      hash.update(`\0${name}=${process.env[name]}`);
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
+config.cacheVersion = `tarvoria-${buildSettingsKey()}`;
+
+module.exports = config;
