@@ -26,6 +26,11 @@ const SERVER_UNREACHABLE =
 const DEFAULT_CODE = 'network_error';
 const DEFAULT_MESSAGE = 'Die Anfrage ist fehlgeschlagen.';
 const RENEWAL_TIMEOUT_MS = 20000;
+/**
+ * Every request gets an answer or fails as "offline" within this time: a stalled connection (a
+ * phone in a cellar) must never hold a screen for ever.
+ */
+export const REQUEST_TIMEOUT_MS = 20000;
 
 /**
  * The base address, fixed at start. One trailing "/" is dropped, so paths can always start with
@@ -135,17 +140,16 @@ export async function api<T = unknown>(
   else if (session) setHeader(headers, 'Authorization', `Bearer ${session.tokens.accessToken}`);
 
   const url = apiBaseUrl + (path.startsWith('/') ? path : `/${path}`);
-  let response: Response;
+  let status: number;
   let text: string;
   try {
-    response = await globalThis.fetch(url, { method, headers, body });
-    // A body cut off by a lost connection is no answer either.
-    text = await response.text();
+    // A body cut off by a lost connection, or one that does not come in time, is no answer either.
+    ({ status, text } = await timedFetch(url, { method, headers, body }, REQUEST_TIMEOUT_MS));
   } catch {
     throw new ApiError('offline', NO_CONNECTION, 0);
   }
 
-  if (response.status === 401 && !anonymous && !isRetry && session) {
+  if (status === 401 && !anonymous && !isRetry && session) {
     const outcome = await renew();
     if (outcome.kind === 'offline') throw new ApiError('offline', SERVER_UNREACHABLE, 0);
     if (outcome.kind === 'tokens') return api<T>(path, options, true);
@@ -153,10 +157,10 @@ export async function api<T = unknown>(
   }
 
   const parsed = parseBody(text);
-  if (response.status >= 200 && response.status <= 299) {
+  if (status >= 200 && status <= 299) {
     return (isRecord(parsed) ? parsed.data : undefined) as T;
   }
-  throw failureFromBody(parsed, response.status);
+  throw failureFromBody(parsed, status);
 }
 
 /** POST with a JSON body; `anonymous` sends it without a bearer token. */
@@ -222,22 +226,34 @@ async function runRenewal(): Promise<RenewalOutcome> {
 }
 
 /** The renewal request itself: plain fetch, no bearer token, 20 s for the whole answer. */
-async function refreshRequest(refreshToken: string): Promise<{ status: number; text: string }> {
+function refreshRequest(refreshToken: string): Promise<{ status: number; text: string }> {
+  return timedFetch(
+    `${apiBaseUrl}/auth/refresh`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    },
+    RENEWAL_TIMEOUT_MS,
+  );
+}
+
+/** One fetch with its whole answer read, or a rejection once `limitMs` has passed. */
+async function timedFetch(
+  url: string,
+  init: RequestInit,
+  limitMs: number,
+): Promise<{ status: number; text: string }> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error('renewal timed out'));
-    }, RENEWAL_TIMEOUT_MS);
+      reject(new Error('request timed out'));
+    }, limitMs);
   });
   const request = (async () => {
-    const response = await globalThis.fetch(`${apiBaseUrl}/auth/refresh`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ refreshToken }),
-      signal: controller.signal,
-    });
+    const response = await globalThis.fetch(url, { ...init, signal: controller.signal });
     return { status: response.status, text: await response.text() };
   })();
   try {

@@ -37,6 +37,9 @@ export function useAuth(): AuthState {
   return state;
 }
 
+/** How long the start waits for the check of a stored session before it shows the app. */
+export const START_CHECK_LIMIT_MS = 3000;
+
 /** Whether the server has said that this session is over (as opposed to being unreachable). */
 function refusesSession(error: unknown): boolean {
   return error instanceof ApiError && (error.status === 401 || error.status === 403);
@@ -70,20 +73,38 @@ function createAuthSession(
 
   const link = { current: () => live, changed: accept, expired: signOutLocally };
 
-  /** Resolves once, when `loading` may turn false. */
+  /**
+   * Resolves once, when `loading` may turn false: when "/me" has been answered, or after
+   * START_CHECK_LIMIT_MS at the latest, whatever comes first. A stalled network then starts the
+   * app as an unreachable server does (stored session, cached data); the check goes on, and its
+   * late answer is taken as an early one would have been.
+   */
   async function start(): Promise<void> {
     configureApiSession(link);
     const stored = await readSession();
     if (!stored) return;
     live = stored;
     publish(stored);
+    // Someone who signed out and in again while the check ran is no longer its subject.
+    const stillStored = () => live !== undefined && live.user.id === stored.user.id;
+    const check = (async () => {
+      try {
+        const user = await api<User>('/me');
+        // A renewal during the request may have replaced the tokens; keep those.
+        if (live && stillStored()) await accept({ ...live, user });
+      } catch (error) {
+        // Only the server's refusal ends the session; offline or a server error keeps it.
+        if (refusesSession(error) && stillStored()) await signOutLocally();
+      }
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, START_CHECK_LIMIT_MS);
+    });
     try {
-      const user = await api<User>('/me');
-      // A renewal during the request may have replaced the tokens; keep those.
-      if (live) await accept({ ...live, user });
-    } catch (error) {
-      // Only the server's refusal ends the session; offline or a server error keeps it.
-      if (refusesSession(error) && live) await signOutLocally();
+      await Promise.race([check, limit]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -189,14 +189,22 @@ describe('answers', () => {
     expect([error.code, error.message, error.status]).toEqual(['offline', NO_CONNECTION, 0]);
   });
 
-  it('sets no time-out on ordinary requests', async () => {
-    jest.useFakeTimers();
-    fakeServer.on('GET', '/slow', hang());
-    const outcome = jest.fn();
-    api('/slow').then(outcome, outcome);
-    await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
-    expect(outcome).not.toHaveBeenCalled();
-  });
+  it.each(['GET', 'POST'])(
+    'a %s that gets no answer within 20 s fails as offline and is aborted',
+    async (method) => {
+      jest.useFakeTimers();
+      fakeServer.on(method, '/slow', hang());
+      const outcome = jest.fn();
+      const request = api('/slow', { method, body: method === 'GET' ? undefined : '{}' });
+      request.then(outcome, outcome);
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(outcome).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      const error = await failure(request);
+      expect([error.code, error.message, error.status]).toEqual(['offline', NO_CONNECTION, 0]);
+      expect(fakeServer.requests(method, '/slow')[0].signal?.aborted).toBe(true);
+    },
+  );
 });
 
 describe('headers and bodies', () => {

@@ -7,7 +7,7 @@ import { ApiError, api } from '@/core/api';
 import { AuthProvider, useAuth, type AuthState } from '@/core/auth';
 import type { Session, User } from '@/core/session';
 
-import { deferred, fail, fakeServer, networkError, ok } from '../support/fakeServer';
+import { deferred, fail, fakeServer, hang, networkError, ok } from '../support/fakeServer';
 
 jest.mock('@/platform/secureStore', () =>
   jest
@@ -145,6 +145,42 @@ describe('start-up', () => {
     expect(fakeServer.requests('POST', '/auth/refresh')[0].body).toEqual({ refreshToken: 'r1' });
     expect(storedSession()).toEqual({ ...renewed, user: user('u1', 'neu@example.org') });
     expect(loadingSeen).toEqual([true, false]);
+  });
+
+  describe('when "/me" does not answer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('starts signed in after 3 s and keeps the cached data', async () => {
+      keychain.set(SESSION_SLOT, JSON.stringify(stored));
+      fakeServer.on('GET', '/me', hang());
+      start();
+      await act(() => jest.advanceTimersByTimeAsync(2_900));
+      expect(auth.loading).toBe(true);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(screen.getByText('kim@example.org')).toBeTruthy();
+      expect(loadingSeen).toEqual([true, false]);
+      expect(queryClient.getQueryData(['dashboard'])).toEqual({ cached: true });
+    });
+
+    it.each([
+      { what: 'a late 403 still ends the session', reply: fail(403), shown: 'abgemeldet' },
+      {
+        what: 'a late answer still takes the new user',
+        reply: ok(user('u1', 'neu@x.org')),
+        shown: 'neu@x.org',
+      },
+    ])('$what', async ({ reply, shown }) => {
+      keychain.set(SESSION_SLOT, JSON.stringify(stored));
+      const me = deferred();
+      fakeServer.on('GET', '/me', me.reply);
+      start();
+      await act(() => jest.advanceTimersByTimeAsync(3_000));
+      expect(screen.getByText('kim@example.org')).toBeTruthy();
+      await act(async () => me.resolve(reply));
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(keychain.has(SESSION_SLOT)).toBe(shown !== 'abgemeldet');
+    });
   });
 
   it('signs out when the renewal itself is refused', async () => {
