@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { Settings } from '../context';
 import { HttpError } from '../context';
+import { hasUnsafeCharacters, unsafeTextMessage } from '../text';
 import { Codes, invalidCode, type CodePurpose, type ConfirmedCode } from './codes';
 import { hashPassword, newId, newToken, sha256, verifyPassword } from './crypto';
 import { Mailer, addressTakenMail, codeMail, emailChangedMail, passwordChangedMail } from './mail';
@@ -38,7 +39,7 @@ const badRequest = (code: string, message: string) => new HttpError(400, code, m
 /** Trims and lower-cases an address and refuses what cannot be one. */
 export function normalizeEmail(raw: string): string {
   const email = raw.trim().toLowerCase();
-  if (email.length > 254 || !EMAIL_PATTERN.test(email)) {
+  if (email.length > 254 || !EMAIL_PATTERN.test(email) || hasUnsafeCharacters(email)) {
     throw badRequest('invalid_email', 'Bitte gib eine gültige E-Mail-Adresse ein.');
   }
   return email;
@@ -52,6 +53,13 @@ export function checkPasswordRule(password: string): void {
   }
   if (length < 8 || !/\p{Nd}/u.test(password) || !/\p{Lu}/u.test(password)) {
     throw badRequest('weak_password', `Das Passwort ist zu schwach. ${PASSWORD_RULE}`);
+  }
+}
+
+/** The device members of a sign-in or push registration, stored with the session or device. */
+function checkDevice(device: Device): void {
+  if (device.deviceName && hasUnsafeCharacters(device.deviceName)) {
+    throw badRequest('invalid_input', unsafeTextMessage('Der Gerätename'));
   }
 }
 
@@ -216,6 +224,7 @@ export class Accounts {
 
   async login(input: { email: string; password: string } & Device, ip: string): Promise<Session> {
     const email = normalizeEmail(input.email);
+    checkDevice(input);
     // Counted before the (slow) password check; a success gives its hits back, so only
     // failures use up the limit, and parallel guesses cannot overtake the count.
     const hit = this.limiter.hit(this.ms(), [
@@ -282,6 +291,7 @@ export class Accounts {
   }
 
   verifyLoginCode(input: { requestId: string; code: string } & Device, ip: string): Session {
+    checkDevice(input);
     const confirmed = this.confirmCode(input.requestId, 'LOGIN', input.code, ip);
     if (!confirmed.userId) throw invalidCode();
     return this.session(confirmed.userId, this.sessions.create(confirmed.userId, input));
@@ -395,6 +405,7 @@ export class Accounts {
   async completeRegistration(
     input: { registrationToken: string; password: string } & Device,
   ): Promise<Session> {
+    checkDevice(input);
     const tokenHash = sha256(input.registrationToken);
     const expired = () =>
       new HttpError(
@@ -550,6 +561,13 @@ export class Accounts {
     userId: string,
     input: { pushToken: string; platform: string; deviceName?: string | null },
   ) {
+    if (input.pushToken.trim() === '') {
+      throw badRequest('invalid_push_token', 'Das Push-Token fehlt.');
+    }
+    if (hasUnsafeCharacters(input.pushToken)) {
+      throw badRequest('invalid_push_token', 'Das Push-Token ist ungültig.');
+    }
+    checkDevice(input);
     const at = this.ms();
     const row = this.db.transaction(() => {
       const device = this.q.upsertDevice.get(

@@ -17,7 +17,15 @@ import {
 import { playerOfTeam, teamPlayers, toPlayerRef } from './records';
 import { ownPlayerId, teamIdOf } from './access';
 import { all, one, run } from './sql';
-import { bad, bodyOf, idList, oneOf, optionalText, parseAmountCents } from './validate';
+import {
+  bad,
+  bodyOf,
+  idList,
+  oneOf,
+  optionalText,
+  parseAmountCents,
+  storableText,
+} from './validate';
 
 const ENTRY_TYPES = ['PENALTY', 'PAYMENT', 'CORRECTION'] as const;
 const DIRECTIONS = ['DEBIT', 'CREDIT'] as const;
@@ -127,7 +135,10 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
         ? catalog.default_amount_cents
         : parseAmountCents(amountText ?? '');
 
-    const rawDescription = optionalText(body.description, 'Die Beschreibung ist ungültig.');
+    const rawDescription = storableText(
+      optionalText(body.description, 'Die Beschreibung ist ungültig.'),
+      'Die Beschreibung',
+    );
     const description = (rawDescription ?? '').trim() || catalog?.name || DEFAULT_DESCRIPTION[type];
     if (description.length > MAX_DESCRIPTION) {
       bad(`Die Beschreibung darf höchstens ${MAX_DESCRIPTION} Zeichen lang sein.`);
@@ -170,7 +181,10 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post<{ Params: { id: string } }>('/management/fund/entries/:id/void', async (req) => {
     const user = ctx.requireManager(req);
     const body = bodyOf(req.body);
-    const reason = optionalText(body.reason, 'Bitte gib einen Grund an.');
+    const reason = storableText(
+      optionalText(body.reason, 'Bitte gib einen Grund an.'),
+      'Der Grund',
+    );
     const trimmed = (reason ?? '').trim();
     if (trimmed.length < 3) bad('Bitte gib einen Grund mit mindestens 3 Zeichen an.');
     if (trimmed.length > MAX_REASON)

@@ -17,7 +17,7 @@ import {
 import { all, one, run } from './sql';
 import { syncLeague } from './sync';
 import { parseBerlinLocal } from './time';
-import { bad, bodyOf, oneOf, optionalText } from './validate';
+import { bad, bodyOf, oneOf, optionalText, storableText } from './validate';
 
 const MAX_TEAM_NAME = 80;
 const MAX_VENUE_NAME = 100;
@@ -66,9 +66,9 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
     const body = bodyOf(req.body);
 
     const opponentTeamId = optionalText(body.opponentTeamId, 'Der Gegner ist ungültig.') || null;
-    const newName = optionalText(
-      body.newOpponentName,
-      'Der Name der neuen Mannschaft ist ungültig.',
+    const newName = storableText(
+      optionalText(body.newOpponentName, 'Der Name der neuen Mannschaft ist ungültig.'),
+      'Der Name der neuen Mannschaft',
     );
     const ownSide = oneOf(
       body.ownSide,
@@ -94,7 +94,7 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
       if (typeof venue !== 'object' || Array.isArray(venue) || typeof venue.name !== 'string') {
         bad('Der Spielort ist ungültig.');
       }
-      venueName = venue.name.trim() || null;
+      venueName = storableText(venue.name.trim() || null, 'Der Spielort');
       if (venueName && venueName.length > MAX_VENUE_NAME) {
         bad(`Der Spielort darf höchstens ${MAX_VENUE_NAME} Zeichen lang sein.`);
       }

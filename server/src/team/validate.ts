@@ -1,5 +1,6 @@
 /** Input checks of the team routes. Every refusal is a 400 with a German message. */
 import { HttpError } from '../context';
+import { hasUnsafeCharacters, unsafeTextMessage } from '../text';
 
 export function bad(message: string): never {
   throw new HttpError(400, 'invalid_input', message);
@@ -30,6 +31,12 @@ export function oneOf<T extends string>(value: unknown, allowed: readonly T[], m
 export function optionalText(value: unknown, message: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') bad(message);
+  return value;
+}
+
+/** A text that will be stored: refused when it holds control or direction characters. */
+export function storableText<T extends string | null>(value: T, field: string): T {
+  if (value !== null && hasUnsafeCharacters(value)) bad(unsafeTextMessage(field));
   return value;
 }
 

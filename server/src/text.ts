@@ -1,0 +1,16 @@
+/**
+ * What a stored text may hold. None of the app's write fields is multi-line, so control
+ * characters (U+0000 to U+001F, U+007F) are never meant; the bidirectional overrides and
+ * isolates (U+202A to U+202E, U+2066 to U+2069) make a name or booking read differently from
+ * what it holds. Both are refused, not stripped, so nothing is stored other than what was sent.
+ */
+const UNSAFE = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+
+export function hasUnsafeCharacters(value: string): boolean {
+  return UNSAFE.test(value);
+}
+
+/** The refusal text for a field, e.g. "Die Beschreibung darf keine Steuer- … enthalten." */
+export function unsafeTextMessage(field: string): string {
+  return `${field} darf keine Steuer- oder Richtungszeichen enthalten.`;
+}
