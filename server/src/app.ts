@@ -30,6 +30,8 @@ export interface BuildOptions extends Partial<Settings> {
   log?: (line: string) => void;
   /** One line per answered request (method, path without query, status, time). */
   logRequests?: boolean;
+  /** Gets every SQL text the database runs; for tests. */
+  sqlTrace?: (sql: string) => void;
 }
 
 export interface BuiltApp {
@@ -116,6 +118,7 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
     now = () => new Date(),
     log = (line: string) => console.log(line),
     logRequests = false,
+    sqlTrace,
     ...rest
   } = overrides;
   const defaults = loadSettings();
@@ -123,7 +126,7 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
   if (rest.dataDir && !rest.dbFile)
     settings.dbFile = path.join(rest.dataDir, path.basename(defaults.dbFile));
 
-  const db = openDatabase(settings.dbFile);
+  const db = openDatabase(settings.dbFile, sqlTrace);
   let seeded = false;
   try {
     migrate(db);

@@ -6,10 +6,13 @@ import Database from 'better-sqlite3';
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-/** Opens the database (":memory:" for tests) with foreign keys on and WAL for a file. */
-export function openDatabase(file: string): Database.Database {
+/**
+ * Opens the database (":memory:" for tests) with foreign keys on and WAL for a file. `trace`
+ * gets every SQL text run (tests use it to see which reads a request makes).
+ */
+export function openDatabase(file: string, trace?: (sql: string) => void): Database.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, trace ? { verbose: (sql) => trace(String(sql)) } : {});
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
@@ -47,4 +50,23 @@ export function migrate(db: Database.Database, dir: string = MIGRATIONS_DIR): st
     done.push(name);
   }
   return done;
+}
+
+const versionReads = new WeakMap<Database.Database, () => string>();
+
+/**
+ * The data version: changes with every committed write, so whatever is computed from the data
+ * can be kept until it changes. The one place every write passes is the connection itself:
+ * SQLite counts each row written through it (`total_changes()`, whichever route, seed, sync or
+ * test wrote it), and `data_version` moves when another connection commits to the same file.
+ */
+export function dataVersion(db: Database.Database): string {
+  let read = versionReads.get(db);
+  if (!read) {
+    const changes = db.prepare('SELECT total_changes()').pluck();
+    const external = db.prepare('PRAGMA data_version').pluck();
+    read = () => `${changes.get()}.${external.get()}`;
+    versionReads.set(db, read);
+  }
+  return read();
 }

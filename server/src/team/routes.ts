@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type ServerContext } from '../context';
 import { ownPlayerId, teamIdOf } from './access';
+import { dashboardReader } from './dashboard';
 import { registerFundRoutes } from './fund';
 import { registerManagementRoutes } from './management';
 import {
@@ -16,69 +17,19 @@ import {
   playerOfTeam,
   teamPlayers,
   toPlayerRef,
-  type Standing,
 } from './records';
-import { accountSummary } from './ledger';
 import { registerReportRoutes } from './report';
 import { one } from './sql';
 import { playerStats, SCOPES, type Scope } from './stats';
 import { oneOf, queryParam } from './validate';
 
-const RECENT_RESULTS = 5;
-const UPCOMING_AFTER_NEXT = 3;
-const TABLE_EXCERPT = 5;
-
-/** Up to five rows around the own team's place. */
-function tableExcerpt(rows: Standing[]): Standing[] {
-  const own = rows.findIndex((r) => r.team.isOwnTeam);
-  if (own === -1) return rows.slice(0, TABLE_EXCERPT);
-  const start = Math.max(0, Math.min(own - 2, rows.length - TABLE_EXCERPT));
-  return rows.slice(start, start + TABLE_EXCERPT);
-}
-
 export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get('/me/dashboard', async (req) => {
-    const user = ctx.requireUser(req);
-    const teamId = teamIdOf(user);
-    const now = ctx.now().toISOString();
-    // Cancelled matches do not count as the next one, so look a little further ahead.
-    const upcoming = listMatches(db, teamId, 'upcoming', null, now, UPCOMING_AFTER_NEXT + 4);
-    const nextIndex = upcoming.findIndex((m) => m.status !== 'CANCELLED');
-    const nextMatch = nextIndex === -1 ? undefined : upcoming[nextIndex];
-    // "Danach" means after the next match: a called-off match before it is left out.
-    const later = upcoming.slice(nextIndex + 1, nextIndex + 1 + UPCOMING_AFTER_NEXT);
-    const recent = listMatches(db, teamId, 'past', null, now, RECENT_RESULTS + 10)
-      .filter((m) => m.sets !== undefined)
-      .slice(0, RECENT_RESULTS);
-    const table = groupTable(db, teamId);
-    const ownRow = table.rows.find((r) => r.team.isOwnTeam);
-    const playerId = ownPlayerId(ctx, user, teamId);
-
-    const data: Record<string, unknown> = {};
-    if (table.season) data.season = table.season;
-    if (nextMatch) data.nextMatch = nextMatch;
-    if (ownRow) {
-      data.standing = { position: ownRow.position, points: ownRow.points, played: ownRow.played };
-    }
-    if (playerId) {
-      data.balance = { balanceCents: accountSummary(db, playerId).balanceCents };
-      const { stats } = playerStats(db, playerId, teamId, 'SEASON_LEAGUE', false);
-      data.stats = {
-        singlesPlayed: stats.singlesPlayed,
-        singlesWon: stats.singlesWon,
-        singlesLost: stats.singlesLost,
-        singlesWinRate: stats.singlesWinRate,
-        legDifference: stats.legDifference,
-        legsWon: stats.legsWon,
-        legsLost: stats.legsLost,
-      };
-    }
-    data.recent = recent;
-    data.upcoming = later;
-    data.standings = tableExcerpt(table.rows);
-    return { data };
+  const dashboard = dashboardReader(ctx);
+  app.get('/me/dashboard', async (req, reply) => {
+    const body = dashboard(ctx.requireUser(req));
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get('/fixtures', async (req) => {
