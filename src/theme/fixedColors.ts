@@ -30,3 +30,12 @@ export const ERROR_SCREEN_COLORS = {
 
 /** The knob of a switch, white on either track colour. */
 export const SWITCH_THUMB = '#ffffff';
+
+/**
+ * The next-match card: one red in light and dark and for every accent, so the next match always
+ * stands out the same way; the day pill is white at 18 % over it.
+ */
+export const NEXT_MATCH_COLORS = {
+  background: '#c21a02',
+  pill: 'rgba(255, 255, 255, 0.18)',
+} as const;

@@ -9,6 +9,7 @@ export {
   AVATAR_COLORS,
   AVATAR_TEXT,
   ERROR_SCREEN_COLORS,
+  NEXT_MATCH_COLORS,
   SWITCH_THUMB,
   TEAM_RED,
 } from './fixedColors';

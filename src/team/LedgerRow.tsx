@@ -1,0 +1,79 @@
+import { Pressable, View, type AccessibilityActionEvent } from 'react-native';
+
+import { space, useTheme } from '@/theme';
+import { Icon, T } from '@/ui';
+
+import { formatDate, signedMoney } from './format';
+import { ledgerType } from './labels';
+import type { LedgerEntry } from './types';
+
+export type LedgerRowProps = {
+  entry: LedgerEntry;
+  /** Given only to users who may void entries; a long press calls it. */
+  onVoid?: () => void;
+};
+
+export const VOID_HINT = 'Lange drücken zum Stornieren';
+
+/** One fund entry: type icon, description with type and date, and the signed amount. */
+export function LedgerRow({ entry, onVoid }: LedgerRowProps) {
+  const { colors } = useTheme();
+  const kind = ledgerType(entry.type);
+  const voided = entry.voided === true;
+  const amountColor = voided
+    ? colors.textTertiary
+    : entry.amountCents > 0
+      ? colors.danger
+      : colors.success;
+  const strike = voided ? ({ textDecorationLine: 'line-through' } as const) : null;
+  const meta = [kind.label, formatDate(entry.occurredAt)];
+  if (voided) meta.push(entry.voidReason ? `storniert: ${entry.voidReason}` : 'storniert');
+
+  const content = (
+    <>
+      <Icon name={kind.icon} size={22} color={colors.textSecondary} />
+      <View style={{ flex: 1, gap: space.xxs }}>
+        <T
+          variant="body1"
+          numberOfLines={2}
+          style={[strike, voided ? { color: colors.textTertiary } : null]}
+        >
+          {entry.description}
+        </T>
+        <T variant="caption1" tone="tertiary">
+          {meta.join(' · ')}
+        </T>
+      </View>
+      <T
+        variant="body1Strong"
+        style={[{ color: amountColor, fontVariant: ['tabular-nums'] }, strike]}
+      >
+        {signedMoney(entry.amountCents)}
+      </T>
+    </>
+  );
+  const row = {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.m,
+    minHeight: 56,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
+  } as const;
+
+  if (!onVoid || voided) return <View style={row}>{content}</View>;
+  const action = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'longpress') onVoid();
+  };
+  return (
+    <Pressable
+      onLongPress={onVoid}
+      accessibilityHint={VOID_HINT}
+      accessibilityActions={[{ name: 'longpress', label: 'Stornieren' }]}
+      onAccessibilityAction={action}
+      style={({ pressed }) => [row, { backgroundColor: pressed ? colors.pressed : 'transparent' }]}
+    >
+      {content}
+    </Pressable>
+  );
+}

@@ -1,0 +1,69 @@
+import { Pressable, View } from 'react-native';
+
+import { space, useTheme } from '@/theme';
+import { Badge, Icon, T } from '@/ui';
+
+import { dayOfMonth, formatTime, monthShort } from './format';
+import { matchLabel } from './labels';
+import { openMatch } from './openMatch';
+import { Score } from './Score';
+import { type Match, ownSets } from './types';
+
+export const MATCH_ROW_MIN_HEIGHT = 64;
+
+export type MatchRowProps = { match: Match };
+
+/** One match in a list: date, opponent, kind and time, the score; a press opens the match. */
+export function MatchRow({ match }: MatchRowProps) {
+  const { colors } = useTheme();
+  const cancelled = match.status === 'CANCELLED';
+  const rescheduled = match.status === 'RESCHEDULED';
+  const opponent = match.opponent?.name ?? '';
+  const score = ownSets(match);
+  return (
+    <Pressable
+      onPress={() => openMatch(match.id)}
+      accessibilityRole="button"
+      accessibilityLabel={`${match.isHome ? 'Heim' : 'Auswärts'} gegen ${opponent}`}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: space.m,
+        minHeight: MATCH_ROW_MIN_HEIGHT,
+        paddingHorizontal: space.l,
+        paddingVertical: space.s,
+        backgroundColor: pressed ? colors.pressed : 'transparent',
+      })}
+    >
+      <View style={{ width: 44, alignItems: 'center' }}>
+        <T variant="title3" style={{ fontVariant: ['tabular-nums'] }}>
+          {dayOfMonth(match.scheduledAt)}
+        </T>
+        <T variant="caption2" tone="tertiary">
+          {monthShort(match.scheduledAt)}
+        </T>
+      </View>
+      <View style={{ flex: 1, gap: space.xxs }}>
+        <T
+          variant="body1Strong"
+          tone={cancelled ? 'tertiary' : 'primary'}
+          numberOfLines={1}
+          style={cancelled ? { textDecorationLine: 'line-through' } : undefined}
+        >
+          {match.isHome ? 'vs.' : '@'} {opponent}
+        </T>
+        <View
+          style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.s }}
+        >
+          <T variant="caption1" tone="tertiary">
+            {matchLabel(match)} · {formatTime(match.scheduledAt)}
+          </T>
+          {rescheduled ? <Badge label="verlegt" color="warning" /> : null}
+          {cancelled ? <Badge label="abgesagt" /> : null}
+        </View>
+      </View>
+      {score ? <Score own={score.own} their={score.their} outcome={match.outcome} /> : null}
+      <Icon name="chevron_right" size={16} color={colors.textTertiary} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,49 @@
+import { View } from 'react-native';
+
+import { type ColorRole, radius, space, useTheme } from '@/theme';
+import { T } from '@/ui';
+
+import { outcomeLabel } from './labels';
+import type { Outcome } from './types';
+
+const looks: Readonly<Record<Outcome, { background: ColorRole; text: ColorRole }>> = {
+  WIN: { background: 'successTint', text: 'success' },
+  LOSS: { background: 'dangerTint', text: 'danger' },
+  DRAW: { background: 'warningTint', text: 'warning' },
+};
+
+export type ScoreProps = {
+  own: number;
+  their: number;
+  /** Absent while undecided: no colour, no outcome word. */
+  outcome?: Outcome | null;
+};
+
+/** Sets as "own:their", coloured by the outcome and announced as "Sieg 10 zu 8". */
+export function Score({ own, their, outcome }: ScoreProps) {
+  const { colors } = useTheme();
+  const look =
+    outcome === 'WIN' || outcome === 'LOSS' || outcome === 'DRAW' ? looks[outcome] : null;
+  const spoken = outcomeLabel(outcome);
+  return (
+    <View
+      accessible
+      accessibilityLabel={spoken ? `${spoken} ${own} zu ${their}` : `${own} zu ${their}`}
+      style={{
+        minWidth: 52,
+        paddingHorizontal: space.s,
+        paddingVertical: space.xs,
+        borderRadius: radius.medium,
+        alignItems: 'center',
+        backgroundColor: look ? colors[look.background] : 'transparent',
+      }}
+    >
+      <T
+        variant="body1Strong"
+        style={{ color: colors[look ? look.text : 'text'], fontVariant: ['tabular-nums'] }}
+      >
+        {own}:{their}
+      </T>
+    </View>
+  );
+}

@@ -1,0 +1,18 @@
+export * from './format';
+export { LEDGER_TYPES, OUTCOME_LABELS, ledgerType, matchLabel, outcomeLabel } from './labels';
+export { LedgerRow, VOID_HINT } from './LedgerRow';
+export type { LedgerRowProps } from './LedgerRow';
+export { MatchList } from './MatchList';
+export type { MatchListProps } from './MatchList';
+export { MATCH_ROW_MIN_HEIGHT, MatchRow } from './MatchRow';
+export type { MatchRowProps } from './MatchRow';
+export { NextMatchCard } from './NextMatchCard';
+export type { NextMatchCardProps } from './NextMatchCard';
+export { openMatch } from './openMatch';
+export { routeUrl } from './routeUrl';
+export type { MapHosts } from './routeUrl';
+export { Score } from './Score';
+export type { ScoreProps } from './Score';
+export { StandingsList } from './StandingsList';
+export type { StandingsListProps } from './StandingsList';
+export * from './types';
