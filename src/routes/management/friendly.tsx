@@ -1,5 +1,104 @@
-import { Screen } from '@/ui';
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { post } from '@/core/api';
+import { queries, useInvalidate } from '@/core/queries';
+import { useWrite } from '@/core/useWrite';
+import {
+  EMPTY_FRIENDLY,
+  NEW_OPPONENT,
+  NEW_OPPONENT_LABEL,
+  canCreate,
+  friendlyBody,
+  pick,
+  termTitle,
+  type FriendlyForm,
+  type OwnSide,
+} from '@/management/friendly';
+import { pickDate, pickTime } from '@/platform/dateTimeDialog';
+import { space } from '@/theme';
+import type { Match } from '@/team/types';
+import { Button, Field, Picker, QueryState, Screen, Segmented, T } from '@/ui';
+
+const SIDES = [
+  { value: 'HOME', label: 'Heim' },
+  { value: 'AWAY', label: 'Auswärts' },
+] as const satisfies readonly { value: OwnSide; label: string }[];
 
 export default function Friendly() {
-  return <Screen headerless />;
+  const router = useRouter();
+  const overview = useQuery(queries.management());
+  const invalidate = useInvalidate();
+  const [form, setForm] = useState<FriendlyForm>(EMPTY_FRIENDLY);
+  const change = (patch: Partial<FriendlyForm>) => setForm((old) => ({ ...old, ...patch }));
+
+  const create = useWrite<FriendlyForm, Pick<Match, 'id'>>({
+    failureTitle: 'Nicht angelegt',
+    request: (values) => post<Pick<Match, 'id'>>('/management/friendlies', friendlyBody(values)),
+    onSuccess: (created) => {
+      void invalidate.afterFriendlyCreated();
+      // The detail takes the form's place: Back from it leads to where the form was opened.
+      router.replace({ pathname: '/matches/[id]', params: { id: created.id } });
+    },
+  });
+
+  const choose = async () => {
+    const next = await pick(form.scheduledAt, { pickDate, pickTime });
+    if (next) change({ scheduledAt: next });
+  };
+
+  const opponents = [
+    ...(overview.data?.opponents ?? []).map((team) => ({ value: team.id, label: team.name })),
+    { value: NEW_OPPONENT, label: NEW_OPPONENT_LABEL },
+  ];
+
+  return (
+    <Screen headerless>
+      <QueryState query={overview}>
+        <View style={{ gap: space.m }}>
+          <Picker
+            label="Gegner"
+            value={form.opponent}
+            options={opponents}
+            onChange={(opponent) => change({ opponent })}
+          />
+          {form.opponent === NEW_OPPONENT ? (
+            <Field
+              label="Name der neuen Mannschaft"
+              value={form.newName}
+              onChangeText={(newName) => change({ newName })}
+            />
+          ) : null}
+          <T variant="body2Strong">Wir spielen</T>
+          <Segmented
+            value={form.ownSide}
+            options={SIDES}
+            onChange={(ownSide) => change({ ownSide })}
+          />
+          <T variant="body2Strong">Termin</T>
+          <Button
+            title={termTitle(form.scheduledAt)}
+            icon="calendar_ltr"
+            onPress={() => void choose()}
+          />
+          <Field
+            label="Spielort (optional)"
+            hint="Leer lassen = Spielort der Heimmannschaft"
+            value={form.venue}
+            onChangeText={(venue) => change({ venue })}
+          />
+          <Button
+            title="Anlegen"
+            appearance="primary"
+            size="large"
+            loading={create.busy}
+            disabled={!canCreate(form)}
+            onPress={() => create.run(form)}
+          />
+        </View>
+      </QueryState>
+    </Screen>
+  );
 }

@@ -1,5 +1,123 @@
-import { Screen } from '@/ui';
+import { useQuery } from '@tanstack/react-query';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { post } from '@/core/api';
+import { queries, useInvalidate } from '@/core/queries';
+import { useWrite } from '@/core/useWrite';
+import { GameSheet } from '@/management/GameSheet';
+import { LineupSection } from '@/management/LineupSection';
+import {
+  completionText,
+  countCaption,
+  gameAt,
+  gameItemTitle,
+  type Editing,
+} from '@/management/report';
+import { showAlert } from '@/platform/alert';
+import { GAME_BLOCKS, GAMES_PER_MATCH, type FixtureDetail, type HomeAway } from '@/team/types';
+import {
+  Button,
+  Card,
+  EmptyState,
+  List,
+  ListItem,
+  MessageBar,
+  QueryState,
+  Screen,
+  Section,
+  T,
+} from '@/ui';
 
 export default function ReportEditor() {
-  return <Screen headerless />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const fixture = useQuery(queries.match(id));
+  const match = fixture.data;
+
+  return (
+    <Screen headerless refreshing={fixture.isRefetching} onRefresh={() => void fixture.refetch()}>
+      <QueryState query={fixture}>
+        {match ? (
+          match.report.editable ? (
+            <EditableReport match={match} />
+          ) : (
+            <>
+              <MessageBar
+                intent="info"
+                text={match.report.lockReason || 'Der Bericht kann nicht bearbeitet werden.'}
+              />
+              <Card>
+                <EmptyState icon="lock_closed" title="Nicht bearbeitbar" />
+              </Card>
+            </>
+          )
+        ) : null}
+      </QueryState>
+    </Screen>
+  );
+}
+
+function EditableReport({ match }: { match: FixtureDetail }) {
+  const router = useRouter();
+  const invalidate = useInvalidate();
+  const [editing, setEditing] = useState<Editing | undefined>(undefined);
+  const count = match.games.length;
+
+  const complete = useWrite<void, { sets?: HomeAway | null } | undefined>({
+    failureTitle: 'Noch nicht vollständig',
+    request: () => post(`/management/matches/${encodeURIComponent(match.id)}/report/complete`, {}),
+    onSuccess: (result) => {
+      void invalidate.afterReportChange(match.id);
+      showAlert('Bericht abgeschlossen', completionText(result?.sets));
+      router.back();
+    },
+  });
+
+  return (
+    <>
+      <T variant="title3">
+        {match.homeTeam.name} – {match.awayTeam.name}
+      </T>
+      <LineupSection match={match} team={match.homeTeam} roster={match.rosters.home} />
+      <LineupSection match={match} team={match.awayTeam} roster={match.rosters.away} />
+      {GAME_BLOCKS.map(({ block, games, heading }) => (
+        <Section key={block} title={heading}>
+          <List>
+            {Array.from({ length: games }, (_, i) => {
+              const number = i + 1;
+              const game = gameAt(match.games, block, number);
+              return (
+                <ListItem
+                  key={number}
+                  title={gameItemTitle(block, number, game)}
+                  chevron
+                  onPress={() => setEditing({ block, number, game })}
+                />
+              );
+            })}
+          </List>
+        </Section>
+      ))}
+      <Button
+        title="Bericht abschließen"
+        icon="checkmark_circle"
+        appearance="primary"
+        size="large"
+        loading={complete.busy}
+        disabled={count < GAMES_PER_MATCH}
+        onPress={() => complete.run()}
+      />
+      {count < GAMES_PER_MATCH ? (
+        <T variant="caption1" tone="tertiary">
+          {countCaption(count)}
+        </T>
+      ) : null}
+      <GameSheet
+        match={match}
+        editing={editing}
+        onClose={() => setEditing(undefined)}
+        onSaved={() => setEditing(undefined)}
+      />
+    </>
+  );
 }
