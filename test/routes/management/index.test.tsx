@@ -1,0 +1,127 @@
+import { renderApp, signedIn } from '../../support/render';
+
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { openUrl } from '@/platform/linking';
+import type { ManagementOverview } from '@/team/types';
+
+import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
+import { match, season } from '../../support/records';
+
+jest.mock('@/core/push', () => ({
+  refreshPushRegistration: jest.fn(async () => undefined),
+  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
+}));
+jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
+
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+beforeEach(() => alert.mockClear());
+
+const overview = (overrides: Partial<ManagementOverview> = {}): ManagementOverview => ({
+  season: season({ name: 'Saison 2024/25', official: true, lastSyncedAt: '2024-06-01T08:15:00Z' }),
+  opponents: [],
+  openReports: [],
+  ...overrides,
+});
+
+async function openManagement(answer = overview(), user = signedIn({ role: 'CAPTAIN' })) {
+  fakeServer.on('GET', '/management', ok(answer));
+  const app = await renderApp({ url: '/management', session: user });
+  await screen.findByText('Liga');
+  return app;
+}
+
+describe('Management', () => {
+  it('shows the season, its sync state and the actions', async () => {
+    await openManagement();
+    expect(screen.getByText('Saison 2024/25')).toBeOnTheScreen();
+    expect(screen.getByText('Abgeglichen: Sa., 01.06.2024, 10:15 Uhr')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Abgleichen' })).toBeOnTheScreen();
+    expect(screen.getByText('Strafe, Zahlung oder Korrektur')).toBeOnTheScreen();
+    expect(screen.queryByText('Offene Spielberichte')).toBeNull();
+    expect(screen.queryByText('Letzter Abgleich fehlgeschlagen')).toBeNull();
+  });
+
+  it('without a season offers no sync', async () => {
+    await openManagement(overview({ season: undefined }));
+    expect(screen.getByText('Keine aktuelle Saison')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Nicht mit dem Ligaportal verknüpft (im Browser einrichten)'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Abgleichen' })).toBeNull();
+  });
+
+  it('shows the last sync error, the site admin bar and the open reports', async () => {
+    await openManagement(
+      overview({
+        season: season({ official: true, lastSyncError: 'Portal nicht erreichbar.' }),
+        openReports: [match({ opponent: { id: 'o', name: 'DC Offen' } })],
+      }),
+      signedIn({ role: 'SITE_ADMIN', permissions: { siteAdmin: true } }),
+    );
+    expect(screen.getByText('Noch nie abgeglichen')).toBeOnTheScreen();
+    expect(screen.getByText('Letzter Abgleich fehlgeschlagen')).toBeOnTheScreen();
+    expect(screen.getByText('Portal nicht erreichbar.')).toBeOnTheScreen();
+    expect(screen.getByText('Verwaltung für Tarvoria')).toBeOnTheScreen();
+    expect(screen.getByText('Offene Spielberichte')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Heim gegen DC Offen' })).toBeOnTheScreen();
+  });
+
+  it('syncs once for two quick presses, refetches and shows the result', async () => {
+    const answer = deferred();
+    fakeServer.on('POST', '/management/sync', answer.reply);
+    await openManagement();
+    const press = screen.getByRole('button', { name: 'Abgleichen' });
+    await userEvent.press(press);
+    await userEvent.press(press);
+    answer.resolve(ok({ message: 'Abgleich fertig.', warnings: ['W1', 'W2'] }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Liga abgeglichen',
+        'Abgleich fertig.\n\nW1\n\nW2',
+        undefined,
+      ),
+    );
+    const posts = fakeServer.requests('POST', '/management/sync');
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toEqual({});
+    await waitFor(() => expect(fakeServer.requests('GET', '/management')).toHaveLength(2));
+  });
+
+  it('shows a refused sync in its own alert', async () => {
+    fakeServer.on(
+      'POST',
+      '/management/sync',
+      fail(502, 'portal', 'Das Ligaportal antwortet nicht.'),
+    );
+    await openManagement();
+    await userEvent.press(screen.getByRole('button', { name: 'Abgleichen' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Abgleich fehlgeschlagen',
+        'Das Ligaportal antwortet nicht.',
+        undefined,
+      ),
+    );
+  });
+
+  it('opens the web management and leads to the friendly form', async () => {
+    const app = await openManagement();
+    await userEvent.press(screen.getByRole('button', { name: /Mehr im Browser/ }));
+    expect(openUrl).toHaveBeenCalledWith('https://tarvoria.de/verwaltung/liga');
+    await userEvent.press(screen.getByRole('button', { name: 'Freundschaftsspiel anlegen' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/management/friendly'));
+  });
+
+  it("shows the server's refusal for a player", async () => {
+    fakeServer.on(
+      'GET',
+      '/management',
+      fail(403, 'forbidden', 'Nur für Kapitäne und die Verwaltung.'),
+    );
+    await renderApp({ url: '/management', session: signedIn() });
+    expect(await screen.findByText('Keine Verbindung', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(screen.getByText('Nur für Kapitäne und die Verwaltung.')).toBeOnTheScreen();
+  });
+});
