@@ -1,0 +1,129 @@
+import { canOpenManagement } from '@/core/session';
+import { formatDateTime } from '@/team/format';
+import { matchLabel } from '@/team/labels';
+import {
+  GAME_BLOCKS,
+  performanceLabel,
+  type FixtureDetail,
+  type Game,
+  type GameBlock,
+  type HomeAway,
+  type Performance,
+  type PlayerRef,
+  type ScheduleChange,
+} from '@/team/types';
+import type { BadgeColor } from '@/ui';
+
+// What the match detail shows, worked out from the fixture alone, so that the screen only draws.
+
+export interface BlockGroup {
+  block: GameBlock;
+  heading: string;
+  games: Game[];
+}
+
+/**
+ * The games by block in the fixed order A–E, each block's games in the order received. Blocks
+ * without games are dropped, and so are games of any other letter.
+ */
+export function gameBlocks(games: readonly Game[] | null | undefined): BlockGroup[] {
+  const list = games ?? [];
+  return GAME_BLOCKS.map(({ block, heading }) => ({
+    block,
+    heading,
+    games: list.filter((game) => game.block === block),
+  })).filter((group) => group.games.length > 0);
+}
+
+export interface BadgeSpec {
+  label: string;
+  color: BadgeColor;
+}
+
+const OUTCOME_BADGES: Readonly<Record<string, BadgeSpec>> = {
+  WIN: { label: 'Sieg', color: 'success' },
+  DRAW: { label: 'Remis', color: 'warning' },
+  LOSS: { label: 'Niederlage', color: 'danger' },
+};
+
+/** The header's badges in their order: kind, official result, state, outcome. */
+export function detailBadges(
+  fixture: Pick<FixtureDetail, 'type' | 'matchday' | 'resultSource' | 'status' | 'outcome'>,
+): BadgeSpec[] {
+  const badges: BadgeSpec[] = [
+    { label: matchLabel(fixture), color: fixture.type === 'LEAGUE' ? 'brand' : 'info' },
+  ];
+  if (fixture.resultSource === 'OFFICIAL') badges.push({ label: 'offiziell', color: 'success' });
+  if (fixture.status === 'RESCHEDULED') badges.push({ label: 'verlegt', color: 'warning' });
+  if (fixture.status === 'CANCELLED') badges.push({ label: 'abgesagt', color: 'neutral' });
+  const outcome = fixture.outcome ? OUTCOME_BADGES[fixture.outcome] : undefined;
+  if (outcome) badges.push(outcome);
+  return badges;
+}
+
+const score = (pair: HomeAway | null | undefined): string | undefined =>
+  pair && typeof pair.home === 'number' && typeof pair.away === 'number'
+    ? `${pair.home}:${pair.away}`
+    : undefined;
+
+/** "10:8", or "–:–" while there is no result. */
+export function setsText(sets: HomeAway | null | undefined): string {
+  return score(sets) ?? '–:–';
+}
+
+/** "Legs 38:30"; absent without legs. */
+export function legsText(legs: HomeAway | null | undefined): string | undefined {
+  const text = score(legs);
+  return text === undefined ? undefined : `Legs ${text}`;
+}
+
+/** Only managers, only for a friendly, and only while its report may still be edited. */
+export function canEditReport(
+  role: string | null | undefined,
+  fixture: Pick<FixtureDetail, 'type' | 'report'>,
+): boolean {
+  return (
+    canOpenManagement(role) && fixture.type === 'FRIENDLY' && fixture.report?.editable === true
+  );
+}
+
+export interface EmptyGames {
+  title: string;
+  text?: string;
+}
+
+/** What the games part says before any game is entered. */
+export function emptyGames(
+  fixture: Pick<FixtureDetail, 'type' | 'scheduledAt'>,
+  now: number = Date.now(),
+): EmptyGames {
+  const future = new Date(fixture.scheduledAt).getTime() > now;
+  return {
+    title: future ? 'Noch nicht gespielt' : 'Noch kein Spielbericht',
+    text:
+      fixture.type === 'LEAGUE'
+        ? 'Einzelspiele werden automatisch aus dem Ligaportal übernommen.'
+        : undefined,
+  };
+}
+
+/** "Kim & Alex": one name in a single, two in a double. */
+export function sideNames(players: readonly PlayerRef[] | null | undefined): string {
+  return (players ?? []).map((p) => p.displayName).join(' & ');
+}
+
+/** The home side is emphasised only when it won more legs; a tie goes to the away side. */
+export function homeEmphasised(game: Pick<Game, 'homeLegs' | 'awayLegs'>): boolean {
+  return game.homeLegs > game.awayLegs;
+}
+
+/** "High Finish 121", "Highscore 0", or just the label without a value. */
+export function highlightTitle(performance: Pick<Performance, 'type' | 'value'>): string {
+  const label = performanceLabel(performance.type);
+  return typeof performance.value === 'number' ? `${label} ${performance.value}` : label;
+}
+
+/** "Sa., 25.05.2024, 19:30 Uhr → Sa., 01.06.2024, 19:30 Uhr" */
+export function scheduleChangeTitle(change: Pick<ScheduleChange, 'oldDate' | 'newDate'>): string {
+  return `${formatDateTime(change.oldDate)} \u2192 ${formatDateTime(change.newDate)}`;
+}
