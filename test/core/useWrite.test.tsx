@@ -1,0 +1,92 @@
+import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { post } from '@/core/api';
+import { useWrite } from '@/core/useWrite';
+import { Button } from '@/ui';
+
+import { deferred, fail, fakeServer, networkError, ok } from '../support/fakeServer';
+
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+
+beforeEach(() => {
+  fakeServer.reset();
+  alert.mockClear();
+  onlineManager.setOnline(true);
+});
+
+function Book({ onSuccess }: { onSuccess?: () => void }) {
+  const write = useWrite({
+    failureTitle: 'Nicht gebucht',
+    request: () => post('/management/fund/entries', { amountCents: 500 }),
+    onSuccess,
+  });
+  return <Button title="Buchen" loading={write.busy} onPress={() => write.run()} />;
+}
+
+let client: QueryClient;
+afterEach(() => client.clear());
+
+function renderBook(onSuccess?: () => void) {
+  client = new QueryClient();
+  render(
+    <QueryClientProvider client={client}>
+      <Book onSuccess={onSuccess} />
+    </QueryClientProvider>,
+  );
+}
+
+const sent = () => fakeServer.requests('POST', '/management/fund/entries').length;
+
+describe('useWrite', () => {
+  it('sends one request for two taps within one frame and runs onSuccess once', async () => {
+    const answer = deferred();
+    fakeServer.on('POST', '/management/fund/entries', answer.reply);
+    const onSuccess = jest.fn();
+    renderBook(onSuccess);
+
+    const button = screen.getByRole('button', { name: 'Buchen' });
+    // Both presses land before React renders again.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(sent()).toBe(1));
+    expect(screen.getByRole('button', { name: 'Buchen' })).toBeBusy();
+
+    await act(async () => answer.resolve(ok({ id: 'e1' })));
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(sent()).toBe(1);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Buchen' })).not.toBeBusy());
+
+    // Once released, the next tap writes again.
+    fireEvent.press(screen.getByRole('button', { name: 'Buchen' }));
+    await waitFor(() => expect(sent()).toBe(2));
+  });
+
+  it.each([
+    ['a refusal', fail(400, 'invalid', 'Der Betrag ist ungültig.'), 'Der Betrag ist ungültig.'],
+    ['a lost connection', networkError(), 'Keine Internetverbindung.'],
+  ])('shows %s in an alert titled with the action', async (_, reply, message) => {
+    fakeServer.on('POST', '/management/fund/entries', reply);
+    const onSuccess = jest.fn();
+    renderBook(onSuccess);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Buchen' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Nicht gebucht', message, undefined));
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('fails at once without a connection and sends nothing', async () => {
+    fakeServer.on('POST', '/management/fund/entries', ok({}));
+    renderBook();
+    onlineManager.setOnline(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Buchen' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Nicht gebucht', 'Keine Internetverbindung.', undefined),
+    );
+    expect(sent()).toBe(0);
+  });
+});
