@@ -15,15 +15,19 @@ import type {
   DashboardResponse,
   DoublesPartner,
   FixtureDetail,
+  FundAccount,
   Game,
   LedgerEntry,
   Match,
+  PenaltyCatalogItem,
   Performance,
   PlayerRef,
   PlayerStats,
   ScheduleChange,
   Season,
   Standing,
+  TeamFund,
+  TeamFundRow,
   TeamRef,
   Venue,
 } from '@/team/types';
@@ -188,4 +192,23 @@ export function stats(overrides: Partial<PlayerStats> = {}): PlayerStats {
 /** The Start screen's answer with empty lists and nothing optional. */
 export function dashboard(overrides: Partial<DashboardResponse> = {}): DashboardResponse {
   return { recent: [], upcoming: [], standings: [], ...overrides };
+}
+
+/** An account without entries and a zero balance; the per-player answer adds `player`. */
+export function fundAccount(overrides: Partial<FundAccount> = {}): FundAccount {
+  return { summary: accountSummary(), entries: [], ...overrides };
+}
+
+/** An active player's row of the team fund, settled. */
+export function teamFundRow(overrides: Partial<TeamFundRow> = {}): TeamFundRow {
+  return { player: player({ active: true }), summary: accountSummary(), ...overrides };
+}
+
+export function catalogItem(overrides: Partial<PenaltyCatalogItem> = {}): PenaltyCatalogItem {
+  return { id: nextId('c'), name: 'Verspätung', defaultAmountCents: 200, ...overrides };
+}
+
+/** The team fund with no players, no payments and an empty catalogue. */
+export function teamFund(overrides: Partial<TeamFund> = {}): TeamFund {
+  return { rows: [], totals: { paymentsCents: 0 }, catalog: [], ...overrides };
 }

@@ -1,0 +1,128 @@
+// The booking form's rules: what a tap or a type switch does to the choice, the placeholders, and
+// the request body. The amount is passed on as text: the server reads both decimal separators, and
+// converting it here would only invent a second, different reading of what the manager typed.
+import type { JsonBody } from '@/core/api';
+import { LEDGER_TYPES } from '@/team/labels';
+import { money } from '@/team/format';
+import type { LedgerEntryType, PenaltyCatalogItem, PlayerRef, TeamFundRow } from '@/team/types';
+
+export type Direction = 'DEBIT' | 'CREDIT';
+
+export interface BookingForm {
+  type: LedgerEntryType;
+  /** In the order the players were chosen. */
+  playerIds: string[];
+  catalogId: string | null;
+  amount: string;
+  description: string;
+  direction: Direction;
+}
+
+export const EMPTY_BOOKING: BookingForm = {
+  type: 'PENALTY',
+  playerIds: [],
+  catalogId: null,
+  amount: '',
+  description: '',
+  direction: 'DEBIT',
+};
+
+export const BOOKING_TYPES = (['PENALTY', 'PAYMENT', 'CORRECTION'] as const).map((value) => ({
+  value,
+  label: LEDGER_TYPES[value].label,
+}));
+
+export const DIRECTIONS: readonly { value: Direction; label: string }[] = [
+  { value: 'DEBIT', label: 'Belastung (+)' },
+  { value: 'CREDIT', label: 'Gutschrift (\u2212)' },
+];
+
+export const FREE_ENTRY = '– frei eingeben –';
+export const AMOUNT_HINT = 'Auch kleine Beträge wie 0,10 € sind möglich.';
+
+/** Only penalties take several players at once. */
+export function takesSeveral(type: LedgerEntryType): boolean {
+  return type === 'PENALTY';
+}
+
+/** A new type keeps only the first chosen player; everything else stays as it is. */
+export function switchType(form: BookingForm, type: LedgerEntryType): BookingForm {
+  return { ...form, type, playerIds: form.playerIds.slice(0, 1) };
+}
+
+/** A tap on a player: penalties toggle, payments and corrections take this one player. */
+export function tapPlayer(form: BookingForm, playerId: string): BookingForm {
+  if (!takesSeveral(form.type)) return { ...form, playerIds: [playerId] };
+  const playerIds = form.playerIds.includes(playerId)
+    ? form.playerIds.filter((id) => id !== playerId)
+    : [...form.playerIds, playerId];
+  return { ...form, playerIds };
+}
+
+export function canBook(form: BookingForm): boolean {
+  return form.playerIds.length > 0;
+}
+
+/** The players a booking can be made for: the active ones, in the server's order. */
+export function bookablePlayers(rows: readonly TeamFundRow[]): PlayerRef[] {
+  return rows.map((row) => row.player).filter((player) => player.active === true);
+}
+
+export function playersTitle(type: LedgerEntryType): string {
+  return takesSeveral(type) ? 'Spieler (mehrere möglich)' : 'Spieler';
+}
+
+export function chosenItem(
+  form: Pick<BookingForm, 'catalogId'>,
+  catalog: readonly PenaltyCatalogItem[],
+): PenaltyCatalogItem | undefined {
+  if (form.catalogId === null) return undefined;
+  return catalog.find((item) => item.id === form.catalogId);
+}
+
+export function catalogOptions(catalog: readonly PenaltyCatalogItem[]) {
+  return catalog.map((item) => ({
+    value: item.id,
+    label: `${item.name} (${money(item.defaultAmountCents)})`,
+  }));
+}
+
+/** Whole cents as a decimal text with exactly two decimals, computed without floating point. */
+function decimal(cents: number, separator: '.' | ','): string {
+  const whole = Math.round(Math.abs(cents));
+  const sign = cents < 0 && whole !== 0 ? '-' : '';
+  const rest = String(whole % 100).padStart(2, '0');
+  return `${sign}${Math.floor(whole / 100)}${separator}${rest}`;
+}
+
+export function amountPlaceholder(item: PenaltyCatalogItem | undefined): string {
+  return item ? decimal(item.defaultAmountCents, ',') : 'z. B. 0,50';
+}
+
+export function descriptionPlaceholder(
+  type: LedgerEntryType,
+  item: PenaltyCatalogItem | undefined,
+): string {
+  if (item) return item.name;
+  return type === 'PAYMENT' ? 'Zahlung' : 'z. B. Verspätung';
+}
+
+/** The typed amount (trimmed) as it is; empty: the chosen item's default with a point; else "". */
+export function bookingAmount(amount: string, item: PenaltyCatalogItem | undefined): string {
+  const typed = amount.trim();
+  if (typed !== '') return typed;
+  return item ? decimal(item.defaultAmountCents, '.') : '';
+}
+
+/** The body of POST "/management/fund/entries". */
+export function bookingBody(form: BookingForm, catalog: readonly PenaltyCatalogItem[]): JsonBody {
+  const description = form.description.trim();
+  return {
+    playerIds: [...form.playerIds],
+    type: form.type,
+    direction: form.direction,
+    catalogId: form.catalogId,
+    amount: bookingAmount(form.amount, chosenItem(form, catalog)),
+    description: description === '' ? undefined : description,
+  };
+}

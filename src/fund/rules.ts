@@ -1,0 +1,56 @@
+// The fund screen's rules: the tiles of an account, the balance line of the team list, the team's
+// open total and the void reason's minimum.
+import { money } from '@/team/format';
+import type { AccountSummary, TeamFundRow } from '@/team/types';
+import type { ColorRole } from '@/theme';
+import type { StatTileProps } from '@/ui';
+
+export type FundView = 'team' | 'me';
+
+export const FUND_VIEWS: readonly { value: FundView; label: string }[] = [
+  { value: 'team', label: 'Mannschaft' },
+  { value: 'me', label: 'Mein Konto' },
+];
+
+export const VOID_REASON_MIN = 3;
+
+/** A reason counts once it has three characters between its first and last non-space. */
+export function canVoidWith(reason: string): boolean {
+  return Array.from(reason.trim()).length >= VOID_REASON_MIN;
+}
+
+/** Adds what is still open, not the balances: a credit of one player pays nobody else's debt. */
+export function openTotal(rows: readonly TeamFundRow[]): number {
+  return rows.reduce((sum, row) => sum + row.summary.openCents, 0);
+}
+
+export function accountTiles(summary: AccountSummary): StatTileProps[] {
+  const b = summary.balanceCents;
+  return [
+    {
+      label: 'Stand',
+      value: money(Math.abs(b)),
+      hint: b > 0 ? 'offen' : b < 0 ? 'Guthaben' : 'alles bezahlt',
+      tone: b > 0 ? 'danger' : b < 0 ? 'success' : undefined,
+    },
+    {
+      label: 'Strafen',
+      value: money(summary.penaltiesCents),
+      hint: `gezahlt ${money(summary.paymentsCents)}`,
+    },
+  ];
+}
+
+/** How one player's balance reads in the team's account list. */
+export function balanceLine(balanceCents: number): {
+  subtitle: string;
+  amount: string;
+  color: ColorRole;
+} {
+  const b = balanceCents;
+  return {
+    subtitle: b > 0 ? `${money(b)} offen` : b < 0 ? `${money(-b)} Guthaben` : 'ausgeglichen',
+    amount: money(Math.abs(b)),
+    color: b > 0 ? 'danger' : b < 0 ? 'success' : 'textTertiary',
+  };
+}
