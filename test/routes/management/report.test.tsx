@@ -1,0 +1,332 @@
+import { renderApp, signedIn } from '../../support/render';
+
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { testRouter } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { GAME_BLOCKS, type FixtureDetail, type Game, type LineupEntry } from '@/team/types';
+
+import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
+import { fixture, game } from '../../support/records';
+
+jest.mock('@/core/push', () => ({
+  refreshPushRegistration: jest.fn(async () => undefined),
+  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
+}));
+
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+beforeEach(() => alert.mockClear());
+
+const REPORT = '/management/matches/f1/report';
+
+const kim = { id: 'h1', displayName: 'Kim', realName: 'Kim Berg', nickname: 'Blitz' };
+const jo = { id: 'h2', displayName: 'Jo', realName: 'Jo Lenz' };
+const alex = { id: 'a1', displayName: 'Alex' };
+const sam = { id: 'a2', displayName: 'Sam' };
+
+const placed = (teamId: string, slot: number, player: { id: string; displayName: string }) =>
+  ({ teamId, slot, player }) as LineupEntry;
+
+const fullLineup = [
+  placed('own', 1, kim),
+  placed('own', 2, jo),
+  placed('opp', 1, alex),
+  placed('opp', 2, sam),
+];
+
+function friendly(overrides: Partial<FixtureDetail> = {}): FixtureDetail {
+  return fixture({
+    id: 'f1',
+    type: 'FRIENDLY',
+    matchday: null,
+    rosters: { home: [kim, jo], away: [alex, sam] },
+    ...overrides,
+  });
+}
+
+/** Every game of the report, each 3:1 for the home side. */
+function allGames(count = 18): Game[] {
+  const games: Game[] = [];
+  for (const { block, games: size } of GAME_BLOCKS) {
+    for (let number = 1; number <= size; number += 1) {
+      games.push(game({ block, number, home: [kim], away: [alex] }));
+    }
+  }
+  return games.slice(0, count);
+}
+
+async function openEditor(...answers: FixtureDetail[]) {
+  fakeServer.on('GET', '/fixtures/f1', ...answers.map((a) => ok(a)));
+  fakeServer.on('GET', '/fixtures', ok([]));
+  fakeServer.on('GET', '/management', ok({ opponents: [], openReports: [] }));
+  // Opened on top of the overview, so that the completion has a screen to go back to.
+  const app = await renderApp({ url: '/management', session: signedIn({ role: 'CAPTAIN' }) });
+  await screen.findByText('Liga');
+  testRouter.push('/management/report/f1');
+  return app;
+}
+
+/**
+ * An option in the open picker sheet. Picker buttons that show the same text as their value are
+ * buttons of that name too; the option is the one without a label of its own.
+ */
+const option = (name: string) => {
+  const found = screen
+    .getAllByRole('button', { name })
+    .filter((element) => element.props.accessibilityLabel === undefined);
+  expect(found).toHaveLength(1);
+  return found[0];
+};
+
+const slotButtons = (label: string) => screen.getAllByRole('button', { name: label });
+
+describe('ReportEditor', () => {
+  it.each([
+    [
+      'its lock reason',
+      'Bericht abgeschlossen am 01.06.2024.',
+      'Bericht abgeschlossen am 01.06.2024.',
+    ],
+    ['the fallback text', null, 'Der Bericht kann nicht bearbeitet werden.'],
+  ])('a locked report shows %s and nothing to edit', async (_, lockReason, text) => {
+    await openEditor(friendly({ report: { editable: false, lockReason } }));
+    expect(await screen.findByText('Nicht bearbeitbar')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Start 1' })).toBeNull();
+  });
+
+  it('shows six free slots per team without a line-up', async () => {
+    await openEditor(friendly());
+    expect(await screen.findByText('Tarvoria – DC Pfeilwerk')).toBeOnTheScreen();
+    for (const label of ['Start 1', 'Start 4', 'Bank 1', 'Bank 2']) {
+      expect(slotButtons(label)).toHaveLength(2);
+    }
+    expect(screen.queryByRole('button', { name: 'Bank 3' })).toBeNull();
+    expect(screen.getAllByText('– frei –')).toHaveLength(12);
+  });
+
+  it('shows a far slot with one free slot after it, and a stranger as "Bitte wählen"', async () => {
+    const stranger = { id: 'x9', displayName: 'Weg' };
+    await openEditor(friendly({ lineup: [placed('own', 1, kim), placed('own', 7, stranger)] }));
+    await screen.findByText('Tarvoria – DC Pfeilwerk');
+    expect(slotButtons('Start 1')[0]).toHaveTextContent(/Kim Berg \(Blitz\)/);
+    expect(slotButtons('Bank 3')[0]).toHaveTextContent(/Bitte wählen/);
+    expect(slotButtons('Bank 4')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Bank 5' })).toBeNull();
+  });
+
+  it('sends a slot choice at once and shows it only from the refetched fixture', async () => {
+    const saved = deferred();
+    fakeServer.on('POST', `${REPORT}/lineup`, saved.reply);
+    await openEditor(friendly(), friendly({ lineup: [placed('opp', 2, sam)] }));
+    await screen.findByText('Tarvoria – DC Pfeilwerk');
+    await userEvent.press(slotButtons('Start 2')[1]);
+    await userEvent.press(await screen.findByRole('button', { name: 'Sam' }));
+    expect(fakeServer.requests('POST', `${REPORT}/lineup`)[0].body).toEqual({
+      teamId: 'opp',
+      slot: 2,
+      playerId: 'a2',
+    });
+    expect(slotButtons('Start 2')[1]).toHaveTextContent(/– frei –/);
+    saved.resolve(ok(friendly({ lineup: [placed('opp', 2, sam)] })));
+    await waitFor(() => expect(slotButtons('Start 2')[1]).toHaveTextContent(/Sam/));
+  });
+
+  it('frees a slot with an explicit null, and a refusal leaves the slot as it was', async () => {
+    fakeServer.on('POST', `${REPORT}/lineup`, fail(400, 'bad', 'Kim ist schon aufgestellt.'));
+    await openEditor(friendly({ lineup: [placed('own', 1, kim)] }));
+    await screen.findByText('Tarvoria – DC Pfeilwerk');
+    await userEvent.press(slotButtons('Start 1')[0]);
+    await screen.findByRole('header', { name: 'Start 1' });
+    await userEvent.press(option('– frei –'));
+    expect(fakeServer.requests('POST', `${REPORT}/lineup`)[0].body).toEqual({
+      teamId: 'own',
+      slot: 1,
+      playerId: null,
+    });
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Aufstellung nicht gespeichert',
+        'Kim ist schon aufgestellt.',
+        undefined,
+      ),
+    );
+    expect(slotButtons('Start 1')[0]).toHaveTextContent(/Kim Berg \(Blitz\)/);
+  });
+
+  it('lists every game place with its title and counts the games', async () => {
+    const double = game({
+      block: 'C',
+      number: 1,
+      home: [kim, jo],
+      away: [alex, sam],
+      homeLegs: 3,
+      awayLegs: 2,
+    });
+    await openEditor(friendly({ lineup: fullLineup, games: [double] }));
+    expect(await screen.findByText('Kim & Jo  3:2  Alex & Sam')).toBeOnTheScreen();
+    expect(screen.getByText('A1 – noch nicht eingetragen')).toBeOnTheScreen();
+    expect(screen.getByText('E4 – noch nicht eingetragen')).toBeOnTheScreen();
+    expect(screen.getByText('Block 3 · Doppel')).toBeOnTheScreen();
+    expect(screen.getByText('1 von 18 Spielen eingetragen.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Bericht abschließen' })).toBeDisabled();
+  });
+
+  it('opens C1 as a double with two pickers a side, and A3 as a single', async () => {
+    await openEditor(friendly({ lineup: fullLineup }));
+    await userEvent.press(await screen.findByText('C1 – noch nicht eingetragen'));
+    expect(await screen.findByText('Spiel C1 · Doppel')).toBeOnTheScreen();
+    for (const label of ['Tarvoria 1', 'Tarvoria 2', 'DC Pfeilwerk 1', 'DC Pfeilwerk 2']) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    expect(screen.queryByRole('button', { name: 'Spiel entfernen' })).toBeNull();
+    fireEvent(screen.getByLabelText('Schließen'), 'press');
+    await userEvent.press(screen.getByText('A3 – noch nicht eingetragen'));
+    expect(await screen.findByText('Spiel A3 · Einzel')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tarvoria' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Tarvoria 1' })).toBeNull();
+  });
+
+  it('warns without a line-up and offers no players', async () => {
+    await openEditor(friendly());
+    await userEvent.press(await screen.findByText('A1 – noch nicht eingetragen'));
+    expect(
+      await screen.findByText(
+        'Trage zuerst die Aufstellung ein – nur aufgestellte Spieler können spielen.',
+      ),
+    ).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Tarvoria' }));
+    expect(await screen.findByRole('header', { name: 'Tarvoria' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Kim' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Kim Berg/ })).toBeNull();
+  });
+
+  it('saves a double with only the second picker of a side, empty legs as 0', async () => {
+    fakeServer.on('POST', `${REPORT}/game`, ok(friendly()));
+    await openEditor(friendly({ lineup: fullLineup }));
+    await userEvent.press(await screen.findByText('C2 – noch nicht eingetragen'));
+    await userEvent.press(await screen.findByRole('button', { name: 'Tarvoria 2' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Jo' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await waitFor(() => expect(screen.queryByText('Spiel C2 · Doppel')).toBeNull());
+    expect(fakeServer.requests('POST', `${REPORT}/game`)[0].body).toEqual({
+      block: 'C',
+      number: 2,
+      homeLegs: 0,
+      awayLegs: 0,
+      homePlayerIds: ['h2'],
+      awayPlayerIds: [],
+    });
+    expect(fakeServer.requests('GET', '/fixtures/f1').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('sends a player who left the line-up again, and keeps the sheet on a refusal', async () => {
+    const recorded = game({
+      block: 'A',
+      number: 2,
+      home: [{ id: 'gone', displayName: 'Weg' }],
+      away: [alex],
+      homeLegs: 3,
+      awayLegs: 1,
+    });
+    fakeServer.on('POST', `${REPORT}/game`, fail(400, 'bad', 'Weg ist nicht aufgestellt.'));
+    await openEditor(friendly({ lineup: fullLineup, games: [recorded] }));
+    await userEvent.press(await screen.findByText('Weg  3:1  Alex'));
+    await screen.findByText('Spiel A2 · Einzel');
+    expect(screen.getByRole('button', { name: 'Tarvoria' })).toHaveTextContent(/Bitte wählen/);
+    expect(screen.getByRole('button', { name: 'DC Pfeilwerk' })).toHaveTextContent(/Alex/);
+    fireEvent.changeText(screen.getByLabelText('Legs Gast'), '2');
+    await userEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Nicht gespeichert',
+        'Weg ist nicht aufgestellt.',
+        undefined,
+      ),
+    );
+    expect(fakeServer.requests('POST', `${REPORT}/game`)[0].body).toMatchObject({
+      homeLegs: 3,
+      awayLegs: 2,
+      homePlayerIds: ['gone'],
+      awayPlayerIds: ['a1'],
+    });
+    expect(screen.getByText('Spiel A2 · Einzel')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Legs Gast')).toHaveDisplayValue('2');
+  });
+
+  it('removes an existing game, once for two quick taps', async () => {
+    const recorded = game({ id: 'g7', block: 'B', number: 1, home: [kim], away: [alex] });
+    const answer = deferred();
+    fakeServer.on('DELETE', `${REPORT}/games/g7`, answer.reply);
+    await openEditor(
+      friendly({ lineup: fullLineup, games: [recorded] }),
+      friendly({ lineup: fullLineup }),
+    );
+    await userEvent.press(await screen.findByText('Kim  3:1  Alex'));
+    const drop = await screen.findByRole('button', { name: 'Spiel entfernen' });
+    await userEvent.press(drop);
+    await userEvent.press(drop);
+    answer.resolve(ok(friendly()));
+    await waitFor(() => expect(screen.queryByText('Spiel B1 · Einzel')).toBeNull());
+    const deletes = fakeServer.requests('DELETE', `${REPORT}/games/g7`);
+    expect(deletes).toHaveLength(1);
+    expect(deletes[0].body).toEqual({});
+    expect(await screen.findByText('B1 – noch nicht eingetragen')).toBeOnTheScreen();
+  });
+
+  it('shows a refused removal in its own alert', async () => {
+    const recorded = game({ id: 'g7', block: 'B', number: 1, home: [kim], away: [alex] });
+    fakeServer.on(
+      'DELETE',
+      `${REPORT}/games/g7`,
+      fail(409, 'report_locked', 'Der Bericht ist bereits abgeschlossen.'),
+    );
+    await openEditor(friendly({ lineup: fullLineup, games: [recorded] }));
+    await userEvent.press(await screen.findByText('Kim  3:1  Alex'));
+    await userEvent.press(await screen.findByRole('button', { name: 'Spiel entfernen' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Nicht entfernt',
+        'Der Bericht ist bereits abgeschlossen.',
+        undefined,
+      ),
+    );
+  });
+
+  it('keeps completion closed at 17 games', async () => {
+    await openEditor(friendly({ lineup: fullLineup, games: allGames(17) }));
+    expect(await screen.findByText('17 von 18 Spielen eingetragen.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Bericht abschließen' })).toBeDisabled();
+  });
+
+  it.each([
+    ['with the final score', { sets: { home: 10, away: 8 } }, 'Endstand 10:8'],
+    ['without sets', {}, undefined],
+  ])('completes at 18 games and goes back, %s', async (_, answer, text) => {
+    fakeServer.on('POST', `${REPORT}/complete`, ok(friendly(answer)));
+    const app = await openEditor(friendly({ lineup: fullLineup, games: allGames() }));
+    const complete = await screen.findByRole('button', { name: 'Bericht abschließen' });
+    expect(complete).toBeEnabled();
+    expect(screen.queryByText(/von 18 Spielen eingetragen/)).toBeNull();
+    await userEvent.press(complete);
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Bericht abgeschlossen', text, undefined),
+    );
+    expect(fakeServer.requests('POST', `${REPORT}/complete`)[0].body).toEqual({});
+    await waitFor(() => expect(app.getPathname()).toBe('/management'));
+  });
+
+  it('stays open when the server finds the report incomplete', async () => {
+    fakeServer.on('POST', `${REPORT}/complete`, fail(400, 'bad', 'Spiel A1 braucht einen Sieger.'));
+    const app = await openEditor(friendly({ lineup: fullLineup, games: allGames() }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Bericht abschließen' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Noch nicht vollständig',
+        'Spiel A1 braucht einen Sieger.',
+        undefined,
+      ),
+    );
+    expect(app.getPathname()).toBe('/management/report/f1');
+  });
+});
