@@ -1,5 +1,109 @@
-import { Screen } from '@/ui';
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { post, type JsonBody } from '@/core/api';
+import { queries, useInvalidate } from '@/core/queries';
+import { useWrite } from '@/core/useWrite';
+import {
+  AMOUNT_HINT,
+  BOOKING_TYPES,
+  DIRECTIONS,
+  EMPTY_BOOKING,
+  FREE_ENTRY,
+  amountPlaceholder,
+  bookablePlayers,
+  bookingBody,
+  canBook,
+  catalogOptions,
+  chosenItem,
+  descriptionPlaceholder,
+  playersTitle,
+  switchType,
+  tapPlayer,
+  type BookingForm,
+} from '@/fund/booking';
+import { PlayerChoice } from '@/fund/PlayerChoice';
+import { space } from '@/theme';
+import { Button, Field, Picker, QueryState, Screen, Section, Segmented } from '@/ui';
 
 export default function Booking() {
-  return <Screen headerless />;
+  const router = useRouter();
+  const fund = useQuery(queries.fundTeam());
+  const invalidate = useInvalidate();
+  const [form, setForm] = useState<BookingForm>(EMPTY_BOOKING);
+  const change = (patch: Partial<BookingForm>) => setForm((old) => ({ ...old, ...patch }));
+
+  const catalog = fund.data?.catalog ?? [];
+  const item = chosenItem(form, catalog);
+
+  const book = useWrite<JsonBody>({
+    failureTitle: 'Nicht gebucht',
+    request: (body) => post('/management/fund/entries', body),
+    onSuccess: () => {
+      void invalidate.afterBooking();
+      if (router.canGoBack()) router.back();
+      else router.replace('/(tabs)/fund');
+    },
+  });
+
+  return (
+    <Screen headerless>
+      <QueryState query={fund}>
+        <Segmented
+          value={form.type}
+          options={BOOKING_TYPES}
+          onChange={(type) => setForm((old) => switchType(old, type))}
+        />
+        <Section title={playersTitle(form.type)}>
+          <PlayerChoice
+            players={bookablePlayers(fund.data?.rows ?? [])}
+            chosen={form.playerIds}
+            onTap={(id) => setForm((old) => tapPlayer(old, id))}
+          />
+        </Section>
+        <View style={{ gap: space.m }}>
+          {form.type === 'PENALTY' && catalog.length > 0 ? (
+            <Picker
+              label="Aus dem Strafenkatalog"
+              placeholder={FREE_ENTRY}
+              value={form.catalogId}
+              options={catalogOptions(catalog)}
+              onChange={(catalogId) => change({ catalogId })}
+            />
+          ) : null}
+          {form.type === 'CORRECTION' ? (
+            <Segmented
+              value={form.direction}
+              options={DIRECTIONS}
+              onChange={(direction) => change({ direction })}
+            />
+          ) : null}
+          <Field
+            label="Betrag in €"
+            keyboardType="decimal-pad"
+            placeholder={amountPlaceholder(item)}
+            hint={AMOUNT_HINT}
+            value={form.amount}
+            onChangeText={(amount) => change({ amount })}
+          />
+          <Field
+            label="Beschreibung"
+            placeholder={descriptionPlaceholder(form.type, item)}
+            value={form.description}
+            onChangeText={(description) => change({ description })}
+          />
+          <Button
+            title="Buchen"
+            appearance="primary"
+            size="large"
+            loading={book.busy}
+            disabled={!canBook(form)}
+            onPress={() => book.run(bookingBody(form, catalog))}
+          />
+        </View>
+      </QueryState>
+    </Screen>
+  );
 }
