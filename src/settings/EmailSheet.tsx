@@ -1,0 +1,88 @@
+import { useState } from 'react';
+
+import { post } from '@/core/api';
+import type { User } from '@/core/session';
+import { useWrite } from '@/core/useWrite';
+import { Button, Field, Sheet, T } from '@/ui';
+
+import { codeInput, emailChangeBody, emailVerifyBody } from './rules';
+import { useAcceptUser } from './usePreferences';
+
+export type EmailSheetProps = { open: boolean; onClose: () => void };
+
+/**
+ * Changes the sign-in address in two steps: a code goes to the new address, and the code confirms
+ * it. Stays mounted while the settings screen is shown, so a change left at the code step goes on
+ * there when the sheet opens again.
+ */
+export function EmailSheet({ open, onClose }: EmailSheetProps) {
+  const acceptUser = useAcceptUser();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [requestId, setRequestId] = useState<string | undefined>(undefined);
+
+  const request = useWrite({
+    failureTitle: 'Fehler',
+    request: (typed: string) =>
+      post<{ requestId: string }>('/me/email-change/request', emailChangeBody(typed)),
+    onSuccess: (answer) => setRequestId(answer.requestId),
+  });
+
+  const verify = useWrite({
+    failureTitle: 'Fehler',
+    request: (args: { requestId: string; code: string }) =>
+      post<{ user: User }>('/me/email-change/verify', emailVerifyBody(args.requestId, args.code)),
+    onSuccess: async (answer) => {
+      setRequestId(undefined);
+      setEmail('');
+      setCode('');
+      onClose();
+      await acceptUser(answer.user);
+    },
+  });
+
+  return (
+    <Sheet open={open} onClose={onClose} title="E-Mail-Adresse ändern">
+      {requestId === undefined ? (
+        <>
+          <Field
+            label="Neue E-Mail-Adresse"
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+          <Button
+            title="Code senden"
+            appearance="primary"
+            loading={request.busy}
+            onPress={() => request.run(email)}
+          />
+        </>
+      ) : (
+        <>
+          <T variant="body2" tone="secondary">
+            Wir haben einen Code an die neue Adresse geschickt.
+          </T>
+          <Field
+            label="Code"
+            value={code}
+            onChangeText={(typed) => setCode(codeInput(typed))}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+          />
+          <Button
+            title="Bestätigen"
+            appearance="primary"
+            loading={verify.busy}
+            onPress={() => verify.run({ requestId, code })}
+          />
+        </>
+      )}
+    </Sheet>
+  );
+}

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+
+import { post } from '@/core/api';
+import { useWrite } from '@/core/useWrite';
+import { showAlert } from '@/platform/alert';
+import { Button, Field, Sheet } from '@/ui';
+
+export const PASSWORD_HINT = 'Mindestens 8 Zeichen, eine Ziffer und ein Großbuchstabe.';
+
+export type PasswordSheetProps = { open: boolean; onClose: () => void };
+
+/**
+ * Changes the password. Stays mounted while the settings screen is shown, so what was typed
+ * survives closing the sheet; the rule in the hint is the server's to check.
+ */
+export function PasswordSheet({ open, onClose }: PasswordSheetProps) {
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+
+  const change = useWrite({
+    failureTitle: 'Nicht geändert',
+    request: (body: { currentPassword: string; newPassword: string }) =>
+      post<{ message: string }>('/me/password-change', body),
+    onSuccess: (answer) => {
+      setCurrentPassword('');
+      setNewPassword('');
+      onClose();
+      showAlert('Gespeichert', answer.message);
+    },
+  });
+
+  return (
+    <Sheet open={open} onClose={onClose} title="Passwort ändern">
+      <Field
+        label="Aktuelles Passwort"
+        value={currentPassword}
+        onChangeText={setCurrentPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+      />
+      <Field
+        label="Neues Passwort"
+        hint={PASSWORD_HINT}
+        value={newPassword}
+        onChangeText={setNewPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <Button
+        title="Ändern"
+        appearance="primary"
+        loading={change.busy}
+        onPress={() => change.run({ currentPassword, newPassword })}
+      />
+    </Sheet>
+  );
+}

@@ -1,0 +1,82 @@
+import type { BiometricSupport } from '@/core/appLock';
+import type { MapProvider, Preferences, ThemePreference } from '@/core/session';
+
+// What the settings screen shows and sends, as plain functions of the user's record and the
+// device's answers.
+
+export type PreferenceChange =
+  | { themePreference: ThemePreference }
+  | { mapProvider: MapProvider }
+  | { notifyByEmail: boolean }
+  | { notifyByPush: boolean }
+  | { notifyMatchReminders: boolean }
+  | { notifyMatchChanges: boolean }
+  | { notifyResults: boolean };
+
+export type SwitchKey =
+  | 'notifyByEmail'
+  | 'notifyByPush'
+  | 'notifyMatchReminders'
+  | 'notifyMatchChanges'
+  | 'notifyResults';
+
+/** A notice switch; absent (or null) counts as on, so a new account gets every notice. */
+export function switchOn(preferences: Partial<Preferences> | undefined, key: SwitchKey): boolean {
+  const value = preferences?.[key];
+  return value === undefined || value === null ? true : value;
+}
+
+export function themeOf(preferences: Partial<Preferences> | undefined): ThemePreference {
+  const value = preferences?.themePreference;
+  return value === 'LIGHT' || value === 'DARK' ? value : 'SYSTEM';
+}
+
+export function mapProviderLabel(provider: string | null | undefined): string {
+  return provider === 'GOOGLE_MAPS' ? 'Google Maps' : 'OpenStreetMap';
+}
+
+/** "Wechseln": the other service; an absent or unknown one counts as OpenStreetMap. */
+export function otherMapProvider(provider: string | null | undefined): MapProvider {
+  return provider === 'GOOGLE_MAPS' ? 'OPENSTREETMAP' : 'GOOGLE_MAPS';
+}
+
+/** Title and subtitle of the app-lock switch; `support` is undefined until the device answers. */
+export function lockText(support: BiometricSupport | undefined): {
+  title: string;
+  subtitle: string;
+} {
+  return {
+    title: `Mit ${support?.label ?? 'Fingerabdruck'} entsperren`,
+    subtitle:
+      support !== undefined && !support.available
+        ? 'Auf diesem Gerät nicht eingerichtet'
+        : 'Beim Öffnen und nach 2 Minuten im Hintergrund',
+  };
+}
+
+/** Switching on needs biometrics set up; switching off only a passed prompt (PIN allowed). */
+export function lockNeedsSetUp(on: boolean, support: BiometricSupport | undefined): boolean {
+  return on && support?.available !== true;
+}
+
+export const CODE_LENGTH = 6;
+
+/** The new address as the server keys accounts: no surrounding blanks, lower case. */
+export function emailChangeBody(typed: string): { email: string } {
+  return { email: typed.trim().toLowerCase() };
+}
+
+export function emailVerifyBody(
+  requestId: string,
+  typed: string,
+): { requestId: string; code: string } {
+  return { requestId, code: typed.trim() };
+}
+
+/**
+ * What the code field keeps of a typed or pasted text: at most six characters, counted after the
+ * blanks a paste brings along, so that " 123456 " still fits.
+ */
+export function codeInput(typed: string): string {
+  return typed.trim().slice(0, CODE_LENGTH);
+}

@@ -1,0 +1,289 @@
+import { keychain, renderApp, signedIn, testUser } from '../support/render';
+
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { enablePushNotifications, isPushEnabled, sendTestPush } from '@/core/push';
+import type { Preferences, User } from '@/core/session';
+import { isDynamicColorAvailable } from '@/platform/dynamicColor';
+import { darkColors } from '@/theme';
+
+import { deferred, fail, fakeServer, ok } from '../support/fakeServer';
+
+jest.mock('@/core/push', () => ({
+  refreshPushRegistration: jest.fn(async () => undefined),
+  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
+  isPushEnabled: jest.fn(async () => false),
+  enablePushNotifications: jest.fn(async () => 'token-1'),
+  sendTestPush: jest.fn(async () => ({ sent: 1, devices: 2 })),
+}));
+jest.mock('@/platform/biometrics', () => ({
+  hasHardware: jest.fn(async () => true),
+  isEnrolled: jest.fn(async () => true),
+  supportedKinds: jest.fn(async () => ['fingerprint']),
+  prompt: jest.fn(async () => ({ success: true })),
+}));
+jest.mock('@/platform/dynamicColor', () => ({
+  isDynamicColorAvailable: jest.fn(() => false),
+  readDynamicSchemes: jest.fn(() => null),
+}));
+
+const biometrics = jest.requireMock<Record<string, jest.Mock>>('@/platform/biometrics');
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+const LOCK_KEY = '|tarvos.mobile.app-lock.v1';
+
+beforeEach(() => {
+  alert.mockClear();
+  jest.mocked(isPushEnabled).mockResolvedValue(false);
+  biometrics.hasHardware.mockResolvedValue(true);
+  biometrics.isEnrolled.mockResolvedValue(true);
+  biometrics.prompt.mockReset().mockResolvedValue({ success: true });
+  jest.mocked(isDynamicColorAvailable).mockReturnValue(false);
+  onlineManager.setOnline(true);
+});
+
+const withPreferences = (preferences: Partial<Preferences>, base: User = testUser()): User => ({
+  ...base,
+  preferences: { ...base.preferences, ...preferences },
+});
+
+/** The server's answer to a PATCH: the user with the sent key applied. */
+const applied = (user: User) => (req: { body: unknown }) =>
+  ok(withPreferences(req.body as Partial<Preferences>, user));
+
+async function openSettings(user: User = testUser()) {
+  const app = await renderApp({ url: '/settings', session: { ...signedIn(), user } });
+  await screen.findByText('Darstellung');
+  return app;
+}
+
+const toggle = (name: string) => screen.getByRole('switch', { name });
+const flip = (name: string, value: boolean) => fireEvent(toggle(name), 'valueChange', value);
+const patches = () => fakeServer.requests('PATCH', '/me/preferences').map((req) => req.body);
+const alerted = (title: string, message?: string) =>
+  waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(title, message ?? expect.any(String), undefined),
+  );
+
+describe('Settings: preferences', () => {
+  it('shows both channel switches on when the user has no value for them', async () => {
+    await openSettings();
+    expect(toggle('Per E-Mail')).toHaveProp('value', true);
+    expect(toggle('Per Push')).toHaveProp('value', true);
+  });
+
+  it('flips a switch with one PATCH of its key and shows the accepted answer', async () => {
+    const user = withPreferences({ notifyResults: true });
+    fakeServer.on('PATCH', '/me/preferences', applied(user));
+    await openSettings(user);
+
+    flip('Neue Ergebnisse', false);
+    await waitFor(() => expect(toggle('Neue Ergebnisse')).toHaveProp('value', false));
+    expect(patches()).toEqual([{ notifyResults: false }]);
+    const stored = JSON.parse(keychain.get('de.tarvoria.app.session|tarvos.mobile.session.v1')!);
+    expect(stored.user.preferences.notifyResults).toBe(false);
+    expect(stored.tokens.accessToken).toBe('a1');
+  });
+
+  it('sends two quick changes at once and ends on the answer that arrived last', async () => {
+    const user = testUser();
+    const first = deferred();
+    const second = deferred();
+    fakeServer.on('PATCH', '/me/preferences', first.reply, second.reply);
+    await openSettings(user);
+
+    flip('Per E-Mail', false);
+    flip('Erinnerung vor Ligaspielen', false);
+    await waitFor(() =>
+      expect(patches()).toEqual([{ notifyByEmail: false }, { notifyMatchReminders: false }]),
+    );
+
+    // The later request's answer comes first; the earlier one's, which lacks it, comes last.
+    await act(async () =>
+      second.resolve(ok(withPreferences({ notifyByEmail: false, notifyMatchReminders: false }))),
+    );
+    await waitFor(() => expect(toggle('Erinnerung vor Ligaspielen')).toHaveProp('value', false));
+    await act(async () => first.resolve(ok(withPreferences({ notifyByEmail: false }))));
+    await waitFor(() => expect(toggle('Erinnerung vor Ligaspielen')).toHaveProp('value', true));
+    expect(toggle('Per E-Mail')).toHaveProp('value', false);
+  });
+
+  it('keeps the stored value of a refused change and says so', async () => {
+    fakeServer.on('PATCH', '/me/preferences', fail(400, 'invalid', 'Ungültige Einstellung.'));
+    await openSettings();
+    flip('Terminänderungen', false);
+    await alerted('Nicht gespeichert', 'Ungültige Einstellung.');
+    expect(toggle('Terminänderungen')).toHaveProp('value', true);
+  });
+
+  it('fails at once without a connection and sends nothing', async () => {
+    fakeServer.on('PATCH', '/me/preferences', ok(testUser()));
+    await openSettings();
+    onlineManager.setOnline(false);
+    flip('Per Push', false);
+    await alerted('Nicht gespeichert', 'Keine Internetverbindung.');
+    expect(patches()).toEqual([]);
+    expect(toggle('Per Push')).toHaveProp('value', true);
+  });
+
+  it('switches the look to "Dunkel" when the answer is accepted', async () => {
+    const user = withPreferences({ themePreference: 'LIGHT' });
+    fakeServer.on('PATCH', '/me/preferences', applied(user));
+    await openSettings(user);
+    await userEvent.press(screen.getByRole('tab', { name: 'Dunkel' }));
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Dunkel' })).toBeSelected());
+    expect(patches()).toEqual([{ themePreference: 'DARK' }]);
+    expect(screen.getByText('Darstellung')).toHaveStyle({ color: darkColors.text });
+  });
+
+  it.each([
+    ['GOOGLE_MAPS', 'Google Maps', 'OPENSTREETMAP', 'OpenStreetMap'],
+    [undefined, 'OpenStreetMap', 'GOOGLE_MAPS', 'Google Maps'],
+  ] as const)(
+    'map service %s reads %s; "Wechseln" sends %s',
+    async (stored, shown, sent, after) => {
+      const user = withPreferences({ mapProvider: stored as Preferences['mapProvider'] });
+      fakeServer.on('PATCH', '/me/preferences', applied(user));
+      await openSettings(user);
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      await userEvent.press(screen.getByRole('button', { name: 'Wechseln' }));
+      expect(await screen.findByText(after)).toBeOnTheScreen();
+      expect(patches()).toEqual([{ mapProvider: sent }]);
+    },
+  );
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with system colours available=%s the accent choice shows: %s', async (available, shown) => {
+    jest.mocked(isDynamicColorAvailable).mockReturnValue(available);
+    await openSettings();
+    expect(screen.queryByRole('tab', { name: 'Systemfarben' }) !== null).toBe(shown);
+  });
+});
+
+describe('Settings: push and lock', () => {
+  it('switches push on, then sends a test', async () => {
+    await openSettings();
+    await userEvent.press(screen.getByRole('button', { name: 'Aktivieren' }));
+    await alerted('Push aktiviert', 'Du bekommst jetzt Benachrichtigungen auf diesem Gerät.');
+    expect(screen.getByText('Aktiv')).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Test senden' }));
+    await alerted('Test gesendet', 'An 1 von 2 Gerät(en) zugestellt.');
+    expect(sendTestPush).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the set-up failure of push in its own words', async () => {
+    jest
+      .mocked(enablePushNotifications)
+      .mockRejectedValueOnce(new Error('Push-Benachrichtigungen benötigen ein echtes Gerät.'));
+    await openSettings();
+    await userEvent.press(screen.getByRole('button', { name: 'Aktivieren' }));
+    await alerted('Push nicht aktiviert', 'Push-Benachrichtigungen benötigen ein echtes Gerät.');
+    expect(screen.getByText('Einmalig erlauben')).toBeOnTheScreen();
+  });
+
+  it('refuses to lock without enrolled biometrics and shows no prompt', async () => {
+    biometrics.isEnrolled.mockResolvedValue(false);
+    await openSettings();
+    await screen.findByText('Auf diesem Gerät nicht eingerichtet');
+    flip('Mit Fingerabdruck entsperren', true);
+    await alerted(
+      'Nicht verfügbar',
+      'Richte zuerst in den Android-Einstellungen einen Fingerabdruck oder die Gesichtserkennung ein.',
+    );
+    expect(biometrics.prompt).not.toHaveBeenCalled();
+    expect(toggle('Mit Fingerabdruck entsperren')).toHaveProp('value', false);
+  });
+
+  it.each([
+    ['a passed prompt switches it on', { success: true }, true],
+    ['a cancelled prompt changes nothing', { success: false, error: 'user_cancel' }, false],
+  ])('%s', async (_, result, on) => {
+    biometrics.prompt.mockResolvedValue(result);
+    await openSettings();
+    await screen.findByText('Beim Öffnen und nach 2 Minuten im Hintergrund');
+    flip('Mit Fingerabdruck entsperren', true);
+    await waitFor(() => expect(biometrics.prompt).toHaveBeenCalledTimes(1));
+    expect(biometrics.prompt.mock.calls[0][0].promptMessage).toBe('App-Sperre einschalten');
+    await waitFor(() => expect(toggle('Mit Fingerabdruck entsperren')).toHaveProp('value', on));
+    expect(keychain.get(LOCK_KEY)).toBe(on ? '1' : undefined);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('Settings: account', () => {
+  const type = (label: string, text: string) =>
+    fireEvent.changeText(screen.getByLabelText(label), text);
+
+  it('changes the password, keeps the session and empties both fields', async () => {
+    fakeServer.on(
+      'POST',
+      '/me/password-change',
+      fail(400, 'weak', 'Das Passwort ist zu schwach.'),
+      ok({ message: 'Passwort geändert.' }),
+    );
+    await openSettings();
+    await userEvent.press(screen.getByRole('button', { name: 'Passwort ändern' }));
+    type('Aktuelles Passwort', 'Alt2026x');
+    type('Neues Passwort', 'neu');
+    await userEvent.press(screen.getByRole('button', { name: 'Ändern' }));
+    await alerted('Nicht geändert', 'Das Passwort ist zu schwach.');
+    expect(screen.getByLabelText('Aktuelles Passwort')).toHaveProp('value', 'Alt2026x');
+    expect(screen.getByLabelText('Neues Passwort')).toHaveProp('value', 'neu');
+
+    type('Neues Passwort', 'Neu2026xy');
+    await userEvent.press(screen.getByRole('button', { name: 'Ändern' }));
+    await alerted('Gespeichert', 'Passwort geändert.');
+    expect(fakeServer.requests('POST', '/me/password-change').map((r) => r.body)).toEqual([
+      { currentPassword: 'Alt2026x', newPassword: 'neu' },
+      { currentPassword: 'Alt2026x', newPassword: 'Neu2026xy' },
+    ]);
+    await userEvent.press(screen.getByRole('button', { name: 'Passwort ändern' }));
+    expect(screen.getByLabelText('Aktuelles Passwort')).toHaveProp('value', '');
+    expect(screen.getByLabelText('Neues Passwort')).toHaveProp('value', '');
+    expect(keychain.has('de.tarvoria.app.session|tarvos.mobile.session.v1')).toBe(true);
+  });
+
+  it('changes the address in two steps, keeping the step while the sheet is closed', async () => {
+    const changed = testUser({ email: 'neu@example.org', emailVerified: true });
+    fakeServer.on('POST', '/me/email-change/request', ok({ requestId: 'req-1' }));
+    fakeServer.on(
+      'POST',
+      '/me/email-change/verify',
+      fail(400, 'code', 'Der Code stimmt nicht.'),
+      ok({ user: changed }),
+    );
+    await openSettings(testUser({ emailVerified: false }));
+    expect(screen.getByText('noch nicht bestätigt')).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByRole('button', { name: /kim@example\.org/ }));
+    type('Neue E-Mail-Adresse', '  Neu@Example.ORG ');
+    await userEvent.press(screen.getByRole('button', { name: 'Code senden' }));
+    await screen.findByText('Wir haben einen Code an die neue Adresse geschickt.');
+    expect(fakeServer.requests('POST', '/me/email-change/request')[0].body).toEqual({
+      email: 'neu@example.org',
+    });
+
+    type('Code', ' 1234567');
+    expect(screen.getByLabelText('Code')).toHaveProp('value', '123456');
+    await userEvent.press(screen.getByRole('button', { name: 'Bestätigen' }));
+    await alerted('Fehler', 'Der Code stimmt nicht.');
+    expect(screen.getByLabelText('Code')).toHaveProp('value', '123456');
+
+    // Closed and opened again: still at the code step, with the code typed.
+    await userEvent.press(screen.getByLabelText('Schließen'));
+    await userEvent.press(screen.getByRole('button', { name: /kim@example\.org/ }));
+    expect(screen.getByLabelText('Code')).toHaveProp('value', '123456');
+
+    await userEvent.press(screen.getByRole('button', { name: 'Bestätigen' }));
+    expect(await screen.findByText('neu@example.org')).toBeOnTheScreen();
+    expect(fakeServer.requests('POST', '/me/email-change/verify')[1].body).toEqual({
+      requestId: 'req-1',
+      code: '123456',
+    });
+    expect(screen.getAllByText('bestätigt').length).toBeGreaterThan(0);
+  });
+});
