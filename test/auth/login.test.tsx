@@ -79,7 +79,9 @@ it('signs in with the keyboard submit and leaves no way back into the sign-in sc
   await user.type(screen.getByLabelText('E-Mail-Adresse'), 'kim@example.org');
   await user.type(screen.getByLabelText('Passwort'), 'Geheim123', { submitEditing: true });
 
-  expect(await screen.findByRole('header', { name: 'Start' })).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('header', { name: /^(Guten Morgen|Hallo|Guten Abend), / }),
+  ).toBeOnTheScreen();
   expect(app.getSegments()).toEqual(['(tabs)']);
   expect(testRouter.canGoBack()).toBe(false);
 });

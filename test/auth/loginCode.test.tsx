@@ -82,7 +82,9 @@ it('stays on the code step after a wrong code, and a new try can still sign in',
   expect(screen.queryByLabelText('E-Mail-Adresse')).not.toBeOnTheScreen();
 
   await signIn();
-  expect(await screen.findByRole('header', { name: 'Start' })).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('header', { name: /^(Guten Morgen|Hallo|Guten Abend), / }),
+  ).toBeOnTheScreen();
 });
 
 it.each([
@@ -94,7 +96,9 @@ it.each([
   const { app, user } = await toCodeStep();
   await user.type(screen.getByLabelText('Code aus der E-Mail'), '123456', { submitEditing: true });
 
-  expect(await screen.findByRole('header', { name: 'Start' })).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('header', { name: /^(Guten Morgen|Hallo|Guten Abend), / }),
+  ).toBeOnTheScreen();
   expect(fakeServer.requests('POST', '/auth/login-code/verify')[0].body).toEqual({
     requestId: 'req-1',
     code: '123456',

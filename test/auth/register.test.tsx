@@ -74,7 +74,9 @@ it('goes through its four steps and signs in with the new account', async () => 
   await user.type(screen.getByLabelText('Passwort'), ' Neu 12345');
   await press('Konto erstellen');
 
-  expect(await screen.findByRole('header', { name: 'Start' })).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('header', { name: /^(Guten Morgen|Hallo|Guten Abend), / }),
+  ).toBeOnTheScreen();
   expect(body('/auth/register/complete')).toEqual({
     registrationToken: TOKEN,
     password: ' Neu 12345',

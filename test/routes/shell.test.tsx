@@ -31,7 +31,7 @@ jest.mock('@/platform/biometrics', () => ({
 }));
 
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-const startTab = () => screen.findByRole('header', { name: 'Start' });
+const startTab = () => screen.findByRole('header', { name: /^(Guten Morgen|Hallo|Guten Abend), / });
 
 /** Taps "Abmelden" on the More tab and answers the confirmation with the given button. */
 async function signOutFromMore(answer: 'Abbrechen' | 'Abmelden') {

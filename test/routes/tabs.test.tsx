@@ -42,7 +42,7 @@ function visibleIcon(tab: ReactTestInstance) {
 
 it('shows the five tabs in order, the focused one filled in brandText, the others regular', async () => {
   await renderApp({ url: '/(tabs)/games', session: signedIn() });
-  await screen.findByRole('header', { name: 'Spiele' });
+  await screen.findByRole('header', { name: 'Spielplan' });
 
   expect(
     screen.getAllByLabelText(/, tab, \d of 5$/).map((t) => t.props.accessibilityLabel),
@@ -63,7 +63,7 @@ it.each([
 ])('keeps the labels clear of the bottom edge with %s', async (_, bottom, bar) => {
   mockInsets.bottom = bottom;
   await renderApp({ url: '/(tabs)', session: signedIn() });
-  await screen.findByRole('header', { name: 'Start' });
+  await screen.findByRole('header', { name: /^(Guten Morgen|Hallo|Guten Abend), / });
 
   const tablist = screen.UNSAFE_root.findAll(
     (node) => typeof node.type === 'string' && node.props.role === 'tablist',

@@ -1,5 +1,66 @@
-import { Screen } from '@/ui';
+import { useQuery } from '@tanstack/react-query';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { queries, type MatchesType, type MatchesWhen } from '@/core/queries';
+import { MatchList, monthGroups, usePullRefresh } from '@/team';
+import { space } from '@/theme';
+import { Card, EmptyState, QueryState, Screen, Section, Segmented, type Option } from '@/ui';
+
+const VIEWS: readonly Option<MatchesWhen>[] = [
+  { value: 'upcoming', label: 'Kommende' },
+  { value: 'past', label: 'Ergebnisse' },
+];
+const FILTERS: readonly Option<MatchesType>[] = [
+  { value: 'ALL', label: 'Alle' },
+  { value: 'LEAGUE', label: 'Liga' },
+  { value: 'FRIENDLY', label: 'Freundschaft' },
+];
 
 export default function Games() {
-  return <Screen title="Spiele" />;
+  const { view: viewParam } = useLocalSearchParams<{ view?: string }>();
+  const [view, setView] = useState<MatchesWhen>(viewParam === 'past' ? 'past' : 'upcoming');
+  const [filter, setFilter] = useState<MatchesType>('ALL');
+
+  // "Alle" on the Start screen promises the results, also when this tab exists already: a new
+  // "past" switches the view. The parameter is then cleared, so that the next "Alle" arrives as a
+  // change again.
+  const [seenParam, setSeenParam] = useState(viewParam);
+  if (viewParam !== seenParam) {
+    setSeenParam(viewParam);
+    if (viewParam === 'past') setView('past');
+  }
+  useEffect(() => {
+    if (viewParam === 'past') router.setParams({ view: undefined });
+  }, [viewParam]);
+
+  const query = useQuery(queries.matches(view, filter));
+  const pull = usePullRefresh(query.refetch);
+  const groups = monthGroups(query.data ?? []);
+
+  return (
+    <Screen title="Spielplan" refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
+      <View style={{ gap: space.s }}>
+        <Segmented value={view} options={VIEWS} onChange={setView} />
+        <Segmented value={filter} options={FILTERS} onChange={setFilter} />
+      </View>
+      <QueryState query={query}>
+        {groups.length === 0 ? (
+          <Card>
+            <EmptyState
+              icon="calendar_ltr"
+              title={view === 'past' ? 'Noch keine Ergebnisse' : 'Keine anstehenden Spiele'}
+            />
+          </Card>
+        ) : (
+          groups.map((group, i) => (
+            <Section key={`${i}:${group.heading}`} title={group.heading}>
+              <MatchList matches={group.matches} />
+            </Section>
+          ))
+        )}
+      </QueryState>
+    </Screen>
+  );
 }

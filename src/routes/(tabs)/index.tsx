@@ -1,5 +1,89 @@
-import { Screen } from '@/ui';
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+
+import { useAuth } from '@/core/auth';
+import { queries } from '@/core/queries';
+import {
+  MatchList,
+  NextMatchCard,
+  StandingsList,
+  startEyebrow,
+  startTiles,
+  startTitle,
+  usePullRefresh,
+} from '@/team';
+import { Button, Card, EmptyState, QueryState, Screen, Section, StatTile, TileGrid } from '@/ui';
 
 export default function Start() {
-  return <Screen title="Start" />;
+  const { session } = useAuth();
+  const user = session?.user;
+  const query = useQuery(queries.dashboard());
+  const pull = usePullRefresh(query.refetch);
+  const data = query.data;
+  const recent = data?.recent ?? [];
+  const upcoming = data?.upcoming ?? [];
+  const standings = data?.standings ?? [];
+
+  return (
+    <Screen
+      title={startTitle(user?.player?.displayName)}
+      eyebrow={startEyebrow(data?.season, user?.team?.name)}
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
+    >
+      <QueryState query={query}>
+        {data?.nextMatch ? (
+          <NextMatchCard match={data.nextMatch} mapProvider={user?.preferences?.mapProvider} />
+        ) : (
+          <Card>
+            <EmptyState
+              icon="calendar_ltr"
+              title="Kein Spiel geplant"
+              text="Neue Termine erscheinen automatisch, sobald die Liga sie veröffentlicht."
+            />
+          </Card>
+        )}
+        <TileGrid>
+          {startTiles(data).map((tile) => (
+            <StatTile key={tile.label} {...tile} />
+          ))}
+        </TileGrid>
+        {recent.length > 0 ? (
+          <Section
+            title="Letzte Ergebnisse"
+            action={
+              <Button
+                title="Alle"
+                appearance="subtle"
+                onPress={() =>
+                  router.navigate({ pathname: '/(tabs)/games', params: { view: 'past' } })
+                }
+              />
+            }
+          >
+            <MatchList matches={recent} />
+          </Section>
+        ) : null}
+        {upcoming.length > 0 ? (
+          <Section title="Danach">
+            <MatchList matches={upcoming} />
+          </Section>
+        ) : null}
+        {standings.length > 0 ? (
+          <Section
+            title="Tabelle"
+            action={
+              <Button
+                title="Vollständig"
+                appearance="subtle"
+                onPress={() => router.navigate('/(tabs)/table')}
+              />
+            }
+          >
+            <StandingsList rows={standings} compact />
+          </Section>
+        ) : null}
+      </QueryState>
+    </Screen>
+  );
 }
