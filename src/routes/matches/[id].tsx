@@ -1,5 +1,29 @@
-import { Screen } from '@/ui';
+import { useQuery } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
 
+import { useAuth } from '@/core/auth';
+import { queries } from '@/core/queries';
+import { FixtureView } from '@/team/matchDetail/FixtureView';
+import { usePullRefresh } from '@/team/usePullRefresh';
+import { QueryState, Screen } from '@/ui';
+
+/** One fixture in full; the stack header carries "Spiel". */
 export default function MatchDetail() {
-  return <Screen headerless />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { session } = useAuth();
+  const query = useQuery(queries.match(String(id)));
+  const pull = usePullRefresh(query.refetch);
+  return (
+    <Screen headerless refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
+      <QueryState query={query}>
+        {query.data ? (
+          <FixtureView
+            fixture={query.data}
+            role={session?.user.role}
+            mapProvider={session?.user.preferences?.mapProvider}
+          />
+        ) : null}
+      </QueryState>
+    </Screen>
+  );
 }

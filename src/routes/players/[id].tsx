@@ -1,5 +1,34 @@
-import { Screen } from '@/ui';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 
+import { queries, queryKeys } from '@/core/queries';
+import { ProfileView } from '@/team/profile/ProfileView';
+import { SCOPE_OPTIONS, profileTitle } from '@/team/statTiles';
+import type { ProfileResponse, StatsScope } from '@/team/types';
+import { usePullRefresh } from '@/team/usePullRefresh';
+import { QueryState, Screen } from '@/ui';
+
+/** A player's statistics by scope; "me" stands for the signed-in user's own player. */
 export default function PlayerProfile() {
-  return <Screen headerless />;
+  const { id: param } = useLocalSearchParams<{ id: string }>();
+  const id = String(param);
+  const [scope, setScope] = useState<StatsScope>('SEASON_LEAGUE');
+  const query = useQuery(queries.stats(id, scope));
+  const pull = usePullRefresh(query.refetch);
+  // While another scope loads, the header keeps the name that a loaded scope gave.
+  const client = useQueryClient();
+  const player =
+    query.data?.player ??
+    SCOPE_OPTIONS.map(
+      ({ value }) => client.getQueryData<ProfileResponse>(queryKeys.stats(id, value))?.player,
+    ).find((known) => known !== undefined);
+  return (
+    <Screen headerless refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
+      <Stack.Screen options={{ title: profileTitle(id, player ?? undefined) }} />
+      <QueryState query={query}>
+        {query.data ? <ProfileView profile={query.data} scope={scope} onScope={setScope} /> : null}
+      </QueryState>
+    </Screen>
+  );
 }

@@ -1,0 +1,46 @@
+import { View } from 'react-native';
+
+import { space } from '@/theme';
+import { gameName, type Game } from '@/team/types';
+import { T } from '@/ui';
+
+import { homeEmphasised, sideNames } from './rules';
+
+export const GAME_ROW_MIN_HEIGHT = 48;
+
+export type GameRowProps = { game: Game };
+
+/** One game: name, home players, legs, away players; the side with more legs stands out. */
+export function GameRow({ game }: GameRowProps) {
+  const home = homeEmphasised(game);
+  const strong = { variant: 'body2Strong', tone: 'primary' } as const;
+  const weak = { variant: 'body2', tone: 'tertiary' } as const;
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: space.s,
+        minHeight: GAME_ROW_MIN_HEIGHT,
+        paddingHorizontal: space.l,
+        paddingVertical: space.s,
+      }}
+    >
+      <T variant="caption1" tone="tertiary" style={{ width: 24 }}>
+        {gameName(game)}
+      </T>
+      <T {...(home ? strong : weak)} numberOfLines={2} style={{ flex: 1 }}>
+        {sideNames(game.home)}
+      </T>
+      <T
+        variant="body2Strong"
+        style={{ width: 40, textAlign: 'center', fontVariant: ['tabular-nums'] }}
+      >
+        {game.homeLegs}:{game.awayLegs}
+      </T>
+      <T {...(home ? weak : strong)} numberOfLines={2} style={{ flex: 1, textAlign: 'right' }}>
+        {sideNames(game.away)}
+      </T>
+    </View>
+  );
+}

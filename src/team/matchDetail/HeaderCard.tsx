@@ -1,0 +1,93 @@
+import { router } from 'expo-router';
+import { View } from 'react-native';
+
+import type { MapProvider } from '@/core/session';
+import { openUrl } from '@/platform/linking';
+import { space } from '@/theme';
+import { formatDateTime } from '@/team/format';
+import { routeUrl } from '@/team/routeUrl';
+import type { FixtureDetail, TeamRef } from '@/team/types';
+import { Badge, Button, Card, Divider, T } from '@/ui';
+
+import { canEditReport, detailBadges, legsText, setsText } from './rules';
+
+export type HeaderCardProps = {
+  fixture: FixtureDetail;
+  role: string | undefined;
+  mapProvider: MapProvider | undefined;
+};
+
+function TeamName({ team, align }: { team: TeamRef; align: 'left' | 'right' }) {
+  return (
+    <T
+      variant="body1Strong"
+      tone={team.isOwnTeam ? 'brand' : 'primary'}
+      style={{ flex: 1, textAlign: align }}
+    >
+      {team.name}
+    </T>
+  );
+}
+
+/** Kind and state, the score between the teams, date, address and the actions. */
+export function HeaderCard({ fixture, role, mapProvider }: HeaderCardProps) {
+  const link = fixture.venue ? routeUrl(mapProvider, fixture.venue.address) : undefined;
+  const report = canEditReport(role, fixture);
+  const legs = legsText(fixture.legs);
+  return (
+    <Card style={{ gap: space.m }}>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.xs }}>
+        {detailBadges(fixture).map((badge) => (
+          <Badge key={badge.label} label={badge.label} color={badge.color} />
+        ))}
+      </View>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.s }}>
+        <TeamName team={fixture.homeTeam} align="left" />
+        <View style={{ alignItems: 'center' }}>
+          <T variant="largeTitle" style={{ fontVariant: ['tabular-nums'] }}>
+            {setsText(fixture.sets)}
+          </T>
+          {legs ? (
+            <T variant="caption1" tone="tertiary" style={{ fontVariant: ['tabular-nums'] }}>
+              {legs}
+            </T>
+          ) : null}
+        </View>
+        <TeamName team={fixture.awayTeam} align="right" />
+      </View>
+      <Divider />
+      <View style={{ gap: space.xxs }}>
+        <T variant="body2" tone="secondary">
+          {formatDateTime(fixture.scheduledAt)}
+        </T>
+        {fixture.venue?.address ? (
+          <T variant="body2" tone="secondary">
+            {fixture.venue.address}
+          </T>
+        ) : null}
+      </View>
+      {link || report ? (
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.s }}>
+          {link ? (
+            <Button
+              title="Route"
+              icon="vehicle_car"
+              appearance="secondary"
+              onPress={() => void openUrl(link)}
+            />
+          ) : null}
+          {report ? (
+            <Button
+              title="Spielbericht"
+              icon="edit"
+              appearance="primary"
+              onPress={() =>
+                router.push({ pathname: '/management/report/[id]', params: { id: fixture.id } })
+              }
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
