@@ -1,5 +1,76 @@
-import { Screen } from '@/ui';
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useState } from 'react';
+
+import { useAuth } from '@/core/auth';
+import { queries, useInvalidate } from '@/core/queries';
+import { canOpenManagement } from '@/core/session';
+import { AccountView } from '@/fund/AccountView';
+import { PlayerSheet } from '@/fund/PlayerSheet';
+import { FUND_VIEWS, type FundView } from '@/fund/rules';
+import { TeamAccounts } from '@/fund/TeamAccounts';
+import { usePullRefresh } from '@/team';
+import { Button, Card, EmptyState, QueryState, Screen, Segmented } from '@/ui';
 
 export default function Fund() {
-  return <Screen title="Kasse" />;
+  const { session } = useAuth();
+  const user = session?.user;
+  const manager = canOpenManagement(user?.role);
+  const hasPlayer = Boolean(user?.player);
+  const [chosenView, setView] = useState<FundView>(() => (manager ? 'team' : 'me'));
+  // Should the role be taken away while the screen is up, the team view goes with it.
+  const view: FundView = manager ? chosenView : 'me';
+  const [playerId, setPlayerId] = useState<string | null>(null);
+  const invalidate = useInvalidate();
+
+  const me = useQuery({ ...queries.fundMe(), enabled: view === 'me' && hasPlayer });
+  const team = useQuery({ ...queries.fundTeam(), enabled: view === 'team' });
+  const current = view === 'team' ? team : me;
+  const pull = usePullRefresh(current.refetch);
+  // Without a linked player there is no own account to refresh, and no request to send.
+  const canPull = view === 'team' || hasPlayer;
+
+  return (
+    <Screen
+      title="Kasse"
+      refreshing={pull.refreshing}
+      onRefresh={canPull ? pull.onRefresh : undefined}
+      right={
+        manager ? (
+          <Button
+            title="Buchen"
+            icon="add"
+            appearance="primary"
+            onPress={() => router.push('/management/booking')}
+          />
+        ) : undefined
+      }
+    >
+      {manager ? <Segmented value={view} options={FUND_VIEWS} onChange={setView} /> : null}
+      {view === 'team' ? (
+        <QueryState query={team}>
+          {team.data ? <TeamAccounts fund={team.data} onOpen={setPlayerId} /> : null}
+        </QueryState>
+      ) : hasPlayer ? (
+        <QueryState query={me}>
+          {me.data ? (
+            <AccountView
+              account={me.data}
+              canVoid={manager}
+              onChanged={() => invalidate.afterVoid()}
+            />
+          ) : null}
+        </QueryState>
+      ) : (
+        <Card>
+          <EmptyState
+            icon="wallet"
+            title="Kein Konto"
+            text="Dein Login ist mit keinem Spieler verknüpft."
+          />
+        </Card>
+      )}
+      {manager ? <PlayerSheet playerId={playerId} onClose={() => setPlayerId(null)} /> : null}
+    </Screen>
+  );
 }

@@ -1,0 +1,36 @@
+import { Button, Field, Sheet, T } from '@/ui';
+
+import { canVoidWith } from './rules';
+
+export type VoidSheetProps = {
+  open: boolean;
+  reason: string;
+  onReason: (reason: string) => void;
+  busy: boolean;
+  onVoid: () => void;
+  onClose: () => void;
+};
+
+/** Asks for the reason of a void; the caller holds the chosen entry and the reason. */
+export function VoidSheet({ open, reason, onReason, busy, onVoid, onClose }: VoidSheetProps) {
+  return (
+    <Sheet open={open} onClose={onClose} title="Buchung stornieren">
+      <T variant="body2" tone="secondary">
+        Die Buchung bleibt sichtbar, zählt aber nicht mehr.
+      </T>
+      <Field
+        label="Grund"
+        placeholder="z. B. doppelt gebucht"
+        value={reason}
+        onChangeText={onReason}
+      />
+      <Button
+        title="Stornieren"
+        appearance="danger"
+        loading={busy}
+        disabled={!canVoidWith(reason)}
+        onPress={onVoid}
+      />
+    </Sheet>
+  );
+}
