@@ -71,18 +71,22 @@ export default function Friendly() {
               onChangeText={(newName) => change({ newName })}
             />
           ) : null}
-          <T variant="body2Strong">Wir spielen</T>
-          <Segmented
-            value={form.ownSide}
-            options={SIDES}
-            onChange={(ownSide) => change({ ownSide })}
-          />
-          <T variant="body2Strong">Termin</T>
-          <Button
-            title={termTitle(form.scheduledAt)}
-            icon="calendar_ltr"
-            onPress={() => void choose()}
-          />
+          <View style={{ gap: space.xs }}>
+            <T variant="body2Strong">Wir spielen</T>
+            <Segmented
+              value={form.ownSide}
+              options={SIDES}
+              onChange={(ownSide) => change({ ownSide })}
+            />
+          </View>
+          <View style={{ gap: space.xs }}>
+            <T variant="body2Strong">Termin</T>
+            <Button
+              title={termTitle(form.scheduledAt)}
+              icon="calendar_ltr"
+              onPress={() => void choose()}
+            />
+          </View>
           <Field
             label="Spielort (optional)"
             hint="Leer lassen = Spielort der Heimmannschaft"

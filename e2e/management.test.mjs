@@ -1,0 +1,219 @@
+// The managers' area as the demo captain uses it: the league sync, a friendly against a new team,
+// and a friendly's report from the line-up through all 18 games to its completion.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  alertDialog,
+  button,
+  expectSignedIn,
+  expectWelcome,
+  field,
+  openApp,
+  signInWithPassword,
+} from './support/app.mjs';
+import {
+  APP_ORIGIN,
+  DEMO_PASSWORD,
+  count,
+  settled,
+  snap,
+  standInSuite,
+} from './support/harness.mjs';
+
+const CAPTAIN = 'kapitaen@tarvoria.de';
+/** A past friendly of the demo data whose report is still empty. */
+const EMPTY_FRIENDLY = 'friendly-open-2';
+
+const BLOCKS = [
+  ['A', 4, 1],
+  ['B', 4, 1],
+  ['C', 2, 2],
+  ['D', 4, 1],
+  ['E', 4, 1],
+];
+
+describe('management', () => {
+  const suite = standInSuite();
+
+  async function signedIn(email) {
+    const opened = await suite.phone();
+    await openApp(opened.page);
+    await expectWelcome(opened.page);
+    await signInWithPassword(opened.page, email, DEMO_PASSWORD);
+    await expectSignedIn(opened.page);
+    await settled(opened.page);
+    return opened;
+  }
+
+  /** The fixture as the server holds it, read with a session of its own. */
+  async function serverFixture(id) {
+    const login = await suite.server.call('POST', '/auth/login', {
+      body: { email: CAPTAIN, password: DEMO_PASSWORD },
+    });
+    const token = login.body.data.tokens.accessToken;
+    return (await suite.server.call('GET', `/fixtures/${id}`, { token })).body.data;
+  }
+
+  /**
+   * Opens a picker and chooses the option at `index` (the sheet's order; -1 for the last). The
+   * picker's sheet is titled with the picker's label; its options are the buttons of that panel.
+   */
+  async function chooseOption(page, picker, index) {
+    const label = await picker.getAttribute('aria-label');
+    await picker.click();
+    const title = page.getByRole('heading', { name: label, exact: true }).filter({ visible: true });
+    const options = title.locator('xpath=..').getByRole('button');
+    await options.nth(index).click();
+    await title.waitFor({ state: 'hidden' });
+  }
+
+  async function closeAlert(page, title) {
+    const dialog = alertDialog(page, title);
+    await dialog.waitFor();
+    const text = await dialog.innerText();
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    return text;
+  }
+
+  test('the captain syncs the league by the management URL', async () => {
+    const { page, requests } = await signedIn(CAPTAIN);
+    await page.goto(`${APP_ORIGIN}/management`);
+    await page.getByText('Liga', { exact: true }).waitFor();
+    await page.getByText('Aktionen', { exact: true }).waitFor();
+    await settled(page);
+    await snap(page, 'management-overview');
+
+    const sync = button(page, 'Abgleichen');
+    // Two taps within one frame send one request.
+    await sync.evaluate((element) => {
+      element.click();
+      element.click();
+    });
+    const text = await closeAlert(page, 'Liga abgeglichen');
+    assert.ok(text.trim().length > 'Liga abgeglichen'.length, 'the alert carries the message');
+    await settled(page);
+    assert.equal(count(requests, 'POST', '/management/sync'), 1);
+    assert.ok(count(requests, 'GET', '/management') >= 2, 'the overview was fetched again');
+    await page.getByText(/^Abgeglichen: /).waitFor();
+    await snap(page, 'management-synced');
+  });
+
+  test('the captain creates a friendly against a new team on a chosen date', async () => {
+    const { page, requests } = await signedIn(CAPTAIN);
+    await page.goto(`${APP_ORIGIN}/management`);
+    await page.getByText('Freundschaftsspiel anlegen', { exact: true }).click();
+    const create = button(page, 'Anlegen');
+    await create.waitFor();
+    assert.equal(await create.getAttribute('aria-disabled'), 'true');
+
+    await chooseOption(page, button(page, 'Gegner'), -1);
+    const options = await page.getByRole('button', { name: 'Gegner', exact: true }).innerText();
+    assert.match(options, /Neue Mannschaft/);
+    await field(page, 'Name der neuen Mannschaft').fill('DC Testlauf');
+    await page.getByRole('tab', { name: 'Auswärts' }).click();
+
+    await button(page, 'Datum und Uhrzeit wählen').click();
+    const dateDialog = page.getByRole('dialog', { name: 'Datum wählen' });
+    await dateDialog.getByLabel('Datum').fill('2026-11-18');
+    await snap(page, 'management-friendly-date');
+    await dateDialog.getByRole('button', { name: 'OK', exact: true }).click();
+    const timeDialog = page.getByRole('dialog', { name: 'Uhrzeit wählen' });
+    await timeDialog.getByLabel('Stunde').selectOption('19');
+    await timeDialog.getByLabel('Minute').selectOption('05');
+    await timeDialog.getByRole('button', { name: 'OK', exact: true }).click();
+    await button(page, 'Mittwoch, 18. November 2026 um 19:05').waitFor();
+    await field(page, 'Spielort (optional)').fill('  Vereinsheim Nord ');
+    await snap(page, 'management-friendly-form');
+
+    await create.click();
+    await page.waitForURL(/\/matches\/friendly-/);
+    const id = new URL(page.url()).pathname.split('/').pop();
+    assert.equal(count(requests, 'POST', '/management/friendlies'), 1);
+    const created = await serverFixture(id);
+    assert.equal(created.awayTeam.isOwnTeam, true);
+    assert.equal(created.homeTeam.name, 'DC Testlauf');
+    assert.equal(created.venue?.name, 'Vereinsheim Nord');
+    assert.equal(created.scheduledAt, '2026-11-18T18:05:00.000Z');
+    await page.getByText('DC Testlauf').first().waitFor();
+    await settled(page);
+    await snap(page, 'management-friendly-created');
+
+    // The form has given way: Back leads to the overview.
+    await page.goBack();
+    await page.waitForURL(`${APP_ORIGIN}/management`);
+  });
+
+  test("the captain fills in and completes a friendly's report", async () => {
+    const { page } = await signedIn(CAPTAIN);
+    const fixture = await serverFixture(EMPTY_FRIENDLY);
+    const home = fixture.homeTeam.name;
+    const away = fixture.awayTeam.name;
+
+    await page.goto(`${APP_ORIGIN}/management/report/${EMPTY_FRIENDLY}`);
+    await page.getByText(`${home} – ${away}`).waitFor();
+
+    // The line-up: the first four roster players of each team on the starting slots.
+    for (const side of [0, 1]) {
+      for (let slot = 1; slot <= 4; slot += 1) {
+        const picker = page
+          .getByRole('button', { name: `Start ${slot}`, exact: true })
+          .filter({ visible: true })
+          .nth(side);
+        await chooseOption(page, picker, slot);
+        await picker.filter({ hasNotText: '– frei –' }).waitFor();
+      }
+    }
+    await settled(page);
+    await snap(page, 'management-report-lineup');
+
+    // All 18 games: the home side wins two of every three.
+    let played = 0;
+    for (const [letter, size, players] of BLOCKS) {
+      for (let number = 1; number <= size; number += 1) {
+        await page.getByText(`${letter}${number} – noch nicht eingetragen`).click();
+        const title = `Spiel ${letter}${number} · ${players === 2 ? 'Doppel' : 'Einzel'}`;
+        await page.getByText(title, { exact: true }).waitFor();
+        for (const [team] of [[home], [away]]) {
+          for (let place = 0; place < players; place += 1) {
+            const label = players === 2 ? `${team} ${place + 1}` : team;
+            await chooseOption(page, button(page, label), place);
+          }
+        }
+        const homeWins = played % 3 !== 2;
+        await field(page, 'Legs Heim').fill(homeWins ? '3' : '1');
+        await field(page, 'Legs Gast').fill(homeWins ? '1' : '3');
+        if (letter === 'C' && number === 1) await snap(page, 'management-report-game');
+        await button(page, 'Speichern').click();
+        await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+        await page.getByText(`${letter}${number} – noch nicht eingetragen`).waitFor({
+          state: 'detached',
+        });
+        played += 1;
+      }
+    }
+    const complete = button(page, 'Bericht abschließen');
+    await page.getByText(/von 18 Spielen eingetragen/).waitFor({ state: 'detached' });
+    assert.notEqual(await complete.getAttribute('aria-disabled'), 'true');
+    await settled(page);
+    await snap(page, 'management-report-full');
+
+    await complete.click();
+    const text = await closeAlert(page, 'Bericht abgeschlossen');
+    const result = await serverFixture(EMPTY_FRIENDLY);
+    assert.ok(result.sets, 'the report has a result');
+    assert.match(text, new RegExp(`Endstand ${result.sets.home}:${result.sets.away}`));
+    assert.equal(result.report.editable, false);
+    await settled(page);
+    await snap(page, 'management-report-completed');
+  });
+
+  test('a player opening the management URL gets the refusal, not a crash', async () => {
+    const { page } = await signedIn('spieler@tarvoria.de');
+    await page.goto(`${APP_ORIGIN}/management`);
+    await page.getByText('Keine Verbindung', { exact: true }).waitFor({ timeout: 30000 });
+    await button(page, 'Erneut versuchen').waitFor();
+    await snap(page, 'management-player-refused');
+  });
+});
