@@ -28,4 +28,19 @@ function buildSettingsKey() {
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 config.cacheVersion = `tarvoria-${buildSettingsKey()}`;
 
+// No screen animates with worklets. Reanimated and worklets stay installed only because the
+// router's drawer (unused) names reanimated as a peer; gesture-handler and expo-modules-core ask
+// for them with optional requires, which then fail at run time as if they were not installed,
+// and so neither package reaches any bundle. A plain import of either fails the build loudly.
+const LEFT_OUT = new Set(['react-native-reanimated', 'react-native-worklets']);
+const packageOf = (name) =>
+  name.startsWith('@') ? name.split('/').slice(0, 2).join('/') : name.split('/')[0];
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (LEFT_OUT.has(packageOf(moduleName))) {
+    throw new Error(`${moduleName} is left out of this app (see metro.config.js)`);
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -1,5 +1,3 @@
-import { Hct, TonalPalette, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
-
 import type { MaterialScheme } from './palette';
 
 import { TEAM_RED } from './fixedColors';
@@ -9,31 +7,25 @@ export const FALLBACK_SOURCE = TEAM_RED;
 
 export type SchemePair = { light: MaterialScheme; dark: MaterialScheme };
 
-let cached: SchemePair | undefined;
+// The Material 3 primary tones (40/100/90/10 light, 80/20/30/90 dark) of the team red, as the
+// Material colour utilities generate them. The source never changes, so they are constants and
+// the library stays out of the app; a test checks them against the library.
+const SCHEMES: SchemePair = {
+  light: {
+    primary: '#bc1500',
+    onPrimary: '#ffffff',
+    primaryContainer: '#ffdad4',
+    onPrimaryContainer: '#3f0300',
+  },
+  dark: {
+    primary: '#ffb4a6',
+    onPrimary: '#660700',
+    primaryContainer: '#900d00',
+    onPrimaryContainer: '#ffdad4',
+  },
+};
 
-/**
- * The Material 3 primary roles generated from the team red, for devices whose dynamic-colour
- * facility yields no scheme. Built on first use, since the colour maths is not free.
- */
+/** The Material 3 primary roles of the team red, for devices without dynamic colour. */
 export function fallbackSchemes(): SchemePair {
-  if (!cached) {
-    const source = Hct.fromInt(argbFromHex(FALLBACK_SOURCE));
-    const primary = TonalPalette.fromHueAndChroma(source.hue, Math.max(48, source.chroma));
-    const tone = (t: number) => hexFromArgb(primary.tone(t));
-    cached = {
-      light: {
-        primary: tone(40),
-        onPrimary: tone(100),
-        primaryContainer: tone(90),
-        onPrimaryContainer: tone(10),
-      },
-      dark: {
-        primary: tone(80),
-        onPrimary: tone(20),
-        primaryContainer: tone(30),
-        onPrimaryContainer: tone(90),
-      },
-    };
-  }
-  return cached;
+  return SCHEMES;
 }
