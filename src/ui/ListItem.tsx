@@ -1,5 +1,5 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
-import { Pressable, Switch, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Switch, View, type SwitchProps, type ViewStyle } from 'react-native';
 
 import { SWITCH_THUMB, space, useTheme } from '@/theme';
 
@@ -96,6 +96,12 @@ export function List({ children }: ListProps) {
   );
 }
 
+// react-native-web draws the thumb of a switch that is on from a prop of its own (teal unless
+// given), which React Native's types do not list.
+const webOnThumb = (
+  Platform.OS === 'web' ? { activeThumbColor: SWITCH_THUMB } : {}
+) as Partial<SwitchProps>;
+
 export type SwitchItemProps = {
   title: string;
   subtitle?: string;
@@ -119,6 +125,7 @@ export function SwitchItem({ title, subtitle, icon, value, onChange }: SwitchIte
           trackColor={{ false: colors.strokeStrong, true: colors.brand }}
           thumbColor={SWITCH_THUMB}
           ios_backgroundColor={colors.strokeStrong}
+          {...webOnThumb}
         />
       }
     />
