@@ -316,6 +316,19 @@ describe('ReportEditor', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/management'));
   });
 
+  it('opened with nothing below it, gives way to the match after completing', async () => {
+    fakeServer.on('GET', '/fixtures/f1', ok(friendly({ lineup: fullLineup, games: allGames() })));
+    fakeServer.on('GET', '/fixtures', ok([]));
+    fakeServer.on('POST', `${REPORT}/complete`, ok(friendly({ sets: { home: 12, away: 6 } })));
+    const app = await renderApp({
+      url: '/management/report/f1',
+      session: signedIn({ role: 'CAPTAIN' }),
+    });
+    await userEvent.press(await screen.findByRole('button', { name: 'Bericht abschließen' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/matches/f1'));
+    expect(alert).toHaveBeenCalledWith('Bericht abgeschlossen', 'Endstand 12:6', undefined);
+  });
+
   it('stays open when the server finds the report incomplete', async () => {
     fakeServer.on('POST', `${REPORT}/complete`, fail(400, 'bad', 'Spiel A1 braucht einen Sieger.'));
     const app = await openEditor(friendly({ lineup: fullLineup, games: allGames() }));

@@ -15,6 +15,7 @@ import {
   type Editing,
 } from '@/management/report';
 import { showAlert } from '@/platform/alert';
+import { usePullRefresh } from '@/team/usePullRefresh';
 import { GAME_BLOCKS, GAMES_PER_MATCH, type FixtureDetail, type HomeAway } from '@/team/types';
 import {
   Button,
@@ -33,9 +34,11 @@ export default function ReportEditor() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const fixture = useQuery(queries.match(id));
   const match = fixture.data;
+  // Only a pull shows the spinner, not the refetch that follows every write.
+  const pull = usePullRefresh(fixture.refetch);
 
   return (
-    <Screen headerless refreshing={fixture.isRefetching} onRefresh={() => void fixture.refetch()}>
+    <Screen headerless refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
       <QueryState query={fixture}>
         {match ? (
           match.report.editable ? (
@@ -69,7 +72,9 @@ function EditableReport({ match }: { match: FixtureDetail }) {
     onSuccess: (result) => {
       void invalidate.afterReportChange(match.id);
       showAlert('Bericht abgeschlossen', completionText(result?.sets));
-      router.back();
+      // Opened from a link with nothing below it, the editor gives way to the match instead.
+      if (router.canGoBack()) router.back();
+      else router.replace({ pathname: '/matches/[id]', params: { id: match.id } });
     },
   });
 
