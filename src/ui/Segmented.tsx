@@ -28,6 +28,8 @@ export function Segmented<V extends string | number>({
             key={String(option.value)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            // react-native-web reads only the ARIA form of the state.
+            aria-selected={selected}
             // Reported also for the segment already selected; the caller decides what it means.
             onPress={() => onChange(option.value)}
             style={{ minHeight: minTouch, justifyContent: 'flex-end', gap: space.xs }}
