@@ -3,6 +3,7 @@
 // splash images, favicon) from the brand glyph's own path into assets/images/, with resvg (no
 // browser, no system fonts: the same input gives the same bytes). Rerun after changing the glyph:
 //   npm run gen:images            (or: node --import tsx scripts/gen-app-images.mjs [--out DIR])
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
