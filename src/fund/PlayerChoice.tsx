@@ -24,7 +24,8 @@ export function PlayerChoice({ players, chosen, onTap }: PlayerChoiceProps) {
           <Pressable
             key={player.id}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked }}
+            // The aria form reaches the browser build too; the state object does not.
+            aria-checked={checked}
             accessibilityLabel={player.displayName}
             onPress={() => onTap(player.id)}
             style={({ pressed }) => ({
