@@ -125,6 +125,8 @@ describe('Start and games', () => {
     const body = await page.locator('body').innerText();
     assert.doesNotMatch(body, /undefined|NaN|null/);
     await snap(page, 'team-start');
+    await page.getByText('Mannschaft', { exact: true }).scrollIntoViewIfNeeded();
+    await snap(page, 'team-start-lower');
 
     // "Alle" opens the games tab on the results.
     await button(page, 'Alle').click();
