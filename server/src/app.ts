@@ -101,12 +101,27 @@ function pathOf(req: FastifyRequest): string {
   return at === -1 ? req.url : req.url.slice(0, at);
 }
 
+/** The German names of the body members a user types; the others are the app's own business. */
+const FIELD_NAMES: Record<string, string> = {
+  email: 'E-Mail-Adresse',
+  password: 'Passwort',
+  currentPassword: 'Aktuelles Passwort',
+  newPassword: 'Neues Passwort',
+  code: 'Code',
+  playerNumber: 'Spielernummer',
+};
+
+/** A refusal by a route's schema, in words a user can act on; JSON member names stay inside. */
 function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0];
   const missing = first?.params && (first.params as { missingProperty?: unknown }).missingProperty;
-  if (typeof missing === 'string') return `Die Eingabe ist ungültig: „${missing}“ fehlt.`;
-  const field = first?.instancePath?.replace(/^\//, '').replace(/\//g, '.');
-  return field ? `Die Eingabe ist ungültig: „${field}“.` : 'Die Eingabe ist ungültig.';
+  const member =
+    typeof missing === 'string' ? missing : first?.instancePath?.split('/').filter(Boolean)[0];
+  const name = member === undefined ? undefined : FIELD_NAMES[member];
+  if (!name) return 'Die Eingabe ist ungültig.';
+  return typeof missing === 'string'
+    ? `Die Eingabe ist ungültig: „${name}“ fehlt.`
+    : `Die Eingabe ist ungültig: „${name}“.`;
 }
 
 /**
