@@ -4,8 +4,15 @@ import type { ExpoConfig } from 'expo/config';
 const setting = (value: string | undefined, fallback: string): string =>
   value && value.trim() !== '' ? value.trim() : fallback;
 
+// The one place for the version: the native build, EAS (appVersionSource "local") and the update
+// check (through `extra`) all read these.
 const versionName = '1.0.0';
 const versionCode = 1;
+
+// Every image comes from scripts/gen-app-images.mjs (npm run gen:images).
+const BRAND_RED = '#D72209';
+const DARK_CANVAS = '#141414';
+const image = (file: string) => `./assets/images/${file}`;
 
 const config: ExpoConfig = {
   name: 'Tarvoria',
@@ -14,21 +21,52 @@ const config: ExpoConfig = {
   version: versionName,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  icon: image('icon.png'),
   android: {
     package: 'de.tarvoria.app',
     versionCode,
+    adaptiveIcon: {
+      foregroundImage: image('adaptive-icon.png'),
+      monochromeImage: image('adaptive-icon-monochrome.png'),
+      backgroundColor: BRAND_RED,
+    },
+    // Internet, biometrics and vibration are what the app uses (the notification module brings
+    // POST_NOTIFICATIONS and RECEIVE_BOOT_COMPLETED, NetInfo ACCESS_NETWORK_STATE). The template
+    // and libraries add these others, which nothing in the app needs.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+      'android.permission.VIBRATE',
+    ],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
   },
   web: {
     output: 'single',
     lang: 'de',
     bundler: 'metro',
+    favicon: image('favicon.png'),
   },
   plugins: [
     ['expo-router', { root: './src/routes' }],
     'expo-secure-store',
     'expo-local-authentication',
-    ['expo-notifications', { color: '#D72209' }],
-    ['expo-splash-screen', { backgroundColor: '#D72209' }],
+    ['expo-notifications', { color: BRAND_RED, icon: image('notification-icon.png') }],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: BRAND_RED,
+        image: image('splash-icon.png'),
+        imageWidth: 180,
+        dark: { backgroundColor: DARK_CANVAS, image: image('splash-icon-dark.png') },
+      },
+    ],
+    './plugins/withReleaseNetworkSecurity',
   ],
   experiments: {
     typedRoutes: true,

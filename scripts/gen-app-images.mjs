@@ -44,20 +44,20 @@ const IMAGES = [
     // Legacy launcher icon (Android 7) and store listing: the glyph on the red, full bleed.
     file: 'icon.png',
     size: 1024,
-    draw: (s) => square(s, BRAND) + glyph(s, s * 0.62, WHITE),
+    draw: (s) => square(s, BRAND) + glyph(s, s * 0.7, WHITE),
   },
   {
     // Adaptive icon foreground on the background colour BRAND; the glyph's outer ring (5/6 of
     // its box) stays well inside the 66 dp safe zone.
     file: 'adaptive-icon.png',
     size: 1024,
-    draw: (s) => glyph(s, s * 0.5, WHITE),
+    draw: (s) => glyph(s, s * 0.48, WHITE),
   },
   {
     // Themed-icon layer (Android 13): only its alpha counts, the system picks the colours.
     file: 'adaptive-icon-monochrome.png',
     size: 1024,
-    draw: (s) => glyph(s, s * 0.5, WHITE),
+    draw: (s) => glyph(s, s * 0.48, WHITE),
   },
   {
     // Status-bar icon: white on transparent, 24 dp at 4× (the plugin scales it per density);
