@@ -88,6 +88,7 @@ describe('fund', () => {
     // A penalty from the catalogue for three players.
     await openBooking(page);
     assert.equal(await submit(page).getAttribute('aria-disabled'), 'true');
+    await snap(page, 'fund-booking-form');
     for (const name of ['Finn Lange', 'Greta Sommer', "Tarvo's Jonas"]) {
       await checkbox(page, name).click();
     }
