@@ -91,6 +91,8 @@ describe('management', () => {
       element.click();
       element.click();
     });
+    await alertDialog(page, 'Liga abgeglichen').waitFor();
+    await snap(page, 'management-sync-alert');
     const text = await closeAlert(page, 'Liga abgeglichen');
     assert.ok(text.trim().length > 'Liga abgeglichen'.length, 'the alert carries the message');
     await settled(page);
@@ -140,7 +142,16 @@ describe('management', () => {
     await settled(page);
     await snap(page, 'management-friendly-created');
 
-    // The form has given way: Back leads to the overview.
+    // Its report opens from the detail; the new team has no players in the app.
+    await button(page, 'Spielbericht').click();
+    await page.waitForURL(`${APP_ORIGIN}/management/report/${id}`);
+    await page.getByText('DC Testlauf – Tarvoria').waitFor();
+    await settled(page);
+    await snap(page, 'management-friendly-report');
+
+    // The form has given way: Back from the detail leads to the overview.
+    await page.goBack();
+    await page.waitForURL(`${APP_ORIGIN}/matches/${id}`);
     await page.goBack();
     await page.waitForURL(`${APP_ORIGIN}/management`);
   });
@@ -151,7 +162,16 @@ describe('management', () => {
     const home = fixture.homeTeam.name;
     const away = fixture.awayTeam.name;
 
-    await page.goto(`${APP_ORIGIN}/management/report/${EMPTY_FRIENDLY}`);
+    // From the open reports of the overview to the match, and on to its report.
+    await page.goto(`${APP_ORIGIN}/management`);
+    await page.getByText('Offene Spielberichte', { exact: true }).waitFor();
+    await page
+      .getByRole('button', { name: `Auswärts gegen ${home}`, exact: true })
+      .filter({ hasText: 'Freundschaftsspiel' })
+      .click();
+    await page.waitForURL(`${APP_ORIGIN}/matches/${EMPTY_FRIENDLY}`);
+    await button(page, 'Spielbericht').click();
+    await page.waitForURL(`${APP_ORIGIN}/management/report/${EMPTY_FRIENDLY}`);
     await page.getByText(`${home} – ${away}`).waitFor();
 
     // The line-up: the first four roster players of each team on the starting slots.
@@ -178,7 +198,9 @@ describe('management', () => {
         for (const [team] of [[home], [away]]) {
           for (let place = 0; place < players; place += 1) {
             const label = players === 2 ? `${team} ${place + 1}` : team;
-            await chooseOption(page, button(page, label), place);
+            // Singles rotate through the four starters; the doubles pair them up.
+            const starter = players === 2 ? (number - 1) * 2 + place : (number - 1) % 4;
+            await chooseOption(page, button(page, label), starter);
           }
         }
         const homeWins = played % 3 !== 2;
@@ -197,6 +219,7 @@ describe('management', () => {
     await page.getByText(/von 18 Spielen eingetragen/).waitFor({ state: 'detached' });
     assert.notEqual(await complete.getAttribute('aria-disabled'), 'true');
     await settled(page);
+    await complete.scrollIntoViewIfNeeded();
     await snap(page, 'management-report-full');
 
     await complete.click();
@@ -205,8 +228,25 @@ describe('management', () => {
     assert.ok(result.sets, 'the report has a result');
     assert.match(text, new RegExp(`Endstand ${result.sets.home}:${result.sets.away}`));
     assert.equal(result.report.editable, false);
+
+    // Back on the match, which shows the result, and so does the games list.
+    await page.waitForURL(`${APP_ORIGIN}/matches/${EMPTY_FRIENDLY}`);
+    const score = `${result.sets.home}:${result.sets.away}`;
+    await page.getByText(score, { exact: true }).first().waitFor();
     await settled(page);
     await snap(page, 'management-report-completed');
+
+    await page.goto(`${APP_ORIGIN}/games`);
+    await page.getByRole('tab', { name: 'Ergebnisse' }).click();
+    const own = `${result.sets.away}:${result.sets.home}`;
+    await page
+      .getByRole('button', { name: `Auswärts gegen ${home}`, exact: true })
+      .filter({ hasText: 'Freundschaftsspiel' })
+      .filter({ hasText: own })
+      .first()
+      .waitFor();
+    await settled(page);
+    await snap(page, 'management-games-result');
   });
 
   test('a player opening the management URL gets the refusal, not a crash', async () => {
