@@ -1,6 +1,7 @@
 import { renderApp, signedIn } from '../support/render';
 
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { createQueryClient } from '@/core/queryCache';
 import { queryKeys } from '@/core/queries';
@@ -173,6 +174,21 @@ it('"Vollständig" opens the table tab and a row opens its match', async () => {
   await userEvent.press(screen.getByLabelText(/^Start, tab/));
   await userEvent.press(await screen.findByRole('button', { name: 'Heim gegen Eagles' }));
   await waitFor(() => expect(app.getPathname()).toBe('/matches/u1'));
+});
+
+it('pulling down fetches the answer again and shows the spinner until it is there', async () => {
+  await openStart();
+  const next = deferred();
+  fakeServer.on('GET', '/me/dashboard', next.reply);
+  const pull = () => screen.UNSAFE_getByType(RefreshControl);
+  expect(pull().props.refreshing).toBe(false);
+
+  act(() => pull().props.onRefresh());
+  expect(pull().props.refreshing).toBe(true);
+  next.resolve(ok(dashboard({ standing: { position: 1, points: 14, played: 9 } })));
+  expect(await screen.findByText('14 Punkte · 9 Spiele')).toBeOnTheScreen();
+  expect(pull().props.refreshing).toBe(false);
+  expect(fakeServer.requests('GET', '/me/dashboard')).toHaveLength(2);
 });
 
 describe('"Alle"', () => {
