@@ -90,6 +90,17 @@ it('"me" is titled "Meine Statistik"; a real name without nickname is not shown 
   expect(screen.queryByText('Doppelpartner')).toBeNull();
 });
 
+it('is titled "Statistik" until the answer is there', async () => {
+  const answer = deferred();
+  fakeServer.on('GET', '/profiles/:id', answer.reply);
+  await renderApp({ url: '/players/p7', session: signedIn() });
+  expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
+  expect(headerTitle()).toBe('Statistik');
+  answer.resolve(ok(profile()));
+  await screen.findByText('Kimbo');
+  expect(headerTitle()).toBe('Kimbo');
+});
+
 it.each([
   ['inSquad 0', stats({ inSquad: 0 })],
   ['no statistics', undefined],

@@ -5,6 +5,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { PlayerRef, SquadResponse } from '@/team/types';
 
 import { fakeServer, ok } from '../support/fakeServer';
+import { headerTitle } from '../support/header';
 import { ownTeam, player, venue } from '../support/records';
 
 jest.mock('@/core/push', () => ({
@@ -36,6 +37,7 @@ it('asks GET /squad once and lists captains first, then by German name order', a
     ownTeam({ venue: venue({ address: 'Hauptstraße 5, 12345 Musterstadt' }) }),
   );
   expect(fakeServer.requests('GET', '/squad')).toHaveLength(1);
+  expect(headerTitle()).toBe('Kader');
   const names = ['Zora', 'Anton', 'Bernd', 'Ömer', 'Otto', 'Gast'];
   expect(shownOrder(names)).toEqual(names);
   expect(screen.getByText('Heimspielort: Hauptstraße 5, 12345 Musterstadt')).toBeOnTheScreen();
