@@ -212,6 +212,22 @@ describe('Settings: push and lock', () => {
     expect(keychain.get(LOCK_KEY)).toBe(on ? '1' : undefined);
     expect(alert).not.toHaveBeenCalled();
   });
+  it('switches the lock off after a passed prompt, also without enrolled biometrics', async () => {
+    biometrics.isEnrolled.mockResolvedValue(false);
+    keychain.set(LOCK_KEY, '1');
+    await openSettings();
+    // The start's own prompt unlocks first (the mocked prompt passes).
+    await waitFor(() => expect(toggle('Mit Fingerabdruck entsperren')).toHaveProp('value', true));
+    biometrics.prompt.mockClear();
+
+    flip('Mit Fingerabdruck entsperren', false);
+    await waitFor(() => expect(toggle('Mit Fingerabdruck entsperren')).toHaveProp('value', false));
+    expect(biometrics.prompt.mock.calls.map(([options]) => options.promptMessage)).toEqual([
+      'App-Sperre ausschalten',
+    ]);
+    expect(keychain.has(LOCK_KEY)).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+  });
 });
 
 describe('Settings: account', () => {
