@@ -1,5 +1,6 @@
 import { renderApp, signedIn } from '../../support/render';
 
+import { onlineManager } from '@tanstack/react-query';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
@@ -24,6 +25,7 @@ const dateDialog = jest.mocked(pickDate);
 const timeDialog = jest.mocked(pickTime);
 
 beforeEach(() => {
+  onlineManager.setOnline(true);
   alert.mockClear();
   dateDialog.mockReset();
   timeDialog.mockReset();
@@ -141,5 +143,20 @@ describe('Friendly', () => {
     expect(screen.getByRole('button', { name: 'Gegner' })).toHaveTextContent(/DC Pfeilwerk/);
     expect(screen.getByLabelText('Spielort (optional)')).toHaveDisplayValue(' Halle 2 ');
     expect(create()).toBeEnabled();
+  });
+
+  it('fails at once without a connection and keeps what was typed', async () => {
+    await openForm();
+    await choose('Gegner', '+ Neue Mannschaft …');
+    fireEvent.changeText(screen.getByLabelText('Name der neuen Mannschaft'), 'DC Neu');
+    await chooseDate(new Date(2026, 2, 7, 20, 0));
+    onlineManager.setOnline(false);
+    await userEvent.press(create());
+    expect(alert).toHaveBeenCalledWith('Nicht angelegt', 'Keine Internetverbindung.', undefined);
+    expect(fakeServer.requests('POST', '/management/friendlies')).toHaveLength(0);
+    expect(screen.getByLabelText('Name der neuen Mannschaft')).toHaveDisplayValue('DC Neu');
+    expect(
+      screen.getByRole('button', { name: 'Samstag, 7. März 2026 um 20:00' }),
+    ).toBeOnTheScreen();
   });
 });
