@@ -13,6 +13,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { run } from './processes.mjs';
 
@@ -29,6 +30,8 @@ const inputs = [
   'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
+  // How the export is made and compressed.
+  'scripts/lib/webBuild.mjs',
 ];
 
 function* files(relative) {
@@ -89,6 +92,32 @@ export async function exportWeb(settings, outDir) {
       EXPO_NO_TELEMETRY: '1',
     },
   });
+  compressExport(outDir);
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map', '.txt']);
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the export, which the
+ * team server sends to browsers that accept them: the bundle is about a quarter of its size then.
+ */
+export function compressExport(dir) {
+  for (const relative of files(path.relative(root, dir))) {
+    const file = path.join(root, relative);
+    if (!COMPRESSIBLE.has(path.extname(file))) continue;
+    const content = readFileSync(file);
+    if (content.length < 1024) continue;
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(content, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+  }
 }
 
 /**

@@ -124,6 +124,15 @@ function validationMessage(error: FastifyError): string {
     : `Die Eingabe ist ungültig: „${name}“.`;
 }
 
+// Files whose name carries their content's hash (the bundle, the assets) never change under that
+// name; everything else, index.html first, is checked again on every load.
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+function webCacheControl(file: string): string {
+  const served = path.basename(file).replace(/\.(?:br|gz)$/, '');
+  return HASHED_NAME.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /**
  * Builds the whole server: database (migrated, demo-seeded when empty), envelope, error
  * handling, account and team routes under "/api/v1", and the web build at "/" when present.
@@ -284,8 +293,12 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
       root: settings.webDir,
       prefix: '/',
       index: ['index.html'],
+      // The web build carries brotli and gzip copies of its text files (scripts/lib/webBuild.mjs);
+      // a browser that accepts one gets it, any other the plain file.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        res.setHeader('cache-control', webCacheControl(file));
       },
     });
   }
