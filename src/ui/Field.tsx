@@ -9,9 +9,25 @@ export type FieldProps = TextInputProps & {
   label: string;
   hint?: string;
   error?: string;
+  /**
+   * For codes and numbers: white space is dropped as it is typed or pasted, before `maxLength`
+   * counts, so a pasted " 408866 " keeps all six digits.
+   */
+  noSpaces?: boolean;
 };
 
-export function Field({ label, hint, error, style, onFocus, onBlur, ...input }: FieldProps) {
+export function Field({
+  label,
+  hint,
+  error,
+  noSpaces = false,
+  style,
+  onFocus,
+  onBlur,
+  maxLength,
+  onChangeText,
+  ...input
+}: FieldProps) {
   const { colors } = useTheme();
   const [focused, setFocused] = useState(false);
   // The underline tells the state: error first, then focus.
@@ -26,6 +42,13 @@ export function Field({ label, hint, error, style, onFocus, onBlur, ...input }: 
         cursorColor={colors.brand}
         maxFontSizeMultiplier={MAX_FONT_SCALE}
         {...input}
+        // The platform's own limit would cut a pasted text before its blanks are gone.
+        maxLength={noSpaces ? undefined : maxLength}
+        onChangeText={
+          noSpaces
+            ? (text) => onChangeText?.(text.replace(/\s+/g, '').slice(0, maxLength))
+            : onChangeText
+        }
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);

@@ -50,19 +50,26 @@ it('keeps the address step with the server message when the request fails', asyn
   expect(screen.getByLabelText('E-Mail-Adresse')).toHaveDisplayValue('kim@example.org');
 });
 
-it('takes at most six characters and sends the code without surrounding blanks', async () => {
+it('drops blanks as they come, keeps six characters and sends the code as shown', async () => {
   fakeServer.on('POST', '/auth/login-code/verify', fail(400, 'invalid_code', 'Code ungültig.'));
   const { user, signIn } = await toCodeStep();
   const field = screen.getByLabelText('Code aus der E-Mail');
-  await user.type(field, ' 1234 789');
-  expect(field).toHaveDisplayValue(' 1234 ');
+  await user.type(field, ' 1234 7890');
+  expect(field).toHaveDisplayValue('123478');
   await signIn();
 
   await screen.findByText('Code ungültig.');
   expect(fakeServer.requests('POST', '/auth/login-code/verify')[0].body).toMatchObject({
     requestId: 'req-1',
-    code: '1234',
+    code: '123478',
   });
+});
+
+it('keeps all six digits of a pasted code with blanks around it', async () => {
+  const { user } = await toCodeStep();
+  const field = screen.getByLabelText('Code aus der E-Mail');
+  await user.paste(field, ' 408866 ');
+  expect(field).toHaveDisplayValue('408866');
 });
 
 it('stays on the code step after a wrong code, and a new try can still sign in', async () => {

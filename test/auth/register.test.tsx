@@ -63,7 +63,7 @@ it('goes through its four steps and signs in with the new account', async () => 
   await press('Bestätigen');
   expect(await screen.findByText('Der Code stimmt nicht.')).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: 'E-Mail bestätigen' })).toBeOnTheScreen();
-  expect(body('/auth/register/email/verify')).toEqual({ requestId: 'rq-3', code: '98765' });
+  expect(body('/auth/register/email/verify')).toEqual({ requestId: 'rq-3', code: '987654' });
   await press('Bestätigen');
 
   // 4: the password exactly as typed, no device name where the device gives none.

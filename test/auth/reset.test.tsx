@@ -40,14 +40,14 @@ it('sends a password that breaks the rule as typed and shows the refusal on the 
   const { user, change } = await toPasswordStep();
   const code = screen.getByLabelText('Code aus der E-Mail');
   await user.type(code, ' 4242421');
-  expect(code).toHaveDisplayValue(' 42424');
+  expect(code).toHaveDisplayValue('424242');
   await user.type(screen.getByLabelText('Neues Passwort'), 'kurz ');
   await change();
 
   expect(await screen.findByText('Das Passwort ist zu schwach.')).toBeOnTheScreen();
   expect(fakeServer.requests('POST', '/auth/password-reset/complete')[0].body).toEqual({
     requestId: 'pr-1',
-    code: '42424',
+    code: '424242',
     password: 'kurz ',
   });
   expect(screen.getByLabelText('Neues Passwort')).toHaveDisplayValue('kurz ');

@@ -76,6 +76,7 @@ export default function LoginCode() {
             keyboardType="number-pad"
             autoComplete="one-time-code"
             maxLength={6}
+            noSpaces
             returnKeyType="go"
             onSubmitEditing={signIn}
           />

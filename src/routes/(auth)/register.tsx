@@ -94,6 +94,7 @@ export default function Register() {
           onChangeText={setPlayerNumber}
           keyboardType="number-pad"
           maxLength={4}
+          noSpaces
         />
         {errorBar}
         {stepButton('Weiter', findPlayer)}
@@ -135,6 +136,7 @@ export default function Register() {
         onChangeText={setCode}
         keyboardType="number-pad"
         maxLength={6}
+        noSpaces
         autoComplete="one-time-code"
       />
       {errorBar}

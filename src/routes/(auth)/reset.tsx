@@ -75,6 +75,7 @@ export default function Reset() {
             onChangeText={setCode}
             keyboardType="number-pad"
             maxLength={6}
+            noSpaces
             autoComplete="one-time-code"
           />
           <NewPasswordField label="Neues Passwort" value={password} onChangeText={setPassword} />
