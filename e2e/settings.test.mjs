@@ -193,7 +193,6 @@ describe('More and Settings', () => {
     );
     await email.click();
     await saved;
-    await page.waitForFunction(() => true);
     assert.equal(await switchNamed(page, 'Per E-Mail').isChecked(), false);
 
     await page.reload();
