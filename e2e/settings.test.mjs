@@ -193,7 +193,7 @@ describe('More and Settings', () => {
     );
     await email.click();
     await saved;
-    assert.equal(await switchNamed(page, 'Per E-Mail').isChecked(), false);
+    await page.getByRole('switch', { name: 'Per E-Mail', checked: false }).waitFor();
 
     await page.reload();
     await page.getByText('Darstellung', { exact: true }).filter({ visible: true }).waitFor();
