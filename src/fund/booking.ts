@@ -47,6 +47,8 @@ export function takesSeveral(type: LedgerEntryType): boolean {
 
 /** A new type keeps only the first chosen player; everything else stays as it is. */
 export function switchType(form: BookingForm, type: LedgerEntryType): BookingForm {
+  // The segment already selected reports its tap too; that changes nothing.
+  if (type === form.type) return form;
   return { ...form, type, playerIds: form.playerIds.slice(0, 1) };
 }
 

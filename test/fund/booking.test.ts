@@ -28,6 +28,8 @@ describe('switchType', () => {
     ['CORRECTION', ['p2', 'p1'], ['p2']],
     ['PENALTY', ['p3'], ['p3']],
     ['PAYMENT', [], []],
+    // Tapping the segment already selected changes no type, so it cuts nothing.
+    ['PENALTY', ['p1', 'p2', 'p3'], ['p1', 'p2', 'p3']],
   ])('to %s cuts %j down to %j', (type, chosen, kept) => {
     expect(switchType(form({ playerIds: chosen }), type).playerIds).toEqual(kept);
   });
