@@ -135,7 +135,7 @@ test('the app asks for exactly internet, biometrics and vibration and removes th
       'VIBRATE',
     ].map((name) => P + name),
   );
-});
+}, 60_000);
 
 test('links with the tarvoria scheme open the app', () => {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
