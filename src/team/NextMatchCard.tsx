@@ -33,7 +33,7 @@ export function NextMatchCard({ match, mapProvider }: NextMatchCardProps) {
       accessibilityLabel={`Nächstes Spiel, ${side} ${opponent}, ${day}, ${when}`}
       style={({ pressed }) => ({
         backgroundColor: NEXT_MATCH_COLORS.background,
-        borderRadius: radius.xLarge,
+        borderRadius: radius.large,
         padding: space.xl,
         gap: space.xs,
         opacity: pressed ? 0.92 : 1,

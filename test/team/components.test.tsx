@@ -14,7 +14,7 @@ import {
   VOID_HINT,
   matchLabel,
 } from '@/team';
-import { lightColors } from '@/theme';
+import { lightColors, radius, space } from '@/theme';
 import { T } from '@/ui';
 
 import { ledgerEntry, match, standing, venue } from '../support/records';
@@ -172,6 +172,16 @@ describe('NextMatchCard', () => {
       }),
     ).toBeOnTheScreen();
     expect(screen.getByText('Bulls')).toHaveStyle({ color: lightColors.textOnBrand });
+  });
+
+  it('is a card with the large corners, padding xl and shadow level 8', () => {
+    renderOnStack(<NextMatchCard match={away} />);
+    expect(screen.getByRole('button', { name: /^Nächstes Spiel, / })).toHaveStyle({
+      backgroundColor: '#c21a02',
+      borderRadius: radius.large,
+      padding: space.xl,
+      elevation: 8,
+    });
   });
 
   it('opens the route in the chosen map service without opening the match', async () => {
