@@ -69,3 +69,25 @@ it('shows only the success and the way to the login once the password is changed
   expect(await screen.findByRole('header', { name: 'Anmelden' })).toBeOnTheScreen();
   expect(app.getPathname()).toBe('/login');
 });
+
+it('after a reset opened from the login, "Zur Anmeldung" leaves one login screen', async () => {
+  fakeServer.on('POST', '/auth/password-reset/request', ok({ requestId: 'pr-1' }));
+  fakeServer.on('POST', '/auth/password-reset/complete', ok());
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  const app = await renderApp({ url: '/(auth)/welcome' });
+  await user.press(await screen.findByRole('button', { name: 'Anmelden' }));
+  await user.type(await screen.findByLabelText('E-Mail-Adresse'), 'alt@example.org');
+  await user.press(screen.getByRole('button', { name: 'Passwort vergessen?' }));
+  await user.type(await screen.findByLabelText('E-Mail-Adresse'), 'kim@example.org');
+  await user.press(screen.getByRole('button', { name: 'Code anfordern' }));
+  await user.type(await screen.findByLabelText('Code aus der E-Mail'), '123456');
+  await user.type(screen.getByLabelText('Neues Passwort'), 'Neu12345');
+  await user.press(screen.getByRole('button', { name: 'Passwort ändern' }));
+  await user.press(await screen.findByRole('button', { name: 'Zur Anmeldung' }));
+
+  expect(await screen.findByRole('header', { name: 'Anmelden' })).toBeOnTheScreen();
+  expect(screen.queryByDisplayValue('alt@example.org')).not.toBeOnTheScreen();
+  const stack = app.getRouterState()?.routes[0]?.state;
+  const auth = stack?.routes.find((route) => route.name === '(auth)')?.state;
+  expect(auth?.routes.map((route) => route.name)).toEqual(['welcome', 'login']);
+});

@@ -1,4 +1,5 @@
-import { useRouter } from 'expo-router';
+import { useNavigation } from 'expo-router';
+import type { NavigationProp, ParamListBase } from 'expo-router/react-navigation';
 import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
@@ -9,7 +10,7 @@ import { post } from '@/core/api';
 import { Button, Field, MessageBar } from '@/ui';
 
 export default function Reset() {
-  const router = useRouter();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -34,6 +35,18 @@ export default function Reset() {
       setFinished(true);
     });
 
+  // In place of this screen a fresh login; the login this reset was opened from (with the earlier
+  // address in it) goes too, so that Back leads past it.
+  const toLogin = () => {
+    const { routes } = navigation.getState() ?? { routes: [] };
+    const firstLogin = routes.findIndex((route) => route.name === 'login');
+    // Kept with their keys, so the screens below keep their state.
+    const below = routes
+      .slice(0, firstLogin === -1 ? -1 : firstLogin)
+      .map(({ key, name, params }) => ({ key, name, params }));
+    navigation.reset({ index: below.length, routes: [...below, { name: 'login' }] });
+  };
+
   if (finished) {
     return (
       <AuthShell title="Passwort geändert">
@@ -41,12 +54,7 @@ export default function Reset() {
           intent="success"
           text="Du kannst dich jetzt mit dem neuen Passwort anmelden. Alle Geräte wurden abgemeldet."
         />
-        <Button
-          title="Zur Anmeldung"
-          appearance="primary"
-          size="large"
-          onPress={() => router.replace('/(auth)/login')}
-        />
+        <Button title="Zur Anmeldung" appearance="primary" size="large" onPress={toLogin} />
       </AuthShell>
     );
   }
