@@ -1,6 +1,9 @@
-import { post } from '@/core/api';
+import { onlineManager } from '@tanstack/react-query';
+
+import { ApiError, post } from '@/core/api';
 import { useInvalidate } from '@/core/queries';
-import { useWrite } from '@/core/useWrite';
+import { NO_CONNECTION_MESSAGE, asApiError } from '@/core/useWrite';
+import { showAlert } from '@/platform/alert';
 import { space } from '@/theme';
 import type { FixtureDetail, PlayerRef, TeamRef } from '@/team/types';
 import { Card, Picker, Section } from '@/ui';
@@ -43,33 +46,31 @@ type SlotPickerProps = {
   options: readonly { value: string; label: string }[];
 };
 
-interface SlotChoice {
-  slot: number;
-  playerId: string | null;
-}
-
-// A write of its own per slot: choices on different slots are sent side by side, never dropped.
+// Each choice is its own request at once, also while an earlier one for the same slot is still on
+// its way: the picker shows whatever the last refetch brings, so no choice may be dropped. That is
+// why this is not the one-request-per-tap write of the buttons; offline and failures behave alike.
 function SlotPicker({ matchId, teamId, row, options }: SlotPickerProps) {
   const invalidate = useInvalidate();
-  const write = useWrite<SlotChoice>({
-    failureTitle: 'Aufstellung nicht gespeichert',
-    request: ({ slot, playerId }) =>
-      post(`/management/matches/${encodeURIComponent(matchId)}/report/lineup`, {
-        teamId,
-        slot,
-        playerId,
-      }),
-    onSuccess: () => invalidate.afterReportChange(matchId),
-  });
+  const choose = (playerId: string | null) => {
+    const sent = onlineManager.isOnline()
+      ? post(`/management/matches/${encodeURIComponent(matchId)}/report/lineup`, {
+          teamId,
+          slot: row.slot,
+          playerId,
+        })
+      : Promise.reject(new ApiError('offline', NO_CONNECTION_MESSAGE, 0));
+    void sent.then(
+      () => invalidate.afterReportChange(matchId),
+      (error: unknown) => showAlert('Aufstellung nicht gespeichert', asApiError(error).message),
+    );
+  };
   return (
     <Picker
       label={row.label}
       // Always the loaded line-up: a choice shows once the server has it, a refused one never.
       value={row.value}
       options={options}
-      onChange={(value) =>
-        write.run({ slot: row.slot, playerId: value === FREE_SLOT ? null : value })
-      }
+      onChange={(value) => choose(value === FREE_SLOT ? null : value)}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { renderApp, signedIn } from '../../support/render';
 
+import { onlineManager } from '@tanstack/react-query';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
@@ -130,6 +131,50 @@ describe('ReportEditor', () => {
     expect(slotButtons('Start 2')[1]).toHaveTextContent(/– frei –/);
     saved.resolve(ok(friendly({ lineup: [placed('opp', 2, sam)] })));
     await waitFor(() => expect(slotButtons('Start 2')[1]).toHaveTextContent(/Sam/));
+  });
+
+  it('sends a second choice on a slot while the first is still on its way', async () => {
+    const first = deferred();
+    const second = deferred();
+    fakeServer.on('POST', `${REPORT}/lineup`, first.reply, second.reply);
+    await openEditor(
+      friendly(),
+      friendly({ lineup: [placed('opp', 2, sam)] }),
+      friendly({ lineup: [placed('opp', 2, alex)] }),
+    );
+    await screen.findByText('Tarvoria – DC Pfeilwerk');
+    await userEvent.press(slotButtons('Start 2')[1]);
+    await userEvent.press(await screen.findByRole('button', { name: 'Sam' }));
+    await userEvent.press(slotButtons('Start 2')[1]);
+    await userEvent.press(await screen.findByRole('button', { name: 'Alex' }));
+    expect(fakeServer.requests('POST', `${REPORT}/lineup`).map((r) => r.body)).toEqual([
+      { teamId: 'opp', slot: 2, playerId: 'a2' },
+      { teamId: 'opp', slot: 2, playerId: 'a1' },
+    ]);
+    first.resolve(ok({}));
+    second.resolve(ok({}));
+    await waitFor(() => expect(slotButtons('Start 2')[1]).toHaveTextContent(/Alex/));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a slot choice without a connection fails at once in its own alert', async () => {
+    await openEditor(friendly());
+    await screen.findByText('Tarvoria – DC Pfeilwerk');
+    onlineManager.setOnline(false);
+    try {
+      await userEvent.press(slotButtons('Start 1')[0]);
+      await userEvent.press(await screen.findByRole('button', { name: 'Kim Berg (Blitz)' }));
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith(
+          'Aufstellung nicht gespeichert',
+          'Keine Internetverbindung.',
+          undefined,
+        ),
+      );
+      expect(fakeServer.requests('POST', `${REPORT}/lineup`)).toHaveLength(0);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('frees a slot with an explicit null, and a refusal leaves the slot as it was', async () => {
