@@ -53,7 +53,8 @@ const config: ExpoConfig = {
     favicon: image('favicon.png'),
   },
   plugins: [
-    ['expo-router', { root: './src/routes' }],
+    // No route list in the built app: it would show every route and system details to anybody.
+    ['expo-router', { root: './src/routes', sitemap: false }],
     'expo-secure-store',
     'expo-local-authentication',
     ['expo-notifications', { color: BRAND_RED, icon: image('notification-icon.png') }],

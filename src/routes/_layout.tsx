@@ -60,10 +60,14 @@ function Navigator() {
   const ready = useRef(false);
   const pendingMatch = useRef<string | undefined>(undefined);
 
+  // A tap while signed out opens nothing: the match is no screen for someone without a session.
+  const signedIn = useRef(false);
+  signedIn.current = userId !== undefined;
+
   useEffect(() => {
     const subscription = installNotificationNavigation((id) => {
-      if (ready.current) openMatch(id);
-      else pendingMatch.current = id;
+      if (!ready.current) pendingMatch.current = id;
+      else if (signedIn.current) openMatch(id);
     });
     return () => subscription.remove();
   }, []);
@@ -77,7 +81,7 @@ function Navigator() {
     if (!canOpen) return;
     const id = pendingMatch.current;
     pendingMatch.current = undefined;
-    if (id) openMatch(id);
+    if (id && signedIn.current) openMatch(id);
   }, [canOpen]);
 
   useEffect(() => {
@@ -125,21 +129,26 @@ function Navigator() {
       >
         <Stack.Screen name="index" options={{ headerShown: false }} />
         <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="matches/[id]" options={{ title: 'Spiel' }} />
-        <Stack.Screen name="players/[id]" options={{ title: 'Statistik' }} />
-        <Stack.Screen name="squad" options={{ title: 'Kader' }} />
-        <Stack.Screen name="settings" options={{ title: 'Einstellungen' }} />
-        <Stack.Screen name="management/index" options={{ title: 'Verwaltung' }} />
-        <Stack.Screen
-          name="management/booking"
-          options={{ title: 'Buchen', presentation: 'modal' }}
-        />
-        <Stack.Screen
-          name="management/friendly"
-          options={{ title: 'Freundschaftsspiel', presentation: 'modal' }}
-        />
-        <Stack.Screen name="management/report/[id]" options={{ title: 'Spielbericht' }} />
+        {/* Without a session none of these can be opened: an address of one leads to "/", which
+            sends the user to the welcome screen. */}
+        <Stack.Protected guard={userId !== undefined}>
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="matches/[id]" options={{ title: 'Spiel' }} />
+          <Stack.Screen name="players/[id]" options={{ title: 'Statistik' }} />
+          <Stack.Screen name="squad" options={{ title: 'Kader' }} />
+          <Stack.Screen name="settings" options={{ title: 'Einstellungen' }} />
+          <Stack.Screen name="management/index" options={{ title: 'Verwaltung' }} />
+          <Stack.Screen
+            name="management/booking"
+            options={{ title: 'Buchen', presentation: 'modal' }}
+          />
+          <Stack.Screen
+            name="management/friendly"
+            options={{ title: 'Freundschaftsspiel', presentation: 'modal' }}
+          />
+          <Stack.Screen name="management/report/[id]" options={{ title: 'Spielbericht' }} />
+        </Stack.Protected>
+        <Stack.Screen name="+not-found" options={{ headerShown: false }} />
       </Stack>
     </>
   );
