@@ -62,7 +62,9 @@ function Navigator() {
 
   // A tap while signed out opens nothing: the match is no screen for someone without a session.
   const signedIn = useRef(false);
-  signedIn.current = userId !== undefined;
+  useEffect(() => {
+    signedIn.current = userId !== undefined;
+  }, [userId]);
 
   useEffect(() => {
     const subscription = installNotificationNavigation((id) => {
