@@ -162,6 +162,23 @@ describe('Fund for a manager', () => {
     expect(gets('/management/fund')).toBe(2);
   });
 
+  it("shows the pull indicator while the view's query fetches again, also after a void", async () => {
+    fakeServer.on('POST', '/management/fund/entries/:id/void', ok({}));
+    await openFund(CAPTAIN);
+    await screen.findByText('Offen gesamt');
+    await userEvent.press(screen.getByRole('tab', { name: 'Mein Konto' }));
+    await userEvent.setup().longPress(await screen.findByText('Zu spät'));
+    const again = deferred();
+    fakeServer.on('GET', '/me/finance', again.reply);
+    const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+    expect(refreshing()).toBe(false);
+    await userEvent.type(screen.getByLabelText('Grund'), 'Irrtum');
+    await userEvent.press(screen.getByRole('button', { name: 'Stornieren' }));
+    await waitFor(() => expect(refreshing()).toBe(true));
+    await act(async () => again.resolve(ok(own)));
+    await waitFor(() => expect(refreshing()).toBe(false));
+  });
+
   it('opens the booking form from the header', async () => {
     fakeServer.on('GET', '/management/fund', ok(team));
     const app = await openFund(CAPTAIN);

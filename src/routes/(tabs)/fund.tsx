@@ -33,7 +33,8 @@ export default function Fund() {
   return (
     <Screen
       title="Kasse"
-      refreshing={pull.refreshing}
+      // Also while the view's query fetches again for another reason, as after a void.
+      refreshing={pull.refreshing || current.isRefetching}
       onRefresh={canPull ? pull.onRefresh : undefined}
       right={
         manager ? (
