@@ -21,6 +21,7 @@ import {
   type PromptResult,
 } from '@/platform/biometrics';
 import { subscribeAppState } from '@/platform/appState';
+import { useInert } from '@/platform/inert';
 import * as secureStore from '@/platform/secureStore';
 import { radius, space, useTheme } from '@/theme';
 import { BrandGlyph, Button, T } from '@/ui';
@@ -177,10 +178,14 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
 
   // Before the flag is known, a known session is covered too: no cached data may show early.
   const covered = signedIn && (!ready || (enabled && locked));
+  // While covered, only the lock screen's own buttons can be reached, by keyboard too.
+  const coveredTree = useRef<View>(null);
+  useInert(coveredTree, covered);
 
   return (
     <AppLockContext.Provider value={state}>
       <View
+        ref={coveredTree}
         style={styles.fill}
         importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={covered}
