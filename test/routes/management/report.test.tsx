@@ -1,10 +1,11 @@
 import { renderApp, signedIn } from '../../support/render';
 
-import { onlineManager } from '@tanstack/react-query';
+import { onlineManager, type QueryKey } from '@tanstack/react-query';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { queryKeys } from '@/core/queries';
 import { GAME_BLOCKS, type FixtureDetail, type Game, type LineupEntry } from '@/team/types';
 
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
@@ -336,6 +337,64 @@ describe('ReportEditor', () => {
         undefined,
       ),
     );
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a slot choice',
+      async () => {
+        await userEvent.press(slotButtons('Start 3')[0]);
+        await screen.findByRole('header', { name: 'Start 3' });
+        await userEvent.press(option('Jo Lenz'));
+      },
+    ],
+    [
+      'a saved game',
+      async () => {
+        await userEvent.press(screen.getAllByText('Kim  3:1  Alex')[0]);
+        await userEvent.press(await screen.findByRole('button', { name: 'Speichern' }));
+      },
+    ],
+    [
+      'a removed game',
+      async () => {
+        await userEvent.press(screen.getAllByText('Kim  3:1  Alex')[0]);
+        await userEvent.press(await screen.findByRole('button', { name: 'Spiel entfernen' }));
+      },
+    ],
+    [
+      'the completion',
+      async () => {
+        await userEvent.press(screen.getByRole('button', { name: 'Bericht abschließen' }));
+      },
+    ],
+  ])('after %s refetches the fixture and marks the match lists only', async (_, write) => {
+    fakeServer.on('POST', `${REPORT}/lineup`, ok({}));
+    fakeServer.on('POST', `${REPORT}/game`, ok({}));
+    fakeServer.on('DELETE', `${REPORT}/games/:gameId`, ok({}));
+    fakeServer.on('POST', `${REPORT}/complete`, ok({}));
+    const app = await openEditor(friendly({ lineup: fullLineup, games: allGames() }));
+    await screen.findByRole('button', { name: 'Bericht abschließen' });
+    const seeded: QueryKey[] = [
+      queryKeys.matches('past', 'ALL'),
+      queryKeys.matches('upcoming', 'FRIENDLY'),
+      queryKeys.match('f2'),
+      queryKeys.dashboard(),
+      queryKeys.standings(),
+      queryKeys.fundTeam(),
+    ];
+    for (const key of seeded) app.client.setQueryData(key, {});
+    const loads = fakeServer.requests('GET', '/fixtures/f1').length;
+    await write();
+    await waitFor(() =>
+      expect(fakeServer.requests('GET', '/fixtures/f1').length).toBeGreaterThan(loads),
+    );
+    const invalidated = seeded.filter((key) => app.client.getQueryState(key)?.isInvalidated);
+    expect(invalidated).toEqual([
+      queryKeys.matches('past', 'ALL'),
+      queryKeys.matches('upcoming', 'FRIENDLY'),
+    ]);
+    expect(alert.mock.calls.filter(([title]) => title !== 'Bericht abgeschlossen')).toEqual([]);
   });
 
   it('keeps completion closed at 17 games', async () => {
