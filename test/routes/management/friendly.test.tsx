@@ -1,10 +1,11 @@
 import { renderApp, signedIn } from '../../support/render';
 
-import { onlineManager } from '@tanstack/react-query';
+import { onlineManager, type QueryKey } from '@tanstack/react-query';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { queryKeys } from '@/core/queries';
 import { pickDate, pickTime } from '@/platform/dateTimeDialog';
 
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
@@ -73,9 +74,20 @@ describe('Friendly', () => {
     ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Spielort (optional)'), '   ');
     fakeServer.on('POST', '/management/friendlies', ok({ id: 'f9' }, 201));
+    const seeded: QueryKey[] = [
+      queryKeys.matches('past', 'ALL'),
+      queryKeys.matches('upcoming', 'FRIENDLY'),
+      queryKeys.match('f2'),
+      queryKeys.dashboard(),
+    ];
+    for (const key of seeded) app.client.setQueryData(key, {});
 
     await userEvent.press(create());
     await waitFor(() => expect(app.getPathname()).toBe('/matches/f9'));
+    expect(seeded.filter((key) => app.client.getQueryState(key)?.isInvalidated)).toEqual([
+      queryKeys.matches('past', 'ALL'),
+      queryKeys.matches('upcoming', 'FRIENDLY'),
+    ]);
     expect(fakeServer.requests('POST', '/management/friendlies')[0].body).toEqual({
       opponentTeamId: null,
       newOpponentName: ' DC Neu ',
