@@ -1,8 +1,10 @@
 import { renderApp, signedIn } from '../../support/render';
 
+import { type QueryKey } from '@tanstack/react-query';
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { queryKeys } from '@/core/queries';
 import { openUrl } from '@/platform/linking';
 import type { ManagementOverview } from '@/team/types';
 
@@ -71,7 +73,16 @@ describe('Management', () => {
   it('syncs once for two quick presses, refetches and shows the result', async () => {
     const answer = deferred();
     fakeServer.on('POST', '/management/sync', answer.reply);
-    await openManagement();
+    const app = await openManagement();
+    // The sync may change anything: no key of the cache is left out.
+    const seeded: QueryKey[] = [
+      queryKeys.dashboard(),
+      queryKeys.match('f2'),
+      queryKeys.standings(),
+      queryKeys.fundTeam(),
+      queryKeys.appVersion(),
+    ];
+    for (const key of seeded) app.client.setQueryData(key, {});
     const press = screen.getByRole('button', { name: 'Abgleichen' });
     await userEvent.press(press);
     await userEvent.press(press);
@@ -87,6 +98,7 @@ describe('Management', () => {
     expect(posts).toHaveLength(1);
     expect(posts[0].body).toEqual({});
     await waitFor(() => expect(fakeServer.requests('GET', '/management')).toHaveLength(2));
+    expect(seeded.filter((key) => !app.client.getQueryState(key)?.isInvalidated)).toEqual([]);
   });
 
   it('shows a refused sync in its own alert', async () => {
