@@ -25,6 +25,8 @@ const stampFile = '.build-stamp.json';
 const inputs = [
   'src',
   'assets',
+  // The page template (index.html) and files copied as they are.
+  'public',
   'app.config.ts',
   'package-lock.json',
   'tsconfig.json',

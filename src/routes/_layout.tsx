@@ -22,6 +22,7 @@ import { hideSplashScreen, keepSplashScreen } from '@/platform/splash';
 import { setWindowBackground } from '@/platform/systemUi';
 import { ERROR_SCREEN_COLORS, ThemeProvider, type as typeRamp, useTheme } from '@/theme';
 import { T } from '@/ui';
+import { APP_FONT } from '@/ui/appFont';
 
 // Told at load time, before anything draws: the splash stays until the start-up check has ended.
 keepSplashScreen();
@@ -120,6 +121,7 @@ function Navigator() {
           headerStyle: { backgroundColor: colors.canvas },
           headerTintColor: colors.text,
           headerTitleStyle: {
+            ...APP_FONT,
             color: colors.text,
             fontSize: typeRamp.title3.fontSize,
             fontWeight: typeRamp.title3.fontWeight,

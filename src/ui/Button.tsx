@@ -77,6 +77,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      // The web build reads the ARIA form; accessibilityState alone never reaches the page.
+      aria-busy={loading}
       style={({ pressed }) => [
         {
           minHeight: dims.minHeight,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { minTouch, radius, space, type, useTheme } from '@/theme';
 
@@ -70,6 +70,7 @@ export function Field({
             paddingHorizontal: space.m,
             fontSize: type.body1.fontSize,
           },
+          Platform.OS === 'web' ? webInput(colors.brand) : null,
           style,
         ]}
       />
@@ -89,4 +90,12 @@ export function Field({
       ) : null}
     </View>
   );
+}
+
+/**
+ * On the web the underline is the focus mark, not the browser's outline, and the caret takes the
+ * brand colour as on Android (`cursorColor`). `caretColor` is a style only react-native-web knows.
+ */
+function webInput(brand: string): TextStyle {
+  return { outlineWidth: 0, caretColor: brand } as TextStyle;
 }

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/core/auth';
 import { useTheme } from '@/theme';
 import { Icon, type IconName } from '@/ui';
+import { APP_FONT } from '@/ui/appFont';
 
 const TABS: readonly { name: string; title: string; icon: IconName }[] = [
   { name: 'index', title: 'Start', icon: 'home' },
@@ -47,7 +48,7 @@ export default function TabsLayout() {
           <PlatformPressable {...props} style={[style, styles.item]} />
         ),
         tabBarIconStyle: styles.icon,
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
+        tabBarLabelStyle: { ...APP_FONT, fontSize: 11, lineHeight: 14, fontWeight: '600' },
       }}
     >
       {TABS.map((tab) => (
