@@ -1,13 +1,47 @@
 // `npm start`: the app's web build served by the stand-in team server with its demo data.
 // Exports the web build when the sources changed, starts the server (which serves the build at "/"
 // and the API under "/api/v1") and stops everything on Ctrl-C.
+import net from 'node:net';
+
 import { banner } from './lib/demo.mjs';
 import { onShutdown, startGroup, stopGroup, waitForHttp } from './lib/processes.mjs';
 import { ensureWebBuild, root } from './lib/webBuild.mjs';
 
 const port = process.env.TARVORIA_PORT?.trim() || '8787';
+const host = process.env.TARVORIA_HOST?.trim() || '127.0.0.1';
 const address = `http://127.0.0.1:${port}`;
 const apiBaseUrl = process.env.TARVORIA_API_BASE_URL?.trim() || `${address}/api/v1`;
+
+/** Whether the server could listen there: another program may have the port already. */
+function portIsFree() {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(Number(port), host, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** True once our own server answers: the version endpoint with its envelope, not any page. */
+async function ourServerAnswers() {
+  try {
+    const response = await fetch(`${address}/api/v1/app/version`, {
+      signal: AbortSignal.timeout(2000),
+    });
+    const body = await response.json();
+    return response.ok && typeof body === 'object' && body !== null && 'data' in body;
+  } catch {
+    return false;
+  }
+}
+
+// Checked first, so that a taken port is reported before a minute of web build.
+if (!(await portIsFree())) {
+  console.error(
+    `Port ${port} ist schon belegt (${host}:${port}). Beende das Programm, das ihn nutzt, ` +
+      `oder starte mit einem anderen Port, zum Beispiel: TARVORIA_PORT=8788 npm start`,
+  );
+  process.exit(1);
+}
 
 let server;
 let stopping = false;
@@ -34,7 +68,7 @@ server = startGroup('npx', ['tsx', 'server/src/main.ts'], {
   },
 });
 
-if (await waitForHttp(`${address}/`, server)) {
+if ((await waitForHttp(`${address}/`, server)) && (await ourServerAnswers())) {
   console.log(
     banner({
       address,
