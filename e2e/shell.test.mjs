@@ -121,11 +121,14 @@ describe('shell', () => {
     await onScreen(page, 'Anmelden');
 
     const email = field(page, 'E-Mail-Adresse');
-    await email.focus();
+    // Focus by keyboard, as the browser draws its focus ring then.
+    await button(page, 'Zurück').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await email.evaluate((node) => node === document.activeElement), true);
     const look = await email.evaluate((node) => {
       const style = getComputedStyle(node);
       return {
-        outline: style.outlineStyle === 'none' || style.outlineWidth === '0px',
+        outline: style.outlineStyle === 'none',
         caret: style.caretColor,
         underline: style.borderBottomWidth,
       };

@@ -97,5 +97,6 @@ export function Field({
  * brand colour as on Android (`cursorColor`). `caretColor` is a style only react-native-web knows.
  */
 function webInput(brand: string): TextStyle {
-  return { outlineWidth: 0, caretColor: brand } as TextStyle;
+  // "none": the browser draws its "auto" focus ring whatever the width.
+  return { outlineStyle: 'none', caretColor: brand } as unknown as TextStyle;
 }
