@@ -1,0 +1,16 @@
+import { fuzzScreen } from '../support/fuzz';
+import { signedIn } from '../support/render';
+
+import { queryKeys } from '@/core/queries';
+
+import { arb } from '../support/arbitraries';
+
+const captain = signedIn({ role: 'CAPTAIN' });
+
+fuzzScreen('generated answers never break the booking form', {
+  url: '/management/booking',
+  path: '/management/fund',
+  key: queryKeys.fundTeam(),
+  answer: arb.teamFund(),
+  session: captain,
+});

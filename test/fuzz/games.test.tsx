@@ -1,0 +1,22 @@
+import { fuzzScreen } from '../support/fuzz';
+import { signedIn } from '../support/render';
+
+import { queryKeys } from '@/core/queries';
+
+import { arb } from '../support/arbitraries';
+
+fuzzScreen('generated answers never break the games list, upcoming', {
+  url: '/(tabs)/games',
+  path: '/fixtures',
+  key: queryKeys.matches('upcoming', 'ALL'),
+  answer: arb.fixtures(),
+  session: signedIn(),
+});
+
+fuzzScreen('generated answers never break the games list, results', {
+  url: '/(tabs)/games?view=past',
+  path: '/fixtures',
+  key: queryKeys.matches('past', 'ALL'),
+  answer: arb.fixtures(),
+  session: signedIn(),
+});

@@ -1,0 +1,14 @@
+import { fuzzScreen } from '../support/fuzz';
+import { signedIn } from '../support/render';
+
+import { queryKeys } from '@/core/queries';
+
+import { arb } from '../support/arbitraries';
+
+fuzzScreen('generated answers never break the squad', {
+  url: '/squad',
+  path: '/squad',
+  key: queryKeys.squad(),
+  answer: arb.squad(),
+  session: signedIn(),
+});
