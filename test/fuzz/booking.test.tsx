@@ -9,8 +9,6 @@ const captain = signedIn({ role: 'CAPTAIN' });
 
 fuzzScreen('generated answers never break the booking form', {
   url: '/management/booking',
-  path: '/management/fund',
-  key: queryKeys.fundTeam(),
-  answer: arb.teamFund(),
+  answer: { path: '/management/fund', key: queryKeys.fundTeam(), values: arb.teamFund() },
   session: captain,
 });

@@ -9,8 +9,6 @@ const admin = signedIn({ role: 'SITE_ADMIN', permissions: { siteAdmin: true } })
 
 fuzzScreen('generated answers never break the friendly form', {
   url: '/management/friendly',
-  path: '/management',
-  key: queryKeys.management(),
-  answer: arb.managementOverview(),
+  answer: { path: '/management', key: queryKeys.management(), values: arb.managementOverview() },
   session: admin,
 });

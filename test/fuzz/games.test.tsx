@@ -7,16 +7,12 @@ import { arb } from '../support/arbitraries';
 
 fuzzScreen('generated answers never break the games list, upcoming', {
   url: '/(tabs)/games',
-  path: '/fixtures',
-  key: queryKeys.matches('upcoming', 'ALL'),
-  answer: arb.fixtures(),
+  answer: { path: '/fixtures', key: queryKeys.matches('upcoming', 'ALL'), values: arb.fixtures() },
   session: signedIn(),
 });
 
 fuzzScreen('generated answers never break the games list, results', {
   url: '/(tabs)/games?view=past',
-  path: '/fixtures',
-  key: queryKeys.matches('past', 'ALL'),
-  answer: arb.fixtures(),
+  answer: { path: '/fixtures', key: queryKeys.matches('past', 'ALL'), values: arb.fixtures() },
   session: signedIn(),
 });

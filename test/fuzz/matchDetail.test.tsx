@@ -9,8 +9,6 @@ const captain = signedIn({ role: 'CAPTAIN' });
 
 fuzzScreen('generated answers never break the match detail', {
   url: '/matches/m1',
-  path: '/fixtures/m1',
-  key: queryKeys.match('m1'),
-  answer: arb.fixture(),
+  answer: { path: '/fixtures/m1', key: queryKeys.match('m1'), values: arb.fixture() },
   session: captain,
 });

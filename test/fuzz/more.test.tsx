@@ -1,20 +1,13 @@
-import { fuzzStart } from '../support/fuzz';
+import { fuzzScreen } from '../support/fuzz';
 import { signedIn } from '../support/render';
-
-import * as fc from 'fast-check';
 
 import { queryKeys } from '@/core/queries';
 
 import { arb } from '../support/arbitraries';
-import { fakeServer, ok } from '../support/fakeServer';
 
-fuzzStart('generated users and version answers never break the More screen', {
+fuzzScreen('generated users and version answers never break the More screen', {
   url: '/(tabs)/more',
+  answer: { path: '/app/version', key: queryKeys.appVersion(), values: arb.appVersion() },
+  users: arb.user(),
   session: signedIn(),
-  input: fc.tuple(arb.user(), arb.appVersion()),
-  serve: ([user, version]) => {
-    fakeServer.on('GET', '/app/version', ok(version));
-    return user;
-  },
-  ready: (client) => expect(client.getQueryState(queryKeys.appVersion())?.status).toBe('success'),
 });

@@ -7,16 +7,20 @@ import { arb } from '../support/arbitraries';
 
 fuzzScreen('generated answers never break a player’s statistics', {
   url: '/players/p1',
-  path: '/profiles/p1',
-  key: queryKeys.stats('p1', 'SEASON_LEAGUE'),
-  answer: arb.profile(),
+  answer: {
+    path: '/profiles/p1',
+    key: queryKeys.stats('p1', 'SEASON_LEAGUE'),
+    values: arb.profile(),
+  },
   session: signedIn(),
 });
 
 fuzzScreen('generated answers never break the own statistics', {
   url: '/players/me',
-  path: '/profiles/me',
-  key: queryKeys.stats('me', 'SEASON_LEAGUE'),
-  answer: arb.profile(),
+  answer: {
+    path: '/profiles/me',
+    key: queryKeys.stats('me', 'SEASON_LEAGUE'),
+    values: arb.profile(),
+  },
   session: signedIn(),
 });

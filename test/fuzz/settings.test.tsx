@@ -1,11 +1,10 @@
-import { fuzzStart } from '../support/fuzz';
+import { fuzzScreen } from '../support/fuzz';
 import { signedIn } from '../support/render';
 
 import { arb } from '../support/arbitraries';
 
-fuzzStart('generated users never break the settings', {
+fuzzScreen('generated users never break the settings', {
   url: '/settings',
+  users: arb.user(),
   session: signedIn(),
-  input: arb.user(),
-  serve: (user) => user,
 });

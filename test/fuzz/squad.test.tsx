@@ -7,8 +7,6 @@ import { arb } from '../support/arbitraries';
 
 fuzzScreen('generated answers never break the squad', {
   url: '/squad',
-  path: '/squad',
-  key: queryKeys.squad(),
-  answer: arb.squad(),
+  answer: { path: '/squad', key: queryKeys.squad(), values: arb.squad() },
   session: signedIn(),
 });

@@ -7,8 +7,6 @@ import { arb } from '../support/arbitraries';
 
 fuzzScreen('generated answers never break the league table', {
   url: '/(tabs)/table',
-  path: '/table',
-  key: queryKeys.standings(),
-  answer: arb.table(),
+  answer: { path: '/table', key: queryKeys.standings(), values: arb.table() },
   session: signedIn(),
 });

@@ -1,29 +1,37 @@
 /**
  * Generated answers against whole screens: the real route tree, the real query cache and the fake
  * team server. A screen is mounted once and then shown answer after answer (each one fetched again
- * through the fake server); after a failed run it is mounted afresh, so that shrinking starts clean.
+ * through the fake server, each generated user taken into the session); after a failed run it is
+ * mounted afresh, so that shrinking starts clean.
  *
- *   import { renderApp, signedIn } from '../support/render';   // first, as in every screen test
- *   import { fuzzScreen } from '../support/fuzz';
+ *   import { fuzzScreen } from '../support/fuzz';               // first: it mocks device modules
+ *   import { signedIn } from '../support/render';
  *
- *   fuzzScreen({ url: '/squad', path: '/squad', key: queryKeys.squad(), answer: arb.squad() });
+ *   fuzzScreen('the squad', {
+ *     url: '/squad',
+ *     answer: { path: '/squad', key: queryKeys.squad(), values: arb.squad() },
+ *     session: signedIn(),
+ *   });
  *
- * Import this module first: it stands in for push, biometrics and the URL opener before the app
- * loads them.
+ * Each run fails on a throw, the error screen, the connection error of `QueryState`, a console
+ * error (a key used twice …) and on a shown "undefined", "NaN", "null", "Infinity" or
+ * "[object Object]" (texts, labels, placeholders).
+ *
+ * Push, biometrics and the URL opener are stood in for here, before the app loads them.
  *
  * `npm run fuzz` sets FUZZ_RUNS (10,000) and leaves FUZZ_SEED unset, so every run takes a fresh
  * seed; a failure prints its seed and path, which FUZZ_SEED (and FUZZ_PATH) replay.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import type { Session } from '@/core/session';
+import type { Session, User } from '@/core/session';
 
 import { fakeServer, ok } from './fakeServer';
-import { keychain, renderApp } from './render';
+import { auth } from './fuzzAuth';
+import { renderApp } from './render';
 
 jest.mock('@/core/push', () => ({
   refreshPushRegistration: jest.fn(async () => undefined),
@@ -39,8 +47,20 @@ jest.mock('@/platform/biometrics', () => ({
   prompt: jest.fn(async () => ({ success: true })),
 }));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
-
-const SESSION_ITEM = 'de.tarvoria.app.session|tarvos.mobile.session.v1';
+// The real auth session; its hook also hands the latest state to the runs, which take generated
+// users into the session through its own `accept`, as a "/me" answer would.
+jest.mock('@/core/auth', () => {
+  const actual = jest.requireActual<typeof import('@/core/auth')>('@/core/auth');
+  const held = jest.requireActual<typeof import('./fuzzAuth')>('./fuzzAuth');
+  return {
+    ...actual,
+    useAuth: () => {
+      const state = actual.useAuth();
+      held.auth.latest = state;
+      return state;
+    },
+  };
+});
 
 /** Texts that only a screen's own fault can produce from a legal answer. */
 const BAD_TEXT = /undefined|NaN|\bnull\b|\[object Object\]|Infinity/;
@@ -125,15 +145,16 @@ export function fuzzParameters(runs: number): fc.Parameters<unknown> {
 export interface FuzzScreen<T> {
   /** Where the app opens. */
   url: string;
-  /** The request path the screen fetches its answer from (GET). */
-  path: string;
-  /** The query key of that answer. */
-  key: QueryKey;
-  answer: fc.Arbitrary<T>;
-  /** The stored session; a plain player by default. */
+  /** The screen's answer: fetched with GET `path` under the query `key`. */
+  answer?: { path: string; key: QueryKey; values: fc.Arbitrary<T> };
+  /** Generated signed-in users, each taken into the session as a "/me" answer would be. */
+  users?: fc.Arbitrary<User>;
+  /** The stored session at the start. */
   session: Session;
   /** Further answers the screen reads, fixed for every run. */
   routes?: Record<string, unknown>;
+  /** Brings up the part that reads the answer (a sheet …) once the screen is drawn. */
+  open?: () => Promise<void>;
   /** Runs in the test command. */
   runs?: number;
 }
@@ -151,6 +172,8 @@ async function settle(): Promise<void> {
   }
 }
 
+const viaJson = <V,>(value: V): V => JSON.parse(JSON.stringify(value)) as V;
+
 /** A screen mounted once and fed answers; remounted after a failure. */
 function mountedScreen<T>(setup: FuzzScreen<T>) {
   let client: QueryClient | undefined;
@@ -160,12 +183,12 @@ function mountedScreen<T>(setup: FuzzScreen<T>) {
     unmount?.();
     unmount = undefined;
     client = undefined;
+    auth.latest = undefined;
   };
 
-  async function show(answer: T): Promise<void> {
-    // Through JSON, as the server would send it.
-    const sent = JSON.parse(JSON.stringify(answer)) as unknown;
-    fakeServer.on('GET', setup.path, ok(sent));
+  async function show(answer: T | undefined, user: User | undefined): Promise<void> {
+    const sent = setup.answer ? viaJson(answer) : undefined;
+    if (setup.answer) fakeServer.on('GET', setup.answer.path, ok(sent));
     if (!client) {
       for (const [path, data] of Object.entries(setup.routes ?? {})) {
         fakeServer.on('GET', path, ok(data));
@@ -174,39 +197,60 @@ function mountedScreen<T>(setup: FuzzScreen<T>) {
       client = app.client;
       unmount = app.unmount;
       const shown = client;
+      const drawn = () => {
+        expect(auth.latest).toBeDefined();
+        expect(screen.queryByRole('progressbar')).toBeNull();
+      };
+      if (setup.open) {
+        await waitFor(drawn, { timeout: 5000 });
+        await setup.open();
+      }
       await waitFor(
         () => {
-          expect(shown.getQueryState(setup.key)?.status).toBe('success');
-          expect(screen.queryByRole('progressbar')).toBeNull();
+          if (setup.answer) expect(shown.getQueryState(setup.answer.key)?.status).toBe('success');
+          drawn();
         },
         { timeout: 5000 },
       );
-    } else {
+    } else if (setup.answer) {
       const shown = client;
+      const key = setup.answer.key;
       await act(async () => {
-        await shown.refetchQueries({ queryKey: setup.key, exact: true });
+        await shown.refetchQueries({ queryKey: key, exact: true });
+      });
+    }
+    if (user) {
+      const session = auth.latest?.session;
+      if (!session) throw new Error('The screen has no session to take the user into');
+      await act(async () => {
+        await auth.latest?.accept({ ...session, user: viaJson(user) });
       });
     }
     await settle();
-    expect(client.getQueryData(setup.key)).toEqual(sent);
+    if (setup.answer) expect(client.getQueryData(setup.answer.key)).toEqual(sent);
+    if (user) expect(auth.latest?.session?.user).toEqual(viaJson(user));
     expectSoundScreen();
   }
 
   return { show, reset };
 }
 
-/** One test: `runs` generated answers of the screen, none of which may break it. */
+/** One test: `runs` generated answers (and users) of the screen, none of which may break it. */
 export function fuzzScreen<T>(name: string, setup: FuzzScreen<T>, timeout = 60_000): void {
   test(
     name,
     async () => {
       const mounted = mountedScreen(setup);
       const unwatch = watchConsole();
+      const input = fc.tuple(
+        setup.answer ? setup.answer.values : fc.constant(undefined),
+        setup.users ?? fc.constant(undefined),
+      );
       try {
         await fc.assert(
-          fc.asyncProperty(setup.answer, async (answer) => {
+          fc.asyncProperty(input, async ([answer, user]) => {
             try {
-              await mounted.show(answer);
+              await mounted.show(answer, user);
             } catch (error) {
               mounted.reset();
               throw error;
@@ -216,61 +260,6 @@ export function fuzzScreen<T>(name: string, setup: FuzzScreen<T>, timeout = 60_0
         );
       } finally {
         mounted.reset();
-        unwatch();
-      }
-    },
-    process.env.FUZZ_RUNS ? 24 * 3600_000 : timeout,
-  );
-}
-
-/**
- * One test for screens whose input is the signed-in user (and perhaps one answer): each run
- * starts the app afresh, with GET "/me" answering the generated user.
- */
-export function fuzzStart<T>(
-  name: string,
-  setup: {
-    url: string;
-    session: Session;
-    input: fc.Arbitrary<T>;
-    /** Registers the run's answers on the fake server and returns the GET "/me" user. */
-    serve: (input: T) => unknown;
-    /** When the screen has drawn what it reads (the user is in place by then). */
-    ready?: (client: QueryClient) => void;
-    runs?: number;
-  },
-  timeout = 60_000,
-): void {
-  test(
-    name,
-    async () => {
-      const unwatch = watchConsole();
-      try {
-        await fc.assert(
-          fc.asyncProperty(setup.input, async (input) => {
-            fakeServer.reset();
-            keychain.clear();
-            await AsyncStorage.clear();
-            const me = JSON.parse(JSON.stringify(setup.serve(input))) as unknown;
-            const app = await renderApp({ url: setup.url, session: setup.session, me: ok(me) });
-            try {
-              await waitFor(
-                () => {
-                  const stored = JSON.parse(keychain.get(SESSION_ITEM) ?? '{}') as Session;
-                  expect(stored.user).toEqual(me);
-                  setup.ready?.(app.client);
-                },
-                { timeout: 5000 },
-              );
-              await settle();
-              expectSoundScreen();
-            } finally {
-              app.unmount();
-            }
-          }),
-          fuzzParameters(setup.runs ?? 60),
-        );
-      } finally {
         unwatch();
       }
     },
