@@ -32,7 +32,13 @@ export function Segmented<V extends string | number>({
             aria-selected={selected}
             // Reported also for the segment already selected; the caller decides what it means.
             onPress={() => onChange(option.value)}
-            style={{ minHeight: minTouch, justifyContent: 'flex-end', gap: space.xs }}
+            // A short label ("Alle", "Hell") still gets a whole finger's width.
+            style={{
+              minHeight: minTouch,
+              minWidth: minTouch,
+              justifyContent: 'flex-end',
+              gap: space.xs,
+            }}
           >
             <T
               variant={selected ? 'body2Strong' : 'body2'}

@@ -39,7 +39,8 @@ export default function TabsLayout() {
           elevation: 0,
           shadowOpacity: 0,
           height: 58 + insets.bottom,
-          paddingTop: 6,
+          // 5 above, 8 below and the hairline leave the items their 44 points.
+          paddingTop: 5,
           paddingBottom: Math.max(insets.bottom, 8),
         },
         // The bar's own item padding (5 above and below) and its 28-high icon box would push the
