@@ -57,9 +57,9 @@ it('shows the five tabs in order, the focused one filled in brandText, the other
 });
 
 it.each([
-  ['a gesture bar', 34, { height: 92, paddingTop: 6, paddingBottom: 34 }],
-  ['a thin inset', 5, { height: 63, paddingTop: 6, paddingBottom: 8 }],
-  ['no inset', 0, { height: 58, paddingTop: 6, paddingBottom: 8 }],
+  ['a gesture bar', 34, { height: 92, paddingTop: 5, paddingBottom: 34 }],
+  ['a thin inset', 5, { height: 63, paddingTop: 5, paddingBottom: 8 }],
+  ['no inset', 0, { height: 58, paddingTop: 5, paddingBottom: 8 }],
 ])('keeps the labels clear of the bottom edge with %s', async (_, bottom, bar) => {
   mockInsets.bottom = bottom;
   await renderApp({ url: '/(tabs)', session: signedIn() });
