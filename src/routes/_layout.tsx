@@ -27,6 +27,11 @@ import { APP_FONT } from '@/ui/appFont';
 // Told at load time, before anything draws: the splash stays until the start-up check has ended.
 keepSplashScreen();
 
+// A screen opened directly (a link, a notification on a cold start, a reload in the browser) gets
+// the tabs beneath it, so that Back leads into the app instead of out of it. Signed out, the tabs
+// are not in the stack and the navigator starts on its first screen as before.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 /** `client` lets tests start every run with an empty query cache. */
 export default function RootLayout({ client }: { client?: QueryClient }) {
   return (
@@ -106,7 +111,6 @@ function Navigator() {
     if (!hadSession.current) return;
     hadSession.current = false;
     if (area === '(auth)' || area === '(tabs)') return;
-    if (router.canDismiss()) router.dismissAll();
     router.replace('/(auth)/welcome');
   }, [userId, area]);
 

@@ -22,7 +22,7 @@ import type { ReactElement } from 'react';
 
 import { createQueryClient } from '@/core/queryCache';
 import { writeSession, type Session, type User } from '@/core/session';
-import RootLayout, { ErrorBoundary } from '@/routes/_layout';
+import RootLayout, { ErrorBoundary, unstable_settings } from '@/routes/_layout';
 
 import { fakeServer, ok, type Reply } from './fakeServer';
 
@@ -96,7 +96,7 @@ export async function renderApp({
   const result = renderRouter(
     {
       appDir: 'src/routes',
-      overrides: { _layout: { default: Root, ErrorBoundary }, ...overrides },
+      overrides: { _layout: { default: Root, ErrorBoundary, unstable_settings }, ...overrides },
     },
     { ...options, initialUrl: url },
   );

@@ -115,7 +115,8 @@ describe('Booking', () => {
     await userEvent.type(screen.getByLabelText('Beschreibung'), '   ');
     await userEvent.press(bookButton());
 
-    await waitFor(() => expect(app.getPathname()).toBe('/fund'));
+    // Opened directly, so the tabs are beneath it: the modal closes onto them.
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
     expect(posts().map((request) => request.body)).toEqual([
       {
         playerIds: ['p4', 'p1', 'p2'],

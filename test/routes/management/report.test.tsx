@@ -420,7 +420,7 @@ describe('ReportEditor', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/management'));
   });
 
-  it('opened with nothing below it, gives way to the match after completing', async () => {
+  it('opened directly, closes onto the tabs beneath it after completing', async () => {
     fakeServer.on('GET', '/fixtures/f1', ok(friendly({ lineup: fullLineup, games: allGames() })));
     fakeServer.on('GET', '/fixtures', ok([]));
     fakeServer.on('POST', `${REPORT}/complete`, ok(friendly({ sets: { home: 12, away: 6 } })));
@@ -429,7 +429,7 @@ describe('ReportEditor', () => {
       session: signedIn({ role: 'CAPTAIN' }),
     });
     await userEvent.press(await screen.findByRole('button', { name: 'Bericht abschließen' }));
-    await waitFor(() => expect(app.getPathname()).toBe('/matches/f1'));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
     expect(alert).toHaveBeenCalledWith('Bericht abgeschlossen', 'Endstand 12:6', undefined);
   });
 
