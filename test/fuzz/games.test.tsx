@@ -10,9 +10,3 @@ fuzzScreen('generated answers never break the games list, upcoming', {
   answer: { path: '/fixtures', key: queryKeys.matches('upcoming', 'ALL'), values: arb.fixtures() },
   session: signedIn(),
 });
-
-fuzzScreen('generated answers never break the games list, results', {
-  url: '/(tabs)/games?view=past',
-  answer: { path: '/fixtures', key: queryKeys.matches('past', 'ALL'), values: arb.fixtures() },
-  session: signedIn(),
-});

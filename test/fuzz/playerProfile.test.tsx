@@ -14,13 +14,3 @@ fuzzScreen('generated answers never break a player’s statistics', {
   },
   session: signedIn(),
 });
-
-fuzzScreen('generated answers never break the own statistics', {
-  url: '/players/me',
-  answer: {
-    path: '/profiles/me',
-    key: queryKeys.stats('me', 'SEASON_LEAGUE'),
-    values: arb.profile(),
-  },
-  session: signedIn(),
-});

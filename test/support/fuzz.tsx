@@ -22,6 +22,7 @@
  * `npm run fuzz` sets FUZZ_RUNS (10,000) and leaves FUZZ_SEED unset, so every run takes a fresh
  * seed; a failure prints its seed and path, which FUZZ_SEED (and FUZZ_PATH) replay.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -172,14 +173,18 @@ async function settle(): Promise<void> {
   }
 }
 
+const REMOUNT_EVERY = 250;
+
 const viaJson = <V,>(value: V): V => JSON.parse(JSON.stringify(value)) as V;
 
 /** A screen mounted once and fed answers; remounted after a failure. */
 function mountedScreen<T>(setup: FuzzScreen<T>) {
   let client: QueryClient | undefined;
   let unmount: (() => void) | undefined;
+  let shownSinceMount = 0;
 
   const reset = () => {
+    shownSinceMount = 0;
     unmount?.();
     unmount = undefined;
     client = undefined;
@@ -187,7 +192,18 @@ function mountedScreen<T>(setup: FuzzScreen<T>) {
   };
 
   async function show(answer: T | undefined, user: User | undefined): Promise<void> {
+    // A long-lived tree holds on to memory run by run; a fresh one every few hundred runs keeps
+    // 10,000 runs within a worker's share.
+    if (shownSinceMount >= REMOUNT_EVERY) reset();
+    // Mocks (the key-value store, the push module …) remember every call; forget them.
+    if (shownSinceMount % 50 === 0) jest.clearAllMocks();
+    shownSinceMount += 1;
     const sent = setup.answer ? viaJson(answer) : undefined;
+    if (!client) {
+      // No snapshot of an earlier mount may stand in for this one's first answer.
+      fakeServer.reset();
+      await AsyncStorage.clear();
+    }
     if (setup.answer) fakeServer.on('GET', setup.answer.path, ok(sent));
     if (!client) {
       for (const [path, data] of Object.entries(setup.routes ?? {})) {
