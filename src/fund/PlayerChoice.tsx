@@ -1,5 +1,6 @@
 import { Pressable } from 'react-native';
 
+import { avatarName } from '@/team/squadOrder';
 import type { PlayerRef } from '@/team/types';
 import { useTheme } from '@/theme';
 import { Avatar, Icon, List, ListItem } from '@/ui';
@@ -34,7 +35,7 @@ export function PlayerChoice({ players, chosen, onTap }: PlayerChoiceProps) {
           >
             <ListItem
               title={player.displayName}
-              leading={<Avatar name={player.realName || player.displayName} size={32} />}
+              leading={<Avatar name={avatarName(player)} size={32} />}
               trailing={
                 <Icon
                   name="checkmark_circle"

@@ -1,4 +1,5 @@
 import { money } from '@/team/format';
+import { avatarName } from '@/team/squadOrder';
 import type { TeamFund } from '@/team/types';
 import { useTheme } from '@/theme';
 import { Avatar, List, ListItem, Section, StatTile, T, TileGrid } from '@/ui';
@@ -26,7 +27,7 @@ export function TeamAccounts({ fund, onOpen }: TeamAccountsProps) {
             return (
               <ListItem
                 key={player.id}
-                leading={<Avatar name={player.realName || player.displayName} size={36} />}
+                leading={<Avatar name={avatarName(player)} size={36} />}
                 title={player.displayName}
                 subtitle={line.subtitle}
                 trailing={

@@ -1,5 +1,6 @@
 import type { User } from '@/core/session';
 import { openUrl } from '@/platform/linking';
+import { avatarName } from '@/team/squadOrder';
 import type { AppVersionInfo } from '@/team/types';
 import type { BadgeColor } from '@/ui';
 
@@ -88,7 +89,7 @@ export function userRow(user: User): { avatarName: string; title: string; subtit
   const player = user.player ?? undefined;
   const title = player?.displayName || user.email;
   return {
-    avatarName: player?.realName || player?.displayName || user.email,
+    avatarName: (player && avatarName(player)) || user.email,
     title,
     subtitle: [roleLabel(user.role), user.team?.name, user.email]
       .filter((part): part is string => typeof part === 'string' && part !== '')

@@ -1,7 +1,4 @@
-import { Fragment } from 'react';
-
-import { space } from '@/theme';
-import { Card, Divider } from '@/ui';
+import { List } from '@/ui';
 
 import { MatchRow } from './MatchRow';
 import type { Match } from './types';
@@ -11,13 +8,10 @@ export type MatchListProps = { matches: readonly Match[] };
 /** A card of match rows in the given order. */
 export function MatchList({ matches }: MatchListProps) {
   return (
-    <Card flush>
-      {matches.map((match, i) => (
-        <Fragment key={match.id}>
-          {i > 0 ? <Divider inset={space.l} /> : null}
-          <MatchRow match={match} />
-        </Fragment>
+    <List>
+      {matches.map((match) => (
+        <MatchRow key={match.id} match={match} />
       ))}
-    </Card>
+    </List>
   );
 }

@@ -1,9 +1,6 @@
-import { Fragment } from 'react';
-
 import type { MapProvider } from '@/core/session';
-import { space } from '@/theme';
 import type { FixtureDetail } from '@/team/types';
-import { Card, Divider, EmptyState, List, ListItem, MessageBar, Section } from '@/ui';
+import { Card, EmptyState, List, ListItem, MessageBar, Section } from '@/ui';
 
 import { GameRow } from './GameRow';
 import { HeaderCard } from './HeaderCard';
@@ -27,14 +24,11 @@ export function FixtureView({ fixture, role, mapProvider }: FixtureViewProps) {
       {fixture.notes ? <MessageBar intent="info" title="Notizen" text={fixture.notes} /> : null}
       {blocks.map((group) => (
         <Section key={group.block} title={group.heading}>
-          <Card flush>
-            {group.games.map((game, i) => (
-              <Fragment key={game.id}>
-                {i > 0 ? <Divider inset={space.l} /> : null}
-                <GameRow game={game} />
-              </Fragment>
+          <List>
+            {group.games.map((game) => (
+              <GameRow key={game.id} game={game} />
             ))}
-          </Card>
+          </List>
         </Section>
       ))}
       {empty ? (
