@@ -1,7 +1,10 @@
 import { Field, type FieldProps } from '@/ui';
 
-/** The address field of every sign-in screen: e-mail keyboard and autofill, typed as it comes. */
-export function EmailField(props: Omit<FieldProps, 'label'>) {
+/**
+ * The address field of every sign-in screen and the address change: e-mail keyboard and autofill,
+ * typed as it comes.
+ */
+export function EmailField(props: Omit<FieldProps, 'label'> & { label?: string }) {
   return (
     <Field
       label="E-Mail-Adresse"

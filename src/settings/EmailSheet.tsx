@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { EmailField } from '@/auth/EmailField';
 import { post } from '@/core/api';
 import type { User } from '@/core/session';
 import { useWrite } from '@/core/useWrite';
@@ -45,14 +46,10 @@ export function EmailSheet({ open, onClose }: EmailSheetProps) {
     <Sheet open={open} onClose={onClose} title="E-Mail-Adresse ändern">
       {requestId === undefined ? (
         <>
-          <Field
+          <EmailField
             label="Neue E-Mail-Adresse"
             value={email}
             onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            autoComplete="email"
             textContentType="emailAddress"
           />
           <Button

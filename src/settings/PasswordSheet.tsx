@@ -1,11 +1,10 @@
 import { useState } from 'react';
 
+import { NewPasswordField } from '@/auth/NewPasswordField';
 import { post } from '@/core/api';
 import { useWrite } from '@/core/useWrite';
 import { showAlert } from '@/platform/alert';
 import { Button, Field, Sheet } from '@/ui';
-
-export const PASSWORD_HINT = 'Mindestens 8 Zeichen, eine Ziffer und ein Großbuchstabe.';
 
 export type PasswordSheetProps = { open: boolean; onClose: () => void };
 
@@ -41,15 +40,12 @@ export function PasswordSheet({ open, onClose }: PasswordSheetProps) {
         autoComplete="current-password"
         textContentType="password"
       />
-      <Field
+      <NewPasswordField
         label="Neues Passwort"
-        hint={PASSWORD_HINT}
         value={newPassword}
         onChangeText={setNewPassword}
-        secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="new-password"
         textContentType="newPassword"
       />
       <Button
