@@ -12,6 +12,7 @@ import {
   gameBody,
   gameSheetTitle,
   initialGameForm,
+  reportPath,
   sideSize,
   type Editing,
   type GameForm,
@@ -63,7 +64,7 @@ function GameFields({
 }) {
   const invalidate = useInvalidate();
   const [form, setForm] = useState<GameForm>(() => initialGameForm(editing));
-  const path = `/management/matches/${encodeURIComponent(match.id)}/report`;
+  const path = reportPath(match.id);
 
   const done = async () => {
     await invalidate.afterReportChange(match.id);

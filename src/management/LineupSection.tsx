@@ -8,7 +8,14 @@ import { space } from '@/theme';
 import type { FixtureDetail, PlayerRef, TeamRef } from '@/team/types';
 import { Card, Picker, Section } from '@/ui';
 
-import { FREE_SLOT, FREE_SLOT_LABEL, rosterLabel, slotRows, type SlotRow } from './report';
+import {
+  FREE_SLOT,
+  FREE_SLOT_LABEL,
+  reportPath,
+  rosterLabel,
+  slotRows,
+  type SlotRow,
+} from './report';
 
 export type LineupSectionProps = {
   match: FixtureDetail;
@@ -53,7 +60,7 @@ function SlotPicker({ matchId, teamId, row, options }: SlotPickerProps) {
   const invalidate = useInvalidate();
   const choose = (playerId: string | null) => {
     const sent = onlineManager.isOnline()
-      ? post(`/management/matches/${encodeURIComponent(matchId)}/report/lineup`, {
+      ? post(`${reportPath(matchId)}/lineup`, {
           teamId,
           slot: row.slot,
           playerId,

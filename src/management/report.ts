@@ -1,13 +1,20 @@
 // The report editor's rules: line-up slots, the labels of players and games, and the game body.
 import type { JsonBody } from '@/core/api';
+import { sideNames } from '@/team/matchDetail/rules';
 import {
   GAME_BLOCKS,
   GAMES_PER_MATCH,
+  gameName,
   type Game,
   type GameBlock,
   type LineupEntry,
   type PlayerRef,
 } from '@/team/types';
+
+/** The report's write requests go below this path. */
+export function reportPath(matchId: string): string {
+  return `/management/matches/${encodeURIComponent(matchId)}/report`;
+}
 
 /** The picker value of a free line-up slot. */
 export const FREE_SLOT = '__free__';
@@ -67,21 +74,18 @@ export function sideSize(block: string): 1 | 2 {
   return isDoubles(block) ? 2 : 1;
 }
 
-const names = (players: readonly Pick<PlayerRef, 'displayName'>[]) =>
-  players.map((p) => p.displayName).join(' & ');
-
 /** A block list's item: the recorded game's players and legs, or the place still to fill. */
 export function gameItemTitle(
   block: GameBlock,
   number: number,
   game: Pick<Game, 'home' | 'away' | 'homeLegs' | 'awayLegs'> | undefined,
 ): string {
-  if (!game) return `${block}${number} – noch nicht eingetragen`;
-  return `${names(game.home)}  ${game.homeLegs}:${game.awayLegs}  ${names(game.away)}`;
+  if (!game) return `${gameName({ block, number })} – noch nicht eingetragen`;
+  return `${sideNames(game.home)}  ${game.homeLegs}:${game.awayLegs}  ${sideNames(game.away)}`;
 }
 
 export function gameSheetTitle(block: string, number: number): string {
-  return `Spiel ${block}${number} · ${isDoubles(block) ? 'Doppel' : 'Einzel'}`;
+  return `Spiel ${gameName({ block, number })} · ${isDoubles(block) ? 'Doppel' : 'Einzel'}`;
 }
 
 export interface Editing {

@@ -12,6 +12,7 @@ import {
   countCaption,
   gameAt,
   gameItemTitle,
+  reportPath,
   type Editing,
 } from '@/management/report';
 import { showAlert } from '@/platform/alert';
@@ -68,7 +69,7 @@ function EditableReport({ match }: { match: FixtureDetail }) {
 
   const complete = useWrite<void, { sets?: HomeAway | null } | undefined>({
     failureTitle: 'Noch nicht vollständig',
-    request: () => post(`/management/matches/${encodeURIComponent(match.id)}/report/complete`, {}),
+    request: () => post(`${reportPath(match.id)}/complete`, {}),
     onSuccess: (result) => {
       void invalidate.afterReportChange(match.id);
       showAlert('Bericht abgeschlossen', completionText(result?.sets));
