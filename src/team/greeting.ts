@@ -1,3 +1,5 @@
+import { CLUB_PREFIX } from '@/ui/clubPrefix';
+
 import type { Season } from './types';
 
 /** By the hour of the phone's own clock: before 11 "Guten Morgen", before 18 "Hallo", then "Guten Abend". */
@@ -6,9 +8,6 @@ export function greeting(hour: number): string {
   if (hour < 18) return 'Hallo';
   return 'Guten Abend';
 }
-
-// The club word with any one character and an "s" before the name ("Tarvo's Anna").
-const CLUB_PREFIX = /^tarvo[\s\S]s\s+/i;
 
 /** The name the Start screen greets: the player's name without the club prefix. */
 export function greetingName(displayName: string | null | undefined): string {

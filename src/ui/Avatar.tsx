@@ -2,14 +2,13 @@ import { View } from 'react-native';
 
 import { AVATAR_COLORS, AVATAR_TEXT } from '@/theme';
 
+import { CLUB_PREFIX } from './clubPrefix';
 import { hidden } from './Icon';
 import { T } from './T';
 
 export { AVATAR_COLORS };
 
-// Player names often carry the club ("Tarvo's Anna …"); initials of the person read better.
-const CLUB_PREFIX = /^tarvo[\s\S]s\s+/iu;
-
+/** Up to two initials of the person, without the club word: "Tarvo's Anna Berg" gives "AB". */
 export function avatarInitials(name: string): string {
   const pieces = name
     .replace(CLUB_PREFIX, '')
