@@ -1,5 +1,6 @@
 // The fund screen's rules: the tiles of an account, the balance line of the team list, the team's
 // open total and the void reason's minimum.
+import { balanceTile } from '@/team/balance';
 import { money } from '@/team/format';
 import type { AccountSummary, TeamFundRow } from '@/team/types';
 import type { ColorRole } from '@/theme';
@@ -25,14 +26,8 @@ export function openTotal(rows: readonly TeamFundRow[]): number {
 }
 
 export function accountTiles(summary: AccountSummary): StatTileProps[] {
-  const b = summary.balanceCents;
   return [
-    {
-      label: 'Stand',
-      value: money(Math.abs(b)),
-      hint: b > 0 ? 'offen' : b < 0 ? 'Guthaben' : 'alles bezahlt',
-      tone: b > 0 ? 'danger' : b < 0 ? 'success' : undefined,
-    },
+    { label: 'Stand', ...balanceTile(summary.balanceCents) },
     {
       label: 'Strafen',
       value: money(summary.penaltiesCents),

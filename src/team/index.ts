@@ -20,5 +20,4 @@ export { greeting, greetingName, startEyebrow, startTitle } from './greeting';
 export { monthGroups } from './monthGroups';
 export type { MonthGroup } from './monthGroups';
 export { startTiles } from './startTiles';
-export type { TileValues } from './startTiles';
 export { usePullRefresh } from './usePullRefresh';

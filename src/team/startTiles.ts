@@ -1,16 +1,15 @@
-import type { Tone } from '@/ui';
+import type { StatTileProps } from '@/ui';
 
-import { NO_NUMBER, diff, money, percent } from './format';
+import { balanceTile } from './balance';
+import { NO_NUMBER, diff, percent } from './format';
 import type { DashboardResponse } from './types';
-
-export type TileValues = { label: string; value: string; hint?: string; tone?: Tone };
 
 const count = (n: number | null | undefined): number => (typeof n === 'number' ? n : 0);
 
 /** The four figures of the Start screen: table place, own balance, singles, legs. */
 export function startTiles(
   data: Pick<DashboardResponse, 'standing' | 'balance' | 'stats'> | undefined,
-): TileValues[] {
+): StatTileProps[] {
   const standing = data?.standing ?? undefined;
   const cents = data?.balance?.balanceCents;
   const stats = data?.stats ?? undefined;
@@ -27,15 +26,7 @@ export function startTiles(
     },
     {
       label: 'Meine Kasse',
-      value: hasBalance ? money(Math.abs(cents)) : NO_NUMBER,
-      hint: hasBalance
-        ? cents > 0
-          ? 'offen'
-          : cents < 0
-            ? 'Guthaben'
-            : 'alles bezahlt'
-        : undefined,
-      tone: hasBalance && cents > 0 ? 'danger' : hasBalance && cents < 0 ? 'success' : undefined,
+      ...(hasBalance ? balanceTile(cents) : { value: NO_NUMBER, hint: undefined, tone: undefined }),
     },
     {
       label: 'Einzel',

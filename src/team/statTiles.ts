@@ -1,15 +1,7 @@
+import type { StatTileProps } from '@/ui';
+
 import { diff, NO_NUMBER, percent } from './format';
 import type { DoublesPartner, PlayerRef, PlayerStats, StatsScope } from './types';
-
-export type TileTone = 'brand' | 'success' | 'danger';
-
-export interface TileSpec {
-  label: string;
-  value: string;
-  hint?: string;
-  /** Absent: the normal text colour. */
-  tone?: TileTone;
-}
 
 export const SCOPE_OPTIONS: readonly { value: StatsScope; label: string }[] = [
   { value: 'SEASON_LEAGUE', label: 'Saison' },
@@ -23,7 +15,7 @@ const wonHint = (played: number, rate: number) =>
   played > 0 ? `${percent(rate)} gewonnen` : 'keine';
 
 /** The six tiles of a player's statistics, in their order. */
-export function statTiles(s: PlayerStats): TileSpec[] {
+export function statTiles(s: PlayerStats): StatTileProps[] {
   const highestScore = s.highestScore ?? 0;
   const highestFinish = s.highestFinish ?? 0;
   return [

@@ -63,13 +63,7 @@ export function ProfileView({ profile, scope, onScope }: ProfileViewProps) {
         <>
           <TileGrid>
             {statTiles(stats).map((tile) => (
-              <StatTile
-                key={tile.label}
-                label={tile.label}
-                value={tile.value}
-                hint={tile.hint}
-                tone={tile.tone}
-              />
+              <StatTile key={tile.label} {...tile} />
             ))}
           </TileGrid>
           {stats.partners?.length ? (

@@ -1,0 +1,12 @@
+import type { StatTileProps } from '@/ui';
+
+import { money } from './format';
+
+/** A balance on a tile: above zero still to pay (red), below zero a credit (green). */
+export function balanceTile(cents: number): Pick<StatTileProps, 'value' | 'hint' | 'tone'> {
+  return {
+    value: money(Math.abs(cents)),
+    hint: cents > 0 ? 'offen' : cents < 0 ? 'Guthaben' : 'alles bezahlt',
+    tone: cents > 0 ? 'danger' : cents < 0 ? 'success' : undefined,
+  };
+}
