@@ -1,5 +1,6 @@
 import { CLUB_PREFIX } from '@/ui/clubPrefix';
 
+import { seasonEyebrow } from './tableNote';
 import type { Season } from './types';
 
 /** By the hour of the phone's own clock: before 11 "Guten Morgen", before 18 "Hallo", then "Guten Abend". */
@@ -27,6 +28,5 @@ export function startEyebrow(
   season: Pick<Season, 'name' | 'group'> | null | undefined,
   teamName: string | null | undefined,
 ): string {
-  if (season?.name) return season.group ? `${season.name} · ${season.group}` : season.name;
-  return teamName || 'Tarvoria';
+  return seasonEyebrow(season) ?? (teamName || 'Tarvoria');
 }
