@@ -1,0 +1,1 @@
+module.exports = require('../shared/metro.config.js')(__dirname);
