@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 
 import { ApiError } from '@/core/api';
 import { authenticate, biometricSupport, useAppLock, type BiometricSupport } from '@/core/appLock';
@@ -24,7 +25,7 @@ import {
   useAcceptUser,
   useChangePreference,
 } from '@/settings/usePreferences';
-import { useTheme, type Accent } from '@/theme';
+import { space, useTheme, type Accent } from '@/theme';
 import { Badge, Button, List, ListItem, Screen, Section, Segmented, SwitchItem } from '@/ui';
 
 const THEMES = [
@@ -121,16 +122,19 @@ export default function Settings() {
   return (
     <Screen headerless>
       <Section title="Darstellung">
-        <Segmented
-          value={currentTheme}
-          options={THEMES}
-          onChange={(value) => {
-            if (value !== currentTheme) changePreference({ themePreference: value });
-          }}
-        />
-        {theme.systemAccentAvailable ? (
-          <Segmented value={theme.accent} options={ACCENTS} onChange={theme.setAccent} />
-        ) : null}
+        {/* The segments' bars sit at their bottom edge: a little room before the card below. */}
+        <View style={{ gap: space.s, paddingBottom: space.s }}>
+          <Segmented
+            value={currentTheme}
+            options={THEMES}
+            onChange={(value) => {
+              if (value !== currentTheme) changePreference({ themePreference: value });
+            }}
+          />
+          {theme.systemAccentAvailable ? (
+            <Segmented value={theme.accent} options={ACCENTS} onChange={theme.setAccent} />
+          ) : null}
+        </View>
         <List>
           <ListItem
             icon="map"

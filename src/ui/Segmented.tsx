@@ -33,10 +33,12 @@ export function Segmented<V extends string | number>({
             // Reported also for the segment already selected; the caller decides what it means.
             onPress={() => onChange(option.value)}
             // A short label ("Alle", "Hell") still gets a whole finger's width.
+            // A short label sits centred over its bar, so that the gaps between labels look even.
             style={{
               minHeight: minTouch,
               minWidth: minTouch,
               justifyContent: 'flex-end',
+              alignItems: 'center',
               gap: space.xs,
             }}
           >
@@ -46,7 +48,13 @@ export function Segmented<V extends string | number>({
             >
               {option.label}
             </T>
-            <View style={{ height: 3, backgroundColor: selected ? colors.brand : 'transparent' }} />
+            <View
+              style={{
+                alignSelf: 'stretch',
+                height: 3,
+                backgroundColor: selected ? colors.brand : 'transparent',
+              }}
+            />
           </Pressable>
         );
       })}
