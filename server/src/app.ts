@@ -64,6 +64,9 @@ const FRAMEWORK_MESSAGES: Record<string, [code: string, message: string]> = {
   FST_ERR_BAD_URL: ['bad_url', 'Die Adresse der Anfrage ist ungültig.'],
 };
 
+/** Every API answer: never cached, never sniffed as anything but what it says it is. */
+const API_HEADERS = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
+
 function errorBody(code: string, message: string) {
   return { error: { code, message } };
 }
@@ -184,12 +187,7 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
     // The router refuses a bad percent-encoding or an over-long path parameter before any
     // route or hook runs, and Node's parser refuses broken requests before Fastify sees them:
     // both come into the envelope here (with the API's headers, since no onSend hook runs).
-    frameworkErrors: (error, req, reply) =>
-      answerError(
-        error,
-        req,
-        reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff'),
-      ),
+    frameworkErrors: (error, req, reply) => answerError(error, req, reply.headers(API_HEADERS)),
     clientErrorHandler,
     // A body of the wrong shape is refused, never silently repaired: no type coercion and no
     // dropping of members a schema forbids.
@@ -261,10 +259,7 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
   }
 
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith('/api/')) {
-      reply.header('cache-control', 'no-store');
-      reply.header('x-content-type-options', 'nosniff');
-    }
+    if (req.url.startsWith('/api/')) reply.headers(API_HEADERS);
     return payload;
   });
 
