@@ -1,7 +1,7 @@
 import { Pressable, View, type AccessibilityActionEvent } from 'react-native';
 
 import { space, useTheme } from '@/theme';
-import { Icon, T } from '@/ui';
+import { Icon, ROW_MIN_HEIGHT, T } from '@/ui';
 
 import { formatDate, signedMoney } from './format';
 import { ledgerType } from './labels';
@@ -56,7 +56,7 @@ export function LedgerRow({ entry, onVoid }: LedgerRowProps) {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.m,
-    minHeight: 56,
+    minHeight: ROW_MIN_HEIGHT,
     paddingHorizontal: space.l,
     paddingVertical: space.s,
   } as const;
