@@ -53,13 +53,6 @@ export function useWrite<Args = void, Result = unknown>(
     latest.current = options;
   });
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const [busy, setBusy] = useState(false);
 
   const { mutateAsync } = useMutation<Result, unknown, Args>({
@@ -97,7 +90,8 @@ export function useWrite<Args = void, Result = unknown>(
           }
         } finally {
           running.current = false;
-          if (mounted.current) setBusy(false);
+          // A no-op once the screen is gone: React ignores updates of unmounted components.
+          setBusy(false);
         }
       })();
     },

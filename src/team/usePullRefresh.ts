@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 /**
  * Pull to refresh for a screen: `refreshing` is true while the fetch started by the pull runs
@@ -9,20 +9,12 @@ export function usePullRefresh(refetch: () => Promise<unknown>): {
   onRefresh: () => void;
 } {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
+    // After a leave, the state update is a no-op (React ignores updates of unmounted components).
     refetch()
       .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
+      .finally(() => setRefreshing(false));
   }, [refetch]);
   return { refreshing, onRefresh };
 }
