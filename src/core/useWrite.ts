@@ -33,6 +33,13 @@ export interface Write<Args> {
   busy: boolean;
 }
 
+/** The request, unless there is no connection: then it fails at once and nothing is sent. */
+export function whenOnline<T>(request: () => Promise<T>): Promise<T> {
+  return onlineManager.isOnline()
+    ? request()
+    : Promise.reject(new ApiError('offline', NO_CONNECTION_MESSAGE, 0));
+}
+
 /** Any failure as the client's one error type; unknown throws get the generic German text. */
 export function asApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
@@ -56,12 +63,7 @@ export function useWrite<Args = void, Result = unknown>(
   const [busy, setBusy] = useState(false);
 
   const { mutateAsync } = useMutation<Result, unknown, Args>({
-    mutationFn: (args) => {
-      if (!onlineManager.isOnline()) {
-        return Promise.reject(new ApiError('offline', NO_CONNECTION_MESSAGE, 0));
-      }
-      return latest.current.request(args);
-    },
+    mutationFn: (args) => whenOnline(() => latest.current.request(args)),
     // A write never waits for the network to come back: it fails at once, and the user decides.
     networkMode: 'always',
     retry: false,

@@ -1,8 +1,6 @@
-import { onlineManager } from '@tanstack/react-query';
-
-import { ApiError, post } from '@/core/api';
+import { post } from '@/core/api';
 import { useInvalidate } from '@/core/queries';
-import { NO_CONNECTION_MESSAGE, asApiError } from '@/core/useWrite';
+import { asApiError, whenOnline } from '@/core/useWrite';
 import { showAlert } from '@/platform/alert';
 import { space } from '@/theme';
 import type { FixtureDetail, PlayerRef, TeamRef } from '@/team/types';
@@ -59,13 +57,9 @@ type SlotPickerProps = {
 function SlotPicker({ matchId, teamId, row, options }: SlotPickerProps) {
   const invalidate = useInvalidate();
   const choose = (playerId: string | null) => {
-    const sent = onlineManager.isOnline()
-      ? post(`${reportPath(matchId)}/lineup`, {
-          teamId,
-          slot: row.slot,
-          playerId,
-        })
-      : Promise.reject(new ApiError('offline', NO_CONNECTION_MESSAGE, 0));
+    const sent = whenOnline(() =>
+      post(`${reportPath(matchId)}/lineup`, { teamId, slot: row.slot, playerId }),
+    );
     void sent.then(
       () => invalidate.afterReportChange(matchId),
       (error: unknown) => showAlert('Aufstellung nicht gespeichert', asApiError(error).message),

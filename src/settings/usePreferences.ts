@@ -1,10 +1,9 @@
-import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { ApiError, patch } from '@/core/api';
+import { patch } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import type { User } from '@/core/session';
-import { NO_CONNECTION_MESSAGE, asApiError } from '@/core/useWrite';
+import { asApiError, whenOnline } from '@/core/useWrite';
 import { showAlert } from '@/platform/alert';
 
 import type { PreferenceChange } from './rules';
@@ -54,10 +53,7 @@ export function useChangePreference(): (change: PreferenceChange) => void {
       void (async () => {
         let user: User;
         try {
-          if (!onlineManager.isOnline()) {
-            throw new ApiError('offline', NO_CONNECTION_MESSAGE, 0);
-          }
-          user = await sendPreference(change);
+          user = await whenOnline(() => sendPreference(change));
         } catch (error) {
           showAlert(PREFERENCE_FAILURE_TITLE, asApiError(error).message);
           return;
