@@ -16,6 +16,9 @@ import { DEMO_PASSWORD, settled, snap, standInSuite } from './support/harness.mj
 
 const GREETING = /^(Guten Morgen|Hallo|Guten Abend), \S/;
 
+const backArrow = (page) =>
+  page.getByRole('link', { name: 'Zurück', exact: true }).filter({ visible: true });
+
 describe('opened directly', () => {
   const suite = standInSuite();
 
@@ -36,8 +39,14 @@ describe('opened directly', () => {
     await page.goto(address);
     await onScreen(page, 'Spiel');
     await settled(page);
-    const back = page.getByRole('link', { name: /back/i }).filter({ visible: true });
+    // The arrow has a German name and a whole finger's size.
+    const back = backArrow(page);
     await back.waitFor();
+    const box = await back.boundingBox();
+    assert.ok(
+      box.width >= 44 && box.height >= 44,
+      `the back arrow is ${box.width} × ${box.height}`,
+    );
     await snap(page, 'deep-link-match');
 
     await back.click();
@@ -56,7 +65,7 @@ describe('opened directly', () => {
     await expectSignedIn(page);
     await openApp(page, '/settings');
     await onScreen(page, 'Einstellungen');
-    await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
+    await backArrow(page).click();
     await page.getByRole('heading', { name: GREETING }).waitFor();
     await context.close();
   });

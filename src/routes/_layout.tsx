@@ -6,9 +6,10 @@ import {
   useSegments,
 } from 'expo-router';
 import type { QueryClient } from '@tanstack/react-query';
+import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View, useColorScheme } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useColorScheme } from 'react-native';
 // The root view's own module: the package's index pulls in every gesture and animation part.
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -133,6 +134,7 @@ function Navigator() {
           headerShadowVisible: false,
           headerBackButtonDisplayMode: 'minimal',
           animation: 'slide_from_right',
+          ...webHeaderBack,
         }}
       >
         <Stack.Screen name="index" options={{ headerShown: false }} />
@@ -161,6 +163,19 @@ function Navigator() {
     </>
   );
 }
+
+// On Android the back arrow is the system's own, named by the system. The web header names it
+// after the screen below ("(tabs), back") and draws it 30 points small: there it gets a German
+// name and a whole finger's size.
+const webHeaderBack =
+  Platform.OS === 'web'
+    ? {
+        headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+          props.canGoBack ? (
+            <HeaderBackButton {...props} accessibilityLabel="Zurück" style={styles.webBack} />
+          ) : null,
+      }
+    : {};
 
 function openMatch(id: string) {
   router.push({ pathname: '/matches/[id]', params: { id } });
@@ -193,6 +208,14 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The arrow stays where the library puts it (11 in from the edge), its touch area grows around it.
+  webBack: {
+    minWidth: 44,
+    minHeight: 44,
+    marginHorizontal: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   errorScreen: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
   errorTitle: { fontSize: 20, lineHeight: 26, fontWeight: '600' },
   errorMessage: { fontSize: 14, lineHeight: 20 },
