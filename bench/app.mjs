@@ -177,7 +177,7 @@ async function coldStart(browser, url, text) {
   const { context, page } = await phone(browser);
   const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
   const ms = Date.now() - start;
   await context.close();
   return ms;
@@ -305,7 +305,7 @@ async function signedInReloads(browser, origin) {
     .getByRole('button', { name: 'Anmelden', exact: true })
     .filter({ visible: true })
     .click();
-  await page.getByText('Meine Kasse', { exact: true }).first().waitFor();
+  await page.getByText('Meine Kasse', { exact: true }).filter({ visible: true }).first().waitFor();
 
   // Every screen of the demo team: both games views, every match, every player in every scope.
   const token = await page.evaluate(() => {
@@ -334,7 +334,7 @@ async function signedInReloads(browser, origin) {
     }
   }
   await page.goto(`${origin}/`);
-  await page.getByText('Meine Kasse', { exact: true }).first().waitFor();
+  await page.getByText('Meine Kasse', { exact: true }).filter({ visible: true }).first().waitFor();
   await page.waitForTimeout(2000); // the snapshot is written at most every 1.5 s
   const snapshotBytes = await page.evaluate(() => {
     const key = Object.keys(localStorage).find((name) => name.endsWith('tarvos.sports-cache.v1'));
@@ -351,9 +351,14 @@ async function signedInReloads(browser, origin) {
     const start = Date.now();
     await page.reload({ waitUntil: 'commit' });
     // The Start screen's data: the table position tile's value from the snapshot.
-    await page.getByText('Tabellenplatz', { exact: true }).first().waitFor();
+    await page
+      .getByText('Tabellenplatz', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await page
       .getByText(/^\d+\.$/)
+      .filter({ visible: true })
       .first()
       .waitFor();
     const shown = Date.now();
