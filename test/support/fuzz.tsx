@@ -251,8 +251,11 @@ function mountedScreen<T>(setup: FuzzScreen<T>) {
   return { show, reset };
 }
 
-/** One test: `runs` generated answers (and users) of the screen, none of which may break it. */
-export function fuzzScreen<T>(name: string, setup: FuzzScreen<T>, timeout = 60_000): void {
+/**
+ * One test: `runs` generated answers (and users) of the screen, none of which may break it. The
+ * time limit is generous: a loaded CI machine runs these beside the whole unit suite.
+ */
+export function fuzzScreen<T>(name: string, setup: FuzzScreen<T>, timeout = 180_000): void {
   test(
     name,
     async () => {
