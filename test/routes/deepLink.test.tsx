@@ -34,6 +34,13 @@ describe('a screen opened directly', () => {
     },
   );
 
+  it('a cold start on "/" ends on the tabs with nothing beneath them', async () => {
+    const app = await renderApp({ session: signedIn() });
+    await waitFor(() => expect(app.getSegments()).toEqual(['(tabs)']));
+    await screen.findByRole('header', { name: /^Hallo, Kim$|^Guten (Morgen|Abend), Kim$/ });
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+
   it('signed out still leads to the welcome screen, with nothing to go back to', async () => {
     const app = await renderApp({ url: '/matches/7' });
     expect(await screen.findByText('Willkommen')).toBeOnTheScreen();
