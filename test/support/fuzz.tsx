@@ -14,8 +14,8 @@
  *   });
  *
  * Each run fails on a throw, the error screen, the connection error of `QueryState`, a console
- * error (a key used twice …) and on a shown "undefined", "NaN", "null", "Infinity" or
- * "[object Object]" (texts, labels, placeholders).
+ * error (a key used twice …), a pressable without a role or a name, and on a shown "undefined",
+ * "NaN", "null", "Infinity" or "[object Object]" (texts, labels, placeholders).
  *
  * Push, biometrics and the URL opener are stood in for here, before the app loads them.
  *
@@ -101,11 +101,41 @@ function watchConsole(): () => void {
   return () => spy.mockRestore();
 }
 
+/**
+ * Pressables of the native tree (what TalkBack reads, which axe in the browser never sees) without
+ * a role or without a name.
+ */
+export function unnamedPressables(): string[] {
+  const faults: string[] = [];
+  const textOf = (node: ReactTestRendererJSON | string): string =>
+    typeof node === 'string' ? node : (node.children ?? []).map(textOf).join('');
+  const walk = (node: ReactTestRendererJSON | string | null): void => {
+    if (node === null || typeof node === 'string') return;
+    const props = node.props as Record<string, unknown>;
+    const pressable = typeof props.onClick === 'function' || typeof props.onPress === 'function';
+    if (pressable && props.accessible !== false && props['aria-hidden'] !== true) {
+      const role = props.accessibilityRole ?? props.role;
+      const label = props.accessibilityLabel ?? props['aria-label'];
+      const name = typeof label === 'string' && label.trim() !== '' ? label : textOf(node).trim();
+      // A row that only reacts to a long press says so by its hint and action instead.
+      const described = Array.isArray(props.accessibilityActions) && !!props.accessibilityHint;
+      if (!role && !described) faults.push(`a pressable without a role: "${name.slice(0, 60)}"`);
+      if (name === '') faults.push(`a ${String(role ?? 'pressable')} without a name`);
+    }
+    for (const child of node.children ?? []) walk(child);
+  };
+  const tree = screen.toJSON();
+  for (const node of Array.isArray(tree) ? tree : [tree]) walk(node);
+  return faults;
+}
+
 /** Fails with the offending text when the screen shows an error or a made-up value. */
 export function expectSoundScreen(): void {
   const reported = consoleErrors;
   consoleErrors = [];
   if (reported.length > 0) throw new Error(`console.error: ${reported[0].slice(0, 500)}`);
+  const unnamed = unnamedPressables();
+  if (unnamed.length > 0) throw new Error(unnamed[0]);
   const texts = shownTexts();
   for (const t of texts) {
     if (BAD_TEXT.test(t)) throw new Error(`The screen shows ${JSON.stringify(t)}`);
