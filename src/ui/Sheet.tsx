@@ -28,6 +28,8 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
+      // The web build draws the modal as a dialog element; its title names it for screen readers.
+      aria-label={title}
     >
       <KeyboardAvoidingView
         style={{ flex: 1, justifyContent: 'flex-end' }}
