@@ -11,7 +11,8 @@
 // time from the "/me" answer to that frame, and the API requests sent before it; the snapshot's
 // size after visiting the demo team's screens, and the time to read it back at 4× throttle.
 //
-// BENCH_SKIP_BROWSER=1 prints the sizes alone; BENCH_SKIP_ANDROID=1 leaves out the bytecode.
+// BENCH_SKIP_BROWSER=1 prints the sizes alone; BENCH_SKIP_ANDROID=1 leaves out the bytecode;
+// BENCH_BEFORE_WEB_DIR=<an earlier web export> adds its size and cold start for comparison.
 // Chromium from CHROME_PATH or /usr/bin/chromium. Builds go to .expo/bench/ (git ignores .expo).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -227,6 +228,22 @@ async function main() {
   for (const [name, bytes] of largestPackages(app.web))
     console.log(`  ${name.padEnd(44)}${fmt(bytes).padStart(10)}`);
 
+  // An earlier export to compare with (its web folder), e.g. one kept from before a change.
+  const beforeDir = process.env.BENCH_BEFORE_WEB_DIR;
+  let before;
+  if (beforeDir) {
+    const jsDir = path.join(path.resolve(beforeDir), '_expo', 'static', 'js', 'web');
+    const entry = readdirSync(jsDir).find(
+      (name) => name.startsWith('entry') && name.endsWith('.js'),
+    );
+    before = { webDir: path.resolve(beforeDir), web: path.join(jsDir, entry) };
+    before.raw = size(before.web);
+    before.gzip = gzip(before.web);
+    console.log(
+      `\nBefore (${beforeDir}): web entry JS raw ${fmt(before.raw)} (${ratio(before.raw, B.raw)} floor B), gzip ${fmt(before.gzip)} (${ratio(before.gzip, B.gzip)} floor B)`,
+    );
+  }
+
   if (skipBrowser) return;
 
   const { chromium } = await import('playwright-core');
@@ -255,6 +272,16 @@ async function main() {
       floorCold.push(await coldStart(browser, `${floorOrigin}/`, 'Willkommen'));
       appCold.push(await coldStart(browser, `${appOrigin}/`, 'Willkommen'));
     }
+    let beforeCold;
+    if (before) {
+      const beforeServer = staticServer(before.webDir);
+      await new Promise((resolve) => beforeServer.listen(0, '127.0.0.1', resolve));
+      const origin = `http://127.0.0.1:${beforeServer.address().port}`;
+      beforeCold = [];
+      for (let i = 0; i < RUNS; i += 1)
+        beforeCold.push(await coldStart(browser, `${origin}/`, 'Willkommen'));
+      beforeServer.close();
+    }
     const signedIn = await signedInReloads(browser, appOrigin);
     console.log(
       `\nIn chromium at ${CPU_RATE}× CPU throttling, ${API_DELAY_MS} ms added to every API answer, median of ${RUNS}:`,
@@ -262,6 +289,10 @@ async function main() {
     console.log(
       `  cold start to the welcome screen   app ${median(appCold)} ms, floor A ${median(floorCold)} ms: ${ratio(median(appCold), median(floorCold))}`,
     );
+    if (beforeCold)
+      console.log(
+        `  cold start of the earlier export   ${median(beforeCold)} ms: ${ratio(median(beforeCold), median(floorCold))} floor A`,
+      );
     console.log(
       `  signed-in reload to the Start screen's data   ${median(signedIn.frame)} ms; after the "/me" answer ${median(signedIn.afterMe)} ms`,
     );
