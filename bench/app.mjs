@@ -314,14 +314,9 @@ async function main() {
 async function signedInReloads(browser, origin) {
   const { context, page } = await phone(browser);
   const api = `${origin}/api/v1`;
-  let meAnsweredAt = 0;
-  const sent = [];
   await context.route(`${api}/**`, async (route) => {
-    const request = route.request();
-    sent.push(new URL(request.url()).pathname.slice('/api/v1'.length));
     const response = await route.fetch();
     await new Promise((resolve) => setTimeout(resolve, API_DELAY_MS));
-    if (new URL(request.url()).pathname === '/api/v1/me') meAnsweredAt = Date.now();
     await route.fulfill({ response });
   });
 
@@ -376,26 +371,52 @@ async function signedInReloads(browser, origin) {
   const afterMe = [];
   const restore = [];
   let before = [];
+  // In the page's own clock: the first frame in which the Start screen shows the table position
+  // (a number, not "–"), caught by a mutation observer and stamped at the next animation frame,
+  // and the end of the "/me" answer from the resource timing.
+  await context.addInitScript(() => {
+    // Every API request with its start, to tell those sent before the frame.
+    window.__requests = [];
+    const fetchBefore = window.fetch;
+    window.fetch = (input, init) => {
+      const url = new URL(typeof input === 'string' ? input : input.url, location.href);
+      if (url.pathname.startsWith('/api/v1/'))
+        window.__requests.push([url.pathname.slice('/api/v1'.length), performance.now()]);
+      return fetchBefore(input, init);
+    };
+    const seen = () => {
+      for (const element of document.querySelectorAll('div[dir="auto"]')) {
+        if (element.textContent !== 'Tabellenplatz' || element.offsetParent === null) continue;
+        const value = element.nextElementSibling?.textContent ?? '';
+        if (/^\d+\.$/.test(value)) return true;
+      }
+      return false;
+    };
+    const observer = new MutationObserver(() => {
+      if (window.__startShown || !seen()) return;
+      window.__startShown = -1;
+      requestAnimationFrame(() => {
+        window.__startShown = performance.now();
+        const me = performance
+          .getEntriesByType('resource')
+          .find((entry) => new URL(entry.name).pathname === '/api/v1/me');
+        window.__meEnd = me ? me.responseEnd : null;
+      });
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
   for (let i = 0; i < RUNS; i += 1) {
-    sent.length = 0;
-    meAnsweredAt = 0;
-    const start = Date.now();
     await page.reload({ waitUntil: 'commit' });
-    // The Start screen's data: the table position tile's value from the snapshot.
-    await page
-      .getByText('Tabellenplatz', { exact: true })
-      .filter({ visible: true })
-      .first()
-      .waitFor();
-    await page
-      .getByText(/^\d+\.$/)
-      .filter({ visible: true })
-      .first()
-      .waitFor();
-    const shown = Date.now();
-    frame.push(shown - start);
-    afterMe.push(meAnsweredAt ? Math.max(0, shown - meAnsweredAt) : 0);
-    before = [...sent];
+    await page.waitForFunction(() => window.__startShown > 0, null, { timeout: 60000 });
+    const stamps = await page.evaluate(() => ({
+      shown: window.__startShown,
+      me: window.__meEnd,
+      before: window.__requests.filter(([, at]) => at < window.__startShown).map(([path]) => path),
+    }));
+    frame.push(Math.round(stamps.shown));
+    afterMe.push(stamps.me === null ? NaN : Math.round(stamps.shown - stamps.me));
+    before = stamps.before;
     restore.push(
       await page.evaluate(() => {
         const key = Object.keys(localStorage).find((name) =>
