@@ -91,7 +91,7 @@ export async function axeViolations(page, known) {
 
 /**
  * Pressables that are visible on the page: smaller than 44 × 44, without a name, or with a
- * library default name in English (`faults`); `skipped` names what was left out knowingly.
+ * library default name in English, one line each.
  */
 export async function pressableFaults(page) {
   return page.evaluate(
@@ -113,7 +113,6 @@ export async function pressableFaults(page) {
         'textarea',
       ].join(',');
       const faults = [];
-      const skipped = [];
       const visible = (element) => {
         const style = getComputedStyle(element);
         if (style.visibility === 'hidden' || style.display === 'none') return false;
@@ -129,12 +128,6 @@ export async function pressableFaults(page) {
       };
       for (const element of document.querySelectorAll(selector)) {
         if (!visible(element)) continue;
-        // The web stand-in of the stack header's back button (react-navigation: 30 × 30, named
-        // "<previous route>, back"); on Android the native toolbar draws its own up button.
-        if (/, back$|^Go back$/.test(element.getAttribute('aria-label') ?? '')) {
-          skipped.push('header back button (web only): 30 × 30, English name');
-          continue;
-        }
         // A pressable inside another one (a label inside a row) is the outer one's part.
         if (element.parentElement?.closest(selector)) continue;
         const box = element.getBoundingClientRect();
@@ -157,7 +150,7 @@ export async function pressableFaults(page) {
         if (name === '') faults.push(`${describe(element)} has no name`);
         else if (foreignName.test(name)) faults.push(`${describe(element)} is named in English`);
       }
-      return { faults, skipped };
+      return faults;
     },
     { min: MIN_TOUCH, foreign: FOREIGN_NAMES.source },
   );
@@ -178,9 +171,7 @@ export async function accessibilityFaults(page, name, known) {
     for (const line of await axeViolations(page, known))
       faults.push(`${name} (${scheme}): ${line}`);
     if (scheme === 'light') {
-      const pressables = await pressableFaults(page);
-      for (const line of pressables.faults) faults.push(`${name}: ${line}`);
-      for (const line of pressables.skipped) known?.add(line);
+      for (const line of await pressableFaults(page)) faults.push(`${name}: ${line}`);
     }
   }
   await page.emulateMedia({ colorScheme: 'light' });
