@@ -137,7 +137,11 @@ function Navigator() {
           ...webHeaderBack,
         }}
       >
-        <Stack.Screen name="index" options={{ headerShown: false }} />
+        {/* Signed in, "/" is the tabs' own Start screen: without this screen the stack opens the
+            tabs directly instead of drawing them beneath a redirect and then again. */}
+        <Stack.Protected guard={userId === undefined}>
+          <Stack.Screen name="index" options={{ headerShown: false }} />
+        </Stack.Protected>
         <Stack.Screen name="(auth)" options={{ headerShown: false }} />
         {/* Without a session none of these can be opened: an address of one leads to "/", which
             sends the user to the welcome screen. */}
