@@ -5,14 +5,8 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { KNOWN, accessibilityFaults } from './support/axe.mjs';
-import {
-  button,
-  expectSignedIn,
-  expectWelcome,
-  openApp,
-  signInWithPassword,
-} from './support/app.mjs';
-import { APP_ORIGIN, DEMO_PASSWORD, settled, standInSuite } from './support/harness.mjs';
+import { button, serverReader, signedInPhone } from './support/app.mjs';
+import { APP_ORIGIN, settled, standInSuite } from './support/harness.mjs';
 
 const diagnostic = (line) => process.stdout.write(`# ${line}\n`);
 void KNOWN;
@@ -25,17 +19,7 @@ describe('accessibility of every screen', () => {
 
   /** The demo data this user sees, read past the app. */
   async function serverView(email) {
-    const login = await suite.server.call('POST', '/auth/login', {
-      body: { email, password: DEMO_PASSWORD, platform: 'ANDROID' },
-    });
-    assert.equal(login.status, 200);
-    const token = login.body.data.tokens.accessToken;
-    const get = async (path) => {
-      const answer = await suite.server.call('GET', path, { token });
-      assert.equal(answer.status, 200, path);
-      return answer.body.data;
-    };
-    return { get };
+    return { get: await serverReader(suite, email) };
   }
 
   /** Opens `path` (a reload, as a deep link would), waits for `ready` and for the data. */
@@ -51,15 +35,7 @@ describe('accessibility of every screen', () => {
       .catch(() => undefined);
   }
 
-  async function signedIn(email) {
-    const phone = await suite.phone();
-    await openApp(phone.page);
-    await expectWelcome(phone.page);
-    await signInWithPassword(phone.page, email, DEMO_PASSWORD);
-    await expectSignedIn(phone.page);
-    await settled(phone.page);
-    return phone;
-  }
+  const signedIn = (email) => signedInPhone(suite, email);
 
   const report = (faults) => `\n${faults.join('\n')}\n(${faults.length} faults)`;
   // Known findings (see KNOWN in support/axe.mjs), listed once at the end.

@@ -6,15 +6,13 @@ import { describe, test } from 'node:test';
 import {
   alertDialog,
   button,
-  expectSignedIn,
-  expectWelcome,
+  closeAlert,
   field,
   heading,
-  openApp,
-  signInWithPassword,
+  signedInPhone,
   tab,
 } from './support/app.mjs';
-import { DEMO_PASSWORD, count, settled, snap, standInSuite } from './support/harness.mjs';
+import { count, settled, snap, standInSuite } from './support/harness.mjs';
 
 const CAPTAIN = 'kapitaen@tarvoria.de';
 const PLAYER = 'spieler@tarvoria.de';
@@ -26,12 +24,7 @@ describe('fund', () => {
   const suite = standInSuite();
 
   async function signedIn(email) {
-    const opened = await suite.phone();
-    await openApp(opened.page);
-    await expectWelcome(opened.page);
-    await signInWithPassword(opened.page, email, DEMO_PASSWORD);
-    await expectSignedIn(opened.page);
-    await settled(opened.page);
+    const opened = await signedInPhone(suite, email);
     await tab(opened.page, 'Kasse').click();
     await heading(opened.page, 'Kasse').filter({ visible: true }).waitFor();
     await settled(opened.page);
@@ -68,15 +61,6 @@ describe('fund', () => {
     await page.mouse.down();
     await page.waitForTimeout(900);
     await page.mouse.up();
-  }
-
-  async function closeAlert(page, title) {
-    const dialog = alertDialog(page, title);
-    await dialog.waitFor();
-    const text = await dialog.innerText();
-    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
-    return text;
   }
 
   test('the captain books a penalty, a payment and a credit, and voids an entry', async () => {

@@ -6,20 +6,12 @@ import { describe, test } from 'node:test';
 import {
   alertDialog,
   button,
-  expectSignedIn,
-  expectWelcome,
+  closeAlert,
   field,
-  openApp,
-  signInWithPassword,
+  serverReader,
+  signedInPhone,
 } from './support/app.mjs';
-import {
-  APP_ORIGIN,
-  DEMO_PASSWORD,
-  count,
-  settled,
-  snap,
-  standInSuite,
-} from './support/harness.mjs';
+import { APP_ORIGIN, count, settled, snap, standInSuite } from './support/harness.mjs';
 
 const CAPTAIN = 'kapitaen@tarvoria.de';
 /** A past friendly of the demo data whose report is still empty. */
@@ -36,23 +28,12 @@ const BLOCKS = [
 describe('management', () => {
   const suite = standInSuite();
 
-  async function signedIn(email) {
-    const opened = await suite.phone();
-    await openApp(opened.page);
-    await expectWelcome(opened.page);
-    await signInWithPassword(opened.page, email, DEMO_PASSWORD);
-    await expectSignedIn(opened.page);
-    await settled(opened.page);
-    return opened;
-  }
+  const signedIn = (email) => signedInPhone(suite, email);
 
   /** The fixture as the server holds it, read with a session of its own. */
   async function serverFixture(id) {
-    const login = await suite.server.call('POST', '/auth/login', {
-      body: { email: CAPTAIN, password: DEMO_PASSWORD },
-    });
-    const token = login.body.data.tokens.accessToken;
-    return (await suite.server.call('GET', `/fixtures/${id}`, { token })).body.data;
+    const get = await serverReader(suite, CAPTAIN);
+    return get(`/fixtures/${id}`);
   }
 
   /**
@@ -66,15 +47,6 @@ describe('management', () => {
     const options = title.locator('xpath=..').getByRole('button');
     await options.nth(index).click();
     await title.waitFor({ state: 'hidden' });
-  }
-
-  async function closeAlert(page, title) {
-    const dialog = alertDialog(page, title);
-    await dialog.waitFor();
-    const text = await dialog.innerText();
-    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
-    return text;
   }
 
   test('the captain syncs the league by the management URL', async () => {

@@ -9,12 +9,13 @@ import {
   expectSignedIn,
   expectWelcome,
   openApp,
+  serverReader,
   signInWithPassword,
   tab,
 } from './support/app.mjs';
 import {
-  DEMO_PASSWORD,
   count,
+  DEMO_PASSWORD,
   eventually,
   settled,
   snap,
@@ -69,16 +70,7 @@ describe('match detail, table, squad and statistics', () => {
 
   /** What the server tells the demo player, read past the app. */
   async function serverView() {
-    const login = await suite.server.call('POST', '/auth/login', {
-      body: { email: EMAIL, password: DEMO_PASSWORD, platform: 'ANDROID' },
-    });
-    assert.equal(login.status, 200);
-    const token = login.body.data.tokens.accessToken;
-    const get = async (path) => {
-      const answer = await suite.server.call('GET', path, { token });
-      assert.equal(answer.status, 200, path);
-      return answer.body.data;
-    };
+    const get = await serverReader(suite, EMAIL);
     const dashboard = await get('/me/dashboard');
     const recent = await Promise.all(dashboard.recent.map((m) => get(`/fixtures/${m.id}`)));
     return {

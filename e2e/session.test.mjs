@@ -3,10 +3,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { expectSignedIn, expectWelcome, openApp, signInWithPassword } from './support/app.mjs';
+import { expectSignedIn, openApp, signedInPhone } from './support/app.mjs';
 import {
   ACCESS_TOKEN_TTL,
-  DEMO_PASSWORD,
   count,
   eventually,
   settled,
@@ -19,22 +18,13 @@ import {
 describe('session', () => {
   const suite = standInSuite();
 
-  async function signedInPhone(email) {
-    const opened = await suite.phone();
-    await openApp(opened.page);
-    await expectWelcome(opened.page);
-    await signInWithPassword(opened.page, email, DEMO_PASSWORD);
-    await expectSignedIn(opened.page);
-    // No renewal may be under way when the page goes: its answer would be lost with the page.
-    await settled(opened.page);
-    return opened;
-  }
+  const signedIn = (email) => signedInPhone(suite, email);
 
   const since = (requests, start) => requests.slice(start);
 
   test('a reload keeps the user signed in and checks the session with "/me"', async () => {
     // This user chose the dark look, which wins over the phone's light setting.
-    const { page, requests } = await signedInPhone('co@tarvoria.de');
+    const { page, requests } = await signedIn('co@tarvoria.de');
     const before = requests.length;
     await page.reload();
     await expectSignedIn(page);
@@ -47,7 +37,7 @@ describe('session', () => {
   });
 
   test('with the server gone the app still starts signed in, and works again once it is back', async (t) => {
-    const { page, requests } = await signedInPhone('spieler@tarvoria.de');
+    const { page, requests } = await signedIn('spieler@tarvoria.de');
     const stored = await storedSession(page);
     await suite.server.stop();
     t.after(() => suite.server.start());
@@ -76,7 +66,7 @@ describe('session', () => {
   });
 
   test('an expired access token is renewed with exactly one "/auth/refresh" at the next start', async () => {
-    const { context, page } = await signedInPhone('kapitaen@tarvoria.de');
+    const { context, page } = await signedIn('kapitaen@tarvoria.de');
     const { tokens } = await storedSession(page);
     await page.close();
 

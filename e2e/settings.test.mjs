@@ -9,7 +9,7 @@ import {
   expectWelcome,
   field,
   onScreen,
-  openApp,
+  signedInPhone,
   signInWithPassword,
   tab,
 } from './support/app.mjs';
@@ -47,18 +47,14 @@ const switchNamed = (page, name) =>
 describe('More and Settings', () => {
   const suite = standInSuite();
 
-  async function signedInPhone(email, password = DEMO_PASSWORD) {
-    const opened = await suite.phone();
-    await opened.context.route(WEB_PAGES, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/plain', body: 'Tarvoria' }),
-    );
-    await openApp(opened.page);
-    await expectWelcome(opened.page);
-    await signInWithPassword(opened.page, email, password);
-    await expectSignedIn(opened.page);
-    await settled(opened.page);
-    return opened;
-  }
+  const signedIn = (email, password) =>
+    signedInPhone(suite, email, {
+      password,
+      prepare: (opened) =>
+        opened.context.route(WEB_PAGES, (route) =>
+          route.fulfill({ status: 200, contentType: 'text/plain', body: 'Tarvoria' }),
+        ),
+    });
 
   async function openMore(page) {
     await tab(page, 'Mehr').click();
@@ -79,7 +75,7 @@ describe('More and Settings', () => {
   }
 
   test('a player sees the own row, no "Verwaltung", and an update opens the download page', async () => {
-    const { page, context } = await signedInPhone('spieler@tarvoria.de');
+    const { page, context } = await signedIn('spieler@tarvoria.de');
     await openMore(page);
     await page.getByText(/^Spieler · .+ · spieler@tarvoria\.de$/).waitFor();
     assert.equal(await page.getByText('Verwaltung', { exact: true }).count(), 0);
@@ -135,7 +131,7 @@ describe('More and Settings', () => {
   });
 
   test('a captain reaches the management screen through "Verwaltung"', async () => {
-    const { page } = await signedInPhone('kapitaen@tarvoria.de');
+    const { page } = await signedIn('kapitaen@tarvoria.de');
     await openMore(page);
     await page.getByText(/^Captain · .+ · kapitaen@tarvoria\.de$/).waitFor();
     await page.getByText('Liga-Abgleich, Buchungen, Freundschaftsspiele').waitFor();
@@ -146,7 +142,7 @@ describe('More and Settings', () => {
   });
 
   test('settings: "Dunkel" darkens the app, the map service switches, a notice survives reload', async () => {
-    const { page, requests } = await signedInPhone('spieler@tarvoria.de');
+    const { page, requests } = await signedIn('spieler@tarvoria.de');
     await openSettings(page);
     assert.equal(await page.getByText('Systemfarben').count(), 0, 'no system colours on the web');
     await page.getByText('Mit Fingerabdruck entsperren').waitFor();
@@ -223,8 +219,8 @@ describe('More and Settings', () => {
   test('a password change keeps this phone signed in and signs the other one out', async () => {
     const email = 'kapitaen@tarvoria.de';
     const newPassword = 'Pfeil2027Neu';
-    const first = await signedInPhone(email);
-    const second = await signedInPhone(email);
+    const first = await signedIn(email);
+    const second = await signedIn(email);
 
     const { page } = first;
     await openSettings(page);
@@ -258,7 +254,7 @@ describe('More and Settings', () => {
 
   test('the e-mail address changes with the mailed code, then the player signs out', async () => {
     const newAddress = 'spieler.neu@tarvoria.de';
-    const { page } = await signedInPhone('spieler@tarvoria.de');
+    const { page } = await signedIn('spieler@tarvoria.de');
     await openSettings(page);
     await button(page, /spieler@tarvoria\.de/).click();
     await field(page, 'Neue E-Mail-Adresse').fill('  Spieler.Neu@Tarvoria.DE ');

@@ -13,10 +13,10 @@ import {
   heading,
   onScreen,
   openApp,
-  signInWithPassword,
+  signedInPhone,
   tab,
 } from './support/app.mjs';
-import { DEMO_PASSWORD, distDir, settled, snap, standInSuite } from './support/harness.mjs';
+import { DEMO_PASSWORD, distDir, snap, standInSuite } from './support/harness.mjs';
 
 /** Holds every GET "/me" of the page until the returned function is called. */
 async function holdMe(page) {
@@ -34,18 +34,10 @@ async function holdMe(page) {
 describe('shell', () => {
   const suite = standInSuite();
 
-  async function signedInPhone(email = 'spieler@tarvoria.de') {
-    const opened = await suite.phone();
-    await openApp(opened.page);
-    await expectWelcome(opened.page);
-    await signInWithPassword(opened.page, email, DEMO_PASSWORD);
-    await expectSignedIn(opened.page);
-    await settled(opened.page);
-    return opened;
-  }
+  const signedIn = (email = 'spieler@tarvoria.de') => signedInPhone(suite, email);
 
   test('a stalled "/me" shows the brand, then the tabs after 3 s with the stored session', async () => {
-    const { page } = await signedInPhone();
+    const { page } = await signedIn();
     const release = await holdMe(page);
     const start = Date.now();
     await page.reload();
@@ -61,7 +53,7 @@ describe('shell', () => {
   });
 
   test('the lock screen keeps the keyboard on its own two buttons', async () => {
-    const { page } = await signedInPhone();
+    const { page } = await signedIn();
     await page.evaluate(() => localStorage.setItem('tarvos.mobile.app-lock.v1', '1'));
     await page.reload();
     await heading(page, 'Tarvoria ist gesperrt').waitFor();

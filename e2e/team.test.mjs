@@ -4,22 +4,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import {
-  button,
-  expectSignedIn,
-  expectWelcome,
-  openApp,
-  signInWithPassword,
-  tab,
-} from './support/app.mjs';
-import {
-  DEMO_PASSWORD,
-  count,
-  eventually,
-  settled,
-  snap,
-  standInSuite,
-} from './support/harness.mjs';
+import { button, expectSignedIn, serverReader, signedInPhone, tab } from './support/app.mjs';
+import { count, eventually, settled, snap, standInSuite } from './support/harness.mjs';
 
 const EMAIL = 'spieler@tarvoria.de';
 const GREETING = /^(Guten Morgen|Hallo|Guten Abend), \S/;
@@ -58,16 +44,7 @@ describe('Start and games', () => {
 
   /** What the server tells this player, read past the app. */
   async function serverView() {
-    const login = await suite.server.call('POST', '/auth/login', {
-      body: { email: EMAIL, password: DEMO_PASSWORD, platform: 'ANDROID' },
-    });
-    assert.equal(login.status, 200);
-    const token = login.body.data.tokens.accessToken;
-    const get = async (path) => {
-      const answer = await suite.server.call('GET', path, { token });
-      assert.equal(answer.status, 200, path);
-      return answer.body.data;
-    };
+    const get = await serverReader(suite, EMAIL);
     return {
       dashboard: await get('/me/dashboard'),
       past: await get('/fixtures?when=past'),
@@ -76,19 +53,19 @@ describe('Start and games', () => {
     };
   }
 
-  async function signedInPhone(options) {
-    const phone = await suite.phone(options);
-    // The harness records paths without their query; the fixture lists differ only there.
-    phone.fixtures = [];
-    phone.page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname.startsWith('/api/v1/fixtures'))
-        phone.fixtures.push(`${url.pathname.slice('/api/v1'.length)}${url.search}`);
+  async function signedIn(phoneOptions) {
+    const phone = await signedInPhone(suite, EMAIL, {
+      phoneOptions,
+      prepare: (opened) => {
+        // The harness records paths without their query; the fixture lists differ only there.
+        opened.fixtures = [];
+        opened.page.on('request', (request) => {
+          const url = new URL(request.url());
+          if (url.pathname.startsWith('/api/v1/fixtures'))
+            opened.fixtures.push(`${url.pathname.slice('/api/v1'.length)}${url.search}`);
+        });
+      },
     });
-    await openApp(phone.page);
-    await expectWelcome(phone.page);
-    await signInWithPassword(phone.page, EMAIL, DEMO_PASSWORD);
-    await expectSignedIn(phone.page);
     await startTitle(phone.page).waitFor();
     await settled(phone.page);
     return phone;
@@ -100,7 +77,7 @@ describe('Start and games', () => {
     assert.ok(dashboard.nextMatch, 'the demo team has a next match');
     assert.ok(dashboard.recent.length > 0 && dashboard.standings.length > 0);
 
-    const { page, requests, fixtures } = await signedInPhone();
+    const { page, requests, fixtures } = await signedIn();
     assert.equal(count(requests, 'GET', '/me/dashboard'), 1);
     const asked = (path) => fixtures.filter((entry) => entry === path).length;
 
@@ -203,7 +180,7 @@ describe('Start and games', () => {
 
   test('in New York the Start screen and the games list show Berlin dates and times', async () => {
     const view = await serverView();
-    const { page } = await signedInPhone({ timezoneId: 'America/New_York' });
+    const { page } = await signedIn({ timezoneId: 'America/New_York' });
     assert.equal(
       await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone),
       'America/New_York',

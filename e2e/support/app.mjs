@@ -1,6 +1,6 @@
 // The steps a person takes in the app, spelled once for all browser tests. Controls are found as
 // a person (or a screen reader) finds them: by their role and their German label.
-import { APP_ORIGIN } from './harness.mjs';
+import { APP_ORIGIN, DEMO_PASSWORD, settled } from './harness.mjs';
 
 export async function openApp(page, route = '/') {
   await page.goto(`${APP_ORIGIN}${route}`);
@@ -58,3 +58,47 @@ export async function signInWithPassword(page, email, password) {
 /** The alert dialog with the given title (the web build draws alerts in the page). */
 export const alertDialog = (page, title) =>
   page.getByRole('alertdialog', { name: title, exact: true });
+
+/** Closes the alert with the given title by its "OK" and gives the text it showed. */
+export async function closeAlert(page, title) {
+  const dialog = alertDialog(page, title);
+  await dialog.waitFor();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
+}
+
+/**
+ * A new phone of the suite, signed in from the welcome screen with the password. `prepare` runs on
+ * the phone before the app opens (routes to stub, listeners to add).
+ */
+export async function signedInPhone(
+  suite,
+  email,
+  { password = DEMO_PASSWORD, phoneOptions, prepare } = {},
+) {
+  const opened = await suite.phone(phoneOptions);
+  await prepare?.(opened);
+  await openApp(opened.page);
+  await expectWelcome(opened.page);
+  await signInWithPassword(opened.page, email, password);
+  await expectSignedIn(opened.page);
+  // No renewal may be under way when a test reloads: its answer would be lost with the page.
+  await settled(opened.page);
+  return opened;
+}
+
+/** Signs in past the app and gives a reader of the server's answers (data of a 200, else a throw). */
+export async function serverReader(suite, email) {
+  const login = await suite.server.call('POST', '/auth/login', {
+    body: { email, password: DEMO_PASSWORD, platform: 'ANDROID' },
+  });
+  if (login.status !== 200) throw new Error(`login of ${email} answered ${login.status}`);
+  const token = login.body.data.tokens.accessToken;
+  return async (path) => {
+    const answer = await suite.server.call('GET', path, { token });
+    if (answer.status !== 200) throw new Error(`${path} answered ${answer.status}`);
+    return answer.body.data;
+  };
+}
