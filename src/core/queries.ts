@@ -120,8 +120,12 @@ export function invalidations(client: QueryClient) {
     /** A fund entry was voided; the open player account (if any) is fetched again as well. */
     afterVoid: async (openPlayerId?: string) => {
       await client.invalidateQueries({ queryKey: queryKeys.allFund() });
-      if (openPlayerId !== undefined) {
-        await client.refetchQueries({ queryKey: queryKeys.fundPlayer(openPlayerId) });
+      if (openPlayerId === undefined) return;
+      const key = queryKeys.fundPlayer(openPlayerId);
+      // An account on screen was fetched again by the invalidation already; only one that is not
+      // (still marked stale, or not loaded yet) needs its own fetch.
+      if (client.getQueryState(key)?.isInvalidated !== false) {
+        await client.refetchQueries({ queryKey: key });
       }
     },
     afterBooking: () =>

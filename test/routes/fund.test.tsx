@@ -327,8 +327,8 @@ describe('The player sheet', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Stornieren' }));
 
     expect(await screen.findByText('alles bezahlt')).toBeOnTheScreen();
-    // Loaded once, then fetched again after the void.
-    expect(gets('/management/fund/players/p1')).toBeGreaterThanOrEqual(2);
+    // Loaded once, then fetched again after the void, once.
+    expect(gets('/management/fund/players/p1')).toBe(2);
     expect(gets('/management/fund')).toBe(2);
     expect(gets('/me/finance')).toBe(0);
 
