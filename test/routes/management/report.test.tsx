@@ -1,7 +1,7 @@
 import { renderApp, signedIn } from '../../support/render';
 
 import { onlineManager, type QueryKey } from '@tanstack/react-query';
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
@@ -337,6 +337,37 @@ describe('ReportEditor', () => {
         undefined,
       ),
     );
+  });
+
+  it.each<[string, string, string, () => Promise<void>]>([
+    [
+      'Speichern',
+      'POST',
+      `${REPORT}/game`,
+      () => userEvent.press(screen.getAllByText('Kim  3:1  Alex')[0]),
+    ],
+    [
+      'Spiel entfernen',
+      'DELETE',
+      `${REPORT}/games/:gameId`,
+      () => userEvent.press(screen.getAllByText('Kim  3:1  Alex')[0]),
+    ],
+    ['Bericht abschließen', 'POST', `${REPORT}/complete`, async () => undefined],
+  ])('"%s" sends one request for two taps within one frame', async (name, method, path, open) => {
+    const answer = deferred();
+    fakeServer.on(method, path, answer.reply);
+    await openEditor(friendly({ lineup: fullLineup, games: allGames() }));
+    await screen.findByRole('button', { name: 'Bericht abschließen' });
+    await open();
+    const button = await screen.findByRole('button', { name });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(fakeServer.requests(method, path)).toHaveLength(1));
+    await act(async () => answer.resolve(fail(409, 'conflict', 'Schon gespeichert.')));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(fakeServer.requests(method, path)).toHaveLength(1);
   });
 
   it.each<[string, () => Promise<void>]>([
