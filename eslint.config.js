@@ -2,6 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const TEXT_BAN = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Use the shared T control from src/ui.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -27,18 +33,6 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text'],
-              message: 'Use the shared T control from src/ui.',
-            },
-          ],
-        },
-      ],
       'no-restricted-syntax': [
         'error',
         {
@@ -53,8 +47,54 @@ module.exports = defineConfig([
     },
   },
   {
+    // One import style: the shared controls and the theme are reached through their index
+    // ('@/ui', '@/theme'); every other folder has no index and is imported file by file.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [TEXT_BAN],
+          patterns: [
+            { group: ['@/ui/*', '@/theme/*'], message: "Import from '@/ui' or '@/theme'." },
+            { group: ['../*'], message: "Import another folder's file through '@/'." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Inside the shared folders, files import each other directly: their own index would be a cycle.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/T.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [TEXT_BAN, { name: '@/ui', message: 'Import the sibling file itself.' }],
+          patterns: [{ group: ['@/theme/*'], message: "Import from '@/theme'." }],
+        },
+      ],
+    },
+  },
+  {
     // The one place that draws React Native's Text.
     files: ['src/ui/T.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@/ui', message: 'Import the sibling file itself.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/theme/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@/theme', message: 'Import the sibling file itself.' }] },
+      ],
+    },
   },
 ]);

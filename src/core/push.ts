@@ -37,7 +37,7 @@ export const PUSH_CHANNELS = [
 // Notifications arriving while the app is in front still show; the badge stays untouched.
 setForegroundBehavior({ showBanner: true, showInList: true, playSound: true, setBadge: false });
 
-export async function ensureChannel(): Promise<void> {
+export async function ensureChannels(): Promise<void> {
   for (const channel of PUSH_CHANNELS) {
     await setChannel({ ...channel, vibrationPattern: VIBRATION, lightColor: LIGHT });
   }
@@ -75,7 +75,7 @@ function isSetUpFailure(error: unknown): boolean {
  */
 export async function enablePushNotifications(): Promise<string> {
   if (!isDevice()) throw new Error(PUSH_NEEDS_DEVICE);
-  await ensureChannel();
+  await ensureChannels();
   let granted = await permissionGranted();
   if (!granted) granted = await requestPermission();
   if (!granted) throw new Error(PUSH_NOT_ALLOWED);
@@ -95,7 +95,7 @@ export async function refreshPushRegistration(): Promise<void> {
   try {
     if (!isDevice()) return;
     if (!(await permissionGranted())) return;
-    await ensureChannel();
+    await ensureChannels();
     await register(false);
   } catch {
     // Nothing to show: the next start or the switch in Settings tries again.

@@ -13,7 +13,7 @@ import type {
   StatsScope,
   TableResponse,
   TeamFund,
-} from '@/team/types';
+} from '@/core/records';
 
 import { api } from './api';
 

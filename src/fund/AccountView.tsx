@@ -2,10 +2,10 @@ import { useState } from 'react';
 
 import { post } from '@/core/api';
 import { useWrite } from '@/core/useWrite';
-import { LedgerRow } from '@/team';
-import type { FundAccount } from '@/team/types';
+import type { FundAccount } from '@/core/records';
 import { Card, EmptyState, List, Section, StatTile, T, TileGrid } from '@/ui';
 
+import { LedgerRow } from './LedgerRow';
 import { accountTiles } from './rules';
 import { VoidSheet } from './VoidSheet';
 

@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { avatarName } from '@/team/squadOrder';
-import type { PlayerRef } from '@/team/types';
+import type { PlayerRef } from '@/core/records';
 import { useTheme } from '@/theme';
 import { Avatar, Icon, List, ListItem } from '@/ui';
 

@@ -1,6 +1,6 @@
 import { money } from '@/team/format';
 import { avatarName } from '@/team/squadOrder';
-import type { TeamFund } from '@/team/types';
+import type { TeamFund } from '@/core/records';
 import { useTheme } from '@/theme';
 import { Avatar, List, ListItem, Section, StatTile, T, TileGrid } from '@/ui';
 

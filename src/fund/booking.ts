@@ -2,9 +2,10 @@
 // the request body. The amount is passed on as text: the server reads both decimal separators, and
 // converting it here would only invent a second, different reading of what the manager typed.
 import type { JsonBody } from '@/core/api';
-import { LEDGER_TYPES } from '@/team/labels';
+import type { LedgerEntryType, PenaltyCatalogItem, PlayerRef, TeamFundRow } from '@/core/records';
 import { money } from '@/team/format';
-import type { LedgerEntryType, PenaltyCatalogItem, PlayerRef, TeamFundRow } from '@/team/types';
+
+import { LEDGER_TYPES } from './entryTypes';
 
 export type Direction = 'DEBIT' | 'CREDIT';
 

@@ -1,8 +1,8 @@
 // The fund screen's rules: the tiles of an account, the balance line of the team list, the team's
 // open total and the void reason's minimum.
-import { balanceTile } from '@/team/balance';
+import { balanceTile } from '@/fund/balance';
 import { money } from '@/team/format';
-import type { AccountSummary, TeamFundRow } from '@/team/types';
+import type { AccountSummary, TeamFundRow } from '@/core/records';
 import type { ColorRole } from '@/theme';
 import type { StatTileProps } from '@/ui';
 

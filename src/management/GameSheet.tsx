@@ -5,7 +5,7 @@ import { post, remove } from '@/core/api';
 import { useInvalidate } from '@/core/queries';
 import { useWrite } from '@/core/useWrite';
 import { space } from '@/theme';
-import type { FixtureDetail, TeamRef } from '@/team/types';
+import type { FixtureDetail, TeamRef } from '@/core/records';
 import { Button, Field, MessageBar, Picker, Sheet } from '@/ui';
 
 import {

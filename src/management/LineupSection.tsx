@@ -3,7 +3,7 @@ import { useInvalidate } from '@/core/queries';
 import { asApiError, whenOnline } from '@/core/useWrite';
 import { showAlert } from '@/platform/alert';
 import { space } from '@/theme';
-import type { FixtureDetail, PlayerRef, TeamRef } from '@/team/types';
+import type { FixtureDetail, PlayerRef, TeamRef } from '@/core/records';
 import { Card, Picker, Section } from '@/ui';
 
 import {

@@ -1,7 +1,7 @@
 // What the management overview shows, as plain rules over the server's answer and the user.
 import type { User } from '@/core/session';
 import { formatDateTime } from '@/team/format';
-import type { Season, SyncResult } from '@/team/types';
+import type { Season, SyncResult } from '@/core/records';
 
 export const NO_SEASON = 'Keine aktuelle Saison';
 export const NOT_LINKED = 'Nicht mit dem Ligaportal verknüpft (im Browser einrichten)';

@@ -1,15 +1,8 @@
 // The report editor's rules: line-up slots, the labels of players and games, and the game body.
 import type { JsonBody } from '@/core/api';
 import { sideNames } from '@/team/matchDetail/rules';
-import {
-  GAME_BLOCKS,
-  GAMES_PER_MATCH,
-  gameName,
-  type Game,
-  type GameBlock,
-  type LineupEntry,
-  type PlayerRef,
-} from '@/team/types';
+import type { Game, GameBlock, LineupEntry, PlayerRef } from '@/core/records';
+import { GAME_BLOCKS, GAMES_PER_MATCH, gameName } from '@/team/match';
 
 /** The report's write requests go below this path. */
 export function reportPath(matchId: string): string {

@@ -1,7 +1,7 @@
 import type { User } from '@/core/session';
 import { openUrl } from '@/platform/linking';
 import { avatarName } from '@/team/squadOrder';
-import type { AppVersionInfo } from '@/team/types';
+import type { AppVersionInfo } from '@/core/records';
 import type { BadgeColor } from '@/ui';
 
 // What the More screen shows, as plain functions of the user, the build and the version answer.

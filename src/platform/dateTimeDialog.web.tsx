@@ -1,7 +1,7 @@
 import { type CSSProperties, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { minTouch, radius, space, type, useTheme } from '@/theme';
+import { minTouch, radius, space, typeRamp, useTheme } from '@/theme';
 import { Button, T } from '@/ui';
 
 import { dialogStyles } from './dialogStyles';
@@ -99,7 +99,7 @@ function useInputStyle(): CSSProperties {
     minHeight: minTouch,
     boxSizing: 'border-box',
     padding: `0 ${space.m}px`,
-    fontSize: type.body1.fontSize,
+    fontSize: typeRamp.body1.fontSize,
     fontFamily: SYSTEM_FONT,
     color: colors.text,
     backgroundColor: colors.card,

@@ -21,9 +21,8 @@ import { QueryProvider } from '@/core/queryCache';
 import { AlertHost } from '@/platform/alert';
 import { hideSplashScreen, keepSplashScreen } from '@/platform/splash';
 import { setWindowBackground } from '@/platform/systemUi';
-import { ERROR_SCREEN_COLORS, ThemeProvider, type as typeRamp, useTheme } from '@/theme';
-import { T } from '@/ui';
-import { APP_FONT } from '@/ui/appFont';
+import { ERROR_SCREEN_COLORS, ThemeProvider, typeRamp, useTheme } from '@/theme';
+import { APP_FONT, T } from '@/ui';
 
 // Told at load time, before anything draws: the splash stays until the start-up check has ended.
 keepSplashScreen();

@@ -4,9 +4,8 @@ import { useMemo } from 'react';
 
 import { queries } from '@/core/queries';
 import { avatarName, sortSquad, squadSubtitle } from '@/team/squadOrder';
-import { teamRoleLabel } from '@/team/types';
-import { usePullRefresh } from '@/team/usePullRefresh';
-import { Avatar, Badge, List, ListItem, QueryState, Screen, T } from '@/ui';
+import { teamRoleLabel } from '@/team/labels';
+import { Avatar, Badge, List, ListItem, QueryState, Screen, T, usePullRefresh } from '@/ui';
 
 /** The own team's players, captains first; the stack header carries "Kader". */
 export default function Squad() {

@@ -1,7 +1,7 @@
 import { List } from '@/ui';
 
 import { MatchRow } from './MatchRow';
-import type { Match } from './types';
+import type { Match } from '@/core/records';
 
 export type MatchListProps = { matches: readonly Match[] };
 

@@ -1,13 +1,15 @@
 import { Pressable, View } from 'react-native';
 
+import type { Match } from '@/core/records';
+
 import { space, useTheme } from '@/theme';
 import { Badge, Icon, T } from '@/ui';
 
 import { dayOfMonth, formatTime, monthShort } from './format';
 import { matchLabel } from './labels';
+import { ownSets } from './match';
 import { openMatch } from './openMatch';
 import { Score } from './Score';
-import { type Match, ownSets } from './types';
 
 export const MATCH_ROW_MIN_HEIGHT = 64;
 

@@ -9,7 +9,7 @@ import { formatDateTime, relativeDay } from './format';
 import { matchLabel } from './labels';
 import { openMatch } from './openMatch';
 import { routeUrl } from './routeUrl';
-import type { Match } from './types';
+import type { Match } from '@/core/records';
 
 export type NextMatchCardProps = {
   match: Match;

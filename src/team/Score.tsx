@@ -4,7 +4,7 @@ import { type ColorRole, radius, space, useTheme } from '@/theme';
 import { T } from '@/ui';
 
 import { outcomeLabel } from './labels';
-import type { Outcome } from './types';
+import type { Outcome } from '@/core/records';
 
 const looks: Readonly<Record<Outcome, { background: ColorRole; text: ColorRole }>> = {
   WIN: { background: 'successTint', text: 'success' },

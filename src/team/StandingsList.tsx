@@ -3,7 +3,7 @@ import { View, type TextStyle } from 'react-native';
 import { space, useTheme } from '@/theme';
 import { Card, T } from '@/ui';
 
-import type { Standing } from './types';
+import type { Standing } from '@/core/records';
 
 export type StandingsListProps = {
   rows: readonly Standing[];

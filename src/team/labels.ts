@@ -1,6 +1,4 @@
-import type { IconName } from '@/ui';
-
-import type { FixtureDetail, LedgerEntryType, Match, Outcome } from './types';
+import type { FixtureDetail, Match, Outcome, PerformanceType, TeamRole } from '@/core/records';
 
 /** "Freundschaftsspiel", "Spieltag 7" or, for a league match without a matchday, "Ligaspiel". */
 export function matchLabel(match: Pick<Match | FixtureDetail, 'type' | 'matchday'>): string {
@@ -22,13 +20,31 @@ export function outcomeLabel(outcome: string | null | undefined): string | undef
     : undefined;
 }
 
-export const LEDGER_TYPES: Readonly<Record<LedgerEntryType, { label: string; icon: IconName }>> = {
-  PENALTY: { label: 'Strafe', icon: 'receipt' },
-  PAYMENT: { label: 'Zahlung', icon: 'money' },
-  CORRECTION: { label: 'Korrektur', icon: 'edit' },
+const has = (table: object, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(table, key);
+
+/** Badge label of each team role; a plain player carries none. */
+export const TEAM_ROLE_LABELS: Readonly<Record<TeamRole, string | undefined>> = {
+  CAPTAIN: 'Captain',
+  CO_CAPTAIN: 'Co-Captain',
+  PLAYER: undefined,
 };
 
-/** Label and icon of a fund entry's type; a type the app does not know draws as a correction. */
-export function ledgerType(type: string): { label: string; icon: IconName } {
-  return type === 'PENALTY' || type === 'PAYMENT' ? LEDGER_TYPES[type] : LEDGER_TYPES.CORRECTION;
+/** The badge label of a role as the server sent it; none for players and unknown roles. */
+export function teamRoleLabel(role: string | null | undefined): string | undefined {
+  return role && has(TEAM_ROLE_LABELS, role) ? TEAM_ROLE_LABELS[role as TeamRole] : undefined;
+}
+
+export const PERFORMANCE_LABELS: Readonly<Record<PerformanceType, string>> = {
+  HIGH_SCORE: 'Highscore',
+  HIGH_FINISH: 'High Finish',
+  SHORT_GAME: 'Short Game',
+  OTHER: 'Sonstiges',
+};
+
+/** The label of a highlight's type; unknown types read as "Sonstiges". */
+export function performanceLabel(type: string): string {
+  return has(PERFORMANCE_LABELS, type)
+    ? PERFORMANCE_LABELS[type as PerformanceType]
+    : PERFORMANCE_LABELS.OTHER;
 }

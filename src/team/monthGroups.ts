@@ -1,5 +1,5 @@
 import { monthYear } from './format';
-import type { Match } from './types';
+import type { Match } from '@/core/records';
 
 export type MonthGroup = { heading: string; matches: Match[] };
 

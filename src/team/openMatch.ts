@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-/** Pushes the match detail of this fixture onto the stack. */
+/** Pushes the match detail of this match onto the stack. */
 export function openMatch(id: string): void {
   router.push({ pathname: '/matches/[id]', params: { id } });
 }

@@ -1,4 +1,4 @@
-import type { PlayerRef } from './types';
+import type { PlayerRef } from '@/core/records';
 
 const ROLE_RANK: Readonly<Record<string, number>> = { CAPTAIN: 0, CO_CAPTAIN: 1, PLAYER: 2 };
 /** A missing or unknown role comes after every ranked player. */

@@ -1,7 +1,7 @@
 import type { StatTileProps } from '@/ui';
 
 import { diff, NO_NUMBER, percent } from './format';
-import type { DoublesPartner, PlayerRef, PlayerStats, StatsScope } from './types';
+import type { DoublesPartner, PlayerRef, PlayerStats, StatsScope } from '@/core/records';
 
 export const SCOPE_OPTIONS: readonly { value: StatsScope; label: string }[] = [
   { value: 'SEASON_LEAGUE', label: 'Saison' },

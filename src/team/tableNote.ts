@@ -1,5 +1,5 @@
 import { formatDateTime } from './format';
-import type { Season, TableResponse } from './types';
+import type { Season, TableResponse } from '@/core/records';
 
 const RULES = 'Sieg 2 Punkte, Unentschieden 1 Punkt · Sets = gewonnene Einzelspiele.';
 

@@ -1,6 +1,6 @@
 export { brand, darkColors, lightColors, withAccent } from './palette';
 export type { ColorRole, MaterialScheme, Palette } from './palette';
-export { minTouch, radius, shadow, space, type } from './tokens';
+export { minTouch, radius, shadow, space, typeRamp } from './tokens';
 export type { ShadowStyle, TypeVariant } from './tokens';
 export { ACCENT_KEY, ThemeProvider, useTheme } from './ThemeProvider';
 export type { Accent, ThemeState } from './ThemeProvider';

@@ -10,7 +10,7 @@ const variant = (fontSize: number, lineHeight: number, fontWeight: '400' | '600'
   Object.freeze({ fontSize, lineHeight, fontWeight });
 
 /** The type ramp; each entry can be spread into a text style. The system font is used throughout. */
-export const type = Object.freeze({
+export const typeRamp = Object.freeze({
   display: variant(40, 52, '600'),
   largeTitle: variant(34, 42, '600'),
   title1: variant(28, 36, '600'),
@@ -25,7 +25,7 @@ export const type = Object.freeze({
   caption2: variant(12, 16, '400'),
 });
 
-export type TypeVariant = keyof typeof type;
+export type TypeVariant = keyof typeof typeRamp;
 
 export const space = Object.freeze({
   xxs: 2,

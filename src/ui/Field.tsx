@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
-import { minTouch, radius, space, type, useTheme } from '@/theme';
+import { minTouch, radius, space, typeRamp, useTheme } from '@/theme';
 
 import { MAX_FONT_SCALE, T } from './T';
 
@@ -68,7 +68,7 @@ export function Field({
             borderRadius: radius.small,
             minHeight: minTouch,
             paddingHorizontal: space.m,
-            fontSize: type.body1.fontSize,
+            fontSize: typeRamp.body1.fontSize,
           },
           Platform.OS === 'web' ? webInput(colors.brand) : null,
           style,

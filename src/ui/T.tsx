@@ -1,6 +1,6 @@
 import { Text, type TextProps } from 'react-native';
 
-import { type ColorRole, type TypeVariant, type as typeRamp, useTheme } from '@/theme';
+import { type ColorRole, type TypeVariant, typeRamp, useTheme } from '@/theme';
 
 export type Tone =
   'primary' | 'secondary' | 'tertiary' | 'brand' | 'onBrand' | 'success' | 'danger' | 'warning';

@@ -32,3 +32,6 @@ export { PICKER_LIST_MAX_HEIGHT, Picker } from './Picker';
 export type { PickerProps } from './Picker';
 export { SHEET_MAX_HEIGHT, Sheet } from './Sheet';
 export type { SheetProps } from './Sheet';
+export { usePullRefresh } from './usePullRefresh';
+export { APP_FONT } from './appFont';
+export { CLUB_PREFIX } from './clubPrefix';

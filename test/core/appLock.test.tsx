@@ -13,7 +13,7 @@ import {
   type AppLockState,
 } from '@/core/appLock';
 import type { PromptResult } from '@/platform/biometrics';
-import { lightColors, type as typeRamp } from '@/theme';
+import { lightColors, typeRamp } from '@/theme';
 import { iconPaths } from '@/ui';
 import { brandGlyphPath } from '@/ui/brandGlyphPath';
 

@@ -10,7 +10,7 @@ import {
   tapPlayer,
   type BookingForm,
 } from '@/fund/booking';
-import type { LedgerEntryType } from '@/team/types';
+import type { LedgerEntryType } from '@/core/records';
 
 import { catalogItem, player, teamFundRow } from '../support/records';
 

@@ -11,7 +11,7 @@ import {
   slotLabel,
   slotRows,
 } from '@/management/report';
-import type { LineupEntry } from '@/team/types';
+import type { LineupEntry } from '@/core/records';
 
 import { game } from '../support/records';
 

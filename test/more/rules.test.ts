@@ -7,7 +7,7 @@ import {
   userRow,
   versionBadge,
 } from '@/more/rules';
-import type { AppVersionInfo } from '@/team/types';
+import type { AppVersionInfo } from '@/core/records';
 
 import { testUser } from '../support/render';
 

@@ -7,7 +7,7 @@ import { Alert, RefreshControl } from 'react-native';
 import type { User } from '@/core/session';
 import { createQueryClient } from '@/core/queryCache';
 import { queryKeys } from '@/core/queries';
-import type { FundAccount } from '@/team/types';
+import type { FundAccount } from '@/core/records';
 
 import { deferred, fail, fakeServer, ok, type Reply } from '../support/fakeServer';
 import {

@@ -3,7 +3,7 @@ import { renderApp, signedIn } from '../support/render';
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { openUrl } from '@/platform/linking';
-import type { FixtureDetail } from '@/team/types';
+import type { FixtureDetail } from '@/core/records';
 import { lightColors } from '@/theme';
 
 import { fail, fakeServer, ok } from '../support/fakeServer';

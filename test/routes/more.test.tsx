@@ -5,7 +5,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { queryKeys } from '@/core/queries';
 import { createQueryClient } from '@/core/queryCache';
 import { openUrl } from '@/platform/linking';
-import type { AppVersionInfo } from '@/team/types';
+import type { AppVersionInfo } from '@/core/records';
 
 import { deferred, fail, fakeServer, ok } from '../support/fakeServer';
 

@@ -2,7 +2,7 @@ import { renderApp, signedIn } from '../support/render';
 
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import type { ProfileResponse } from '@/team/types';
+import type { ProfileResponse } from '@/core/records';
 import { lightColors } from '@/theme';
 
 import { deferred, fakeServer, ok } from '../support/fakeServer';

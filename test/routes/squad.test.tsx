@@ -2,7 +2,7 @@ import { renderApp, signedIn } from '../support/render';
 
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import type { PlayerRef, SquadResponse } from '@/team/types';
+import type { PlayerRef, SquadResponse } from '@/core/records';
 
 import { fakeServer, ok } from '../support/fakeServer';
 import { headerTitle } from '../support/header';

@@ -3,7 +3,7 @@ import { renderApp, signedIn } from '../support/render';
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { openUrl } from '@/platform/linking';
-import type { TableResponse } from '@/team/types';
+import type { TableResponse } from '@/core/records';
 
 import { fakeServer, ok } from '../support/fakeServer';
 import { ownTeam, season, standing } from '../support/records';

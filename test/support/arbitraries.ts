@@ -41,7 +41,7 @@ import type {
   TeamFundRow,
   TeamRef,
   Venue,
-} from '@/team/types';
+} from '@/core/records';
 
 type Arb<T> = fc.Arbitrary<T>;
 

@@ -30,7 +30,7 @@ import type {
   TeamFundRow,
   TeamRef,
   Venue,
-} from '@/team/types';
+} from '@/core/records';
 
 const counters = new Map<string, number>();
 

@@ -5,19 +5,15 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { openUrl } from '@/platform/linking';
-import {
-  LedgerRow,
-  MatchList,
-  MatchRow,
-  NextMatchCard,
-  StandingsList,
-  VOID_HINT,
-  matchLabel,
-} from '@/team';
+import { matchLabel } from '@/team/labels';
+import { MatchList } from '@/team/MatchList';
+import { MatchRow } from '@/team/MatchRow';
+import { NextMatchCard } from '@/team/NextMatchCard';
+import { StandingsList } from '@/team/StandingsList';
 import { lightColors, radius, space } from '@/theme';
 import { T } from '@/ui';
 
-import { ledgerEntry, match, standing, venue } from '../support/records';
+import { match, standing, venue } from '../support/records';
 
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 const opened = jest.mocked(openUrl);
@@ -255,59 +251,5 @@ describe('StandingsList', () => {
     expect(screen.queryByText('Sets')).toBeNull();
     expect(screen.queryByText('120:42')).toBeNull();
     expect(screen.getByText('16')).toBeOnTheScreen();
-  });
-});
-
-describe('LedgerRow', () => {
-  it.each([
-    [ledgerEntry({ amountCents: 500 }), '+5,00\u00a0€', 'danger', 'Strafe'],
-    [
-      ledgerEntry({ type: 'PAYMENT', amountCents: -2000 }),
-      '\u221220,00\u00a0€',
-      'success',
-      'Zahlung',
-    ],
-    [ledgerEntry({ type: 'CORRECTION', amountCents: 0 }), '0,00\u00a0€', 'success', 'Korrektur'],
-  ] as const)('%j shows %s in %s', (entry, amount, color, label) => {
-    renderOnStack(<LedgerRow entry={entry} />);
-    expect(screen.getByText(amount)).toHaveStyle({ color: lightColors[color] });
-    expect(screen.getByText(`${label} · Sa., 01.06.2024`)).toBeOnTheScreen();
-  });
-
-  it('strikes a voided entry through and ignores a long press', async () => {
-    const onVoid = jest.fn();
-    renderOnStack(
-      <LedgerRow
-        entry={ledgerEntry({ voided: true, voidReason: 'Doppelt gebucht' })}
-        onVoid={onVoid}
-      />,
-    );
-    for (const text of ['+5,00\u00a0€', 'Zu spät'])
-      expect(screen.getByText(text)).toHaveStyle({
-        textDecorationLine: 'line-through',
-        color: lightColors.textTertiary,
-      });
-    expect(
-      screen.getByText('Strafe · Sa., 01.06.2024 · storniert: Doppelt gebucht'),
-    ).toBeOnTheScreen();
-    expect(screen.queryByHintText(VOID_HINT)).toBeNull();
-    await userEvent.setup().longPress(screen.getByText('Zu spät'));
-    expect(onVoid).not.toHaveBeenCalled();
-  });
-
-  it('calls onVoid on a long press and tells about it', async () => {
-    const onVoid = jest.fn();
-    renderOnStack(<LedgerRow entry={ledgerEntry()} onVoid={onVoid} />);
-    const row = screen.getByHintText(VOID_HINT);
-    await userEvent.setup().press(row);
-    expect(onVoid).not.toHaveBeenCalled();
-    await userEvent.setup().longPress(row);
-    expect(onVoid).toHaveBeenCalledTimes(1);
-  });
-
-  it('has no hint without onVoid, and an unknown type reads as a correction', () => {
-    renderOnStack(<LedgerRow entry={ledgerEntry({ type: 'BONUS' as never, voided: true })} />);
-    expect(screen.queryByHintText(VOID_HINT)).toBeNull();
-    expect(screen.getByText('Korrektur · Sa., 01.06.2024 · storniert')).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
 import { avatarName, playerNumberText, sortSquad, squadSubtitle } from '@/team/squadOrder';
-import type { PlayerRef } from '@/team/types';
+import type { PlayerRef } from '@/core/records';
 
 const p = (displayName: string, teamRole?: string | null): PlayerRef =>
   ({ id: displayName, displayName, teamRole }) as PlayerRef;

@@ -6,8 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { useTheme } from '@/theme';
-import { Icon, type IconName } from '@/ui';
-import { APP_FONT } from '@/ui/appFont';
+import { APP_FONT, Icon, type IconName } from '@/ui';
 
 const TABS: readonly { name: string; title: string; icon: IconName }[] = [
   { name: 'index', title: 'Start', icon: 'home' },

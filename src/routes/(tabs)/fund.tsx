@@ -9,8 +9,7 @@ import { AccountView } from '@/fund/AccountView';
 import { PlayerSheet } from '@/fund/PlayerSheet';
 import { FUND_VIEWS, type FundView } from '@/fund/rules';
 import { TeamAccounts } from '@/fund/TeamAccounts';
-import { usePullRefresh } from '@/team';
-import { Button, Card, EmptyState, QueryState, Screen, Segmented } from '@/ui';
+import { Button, Card, EmptyState, QueryState, Screen, Segmented, usePullRefresh } from '@/ui';
 
 export default function Fund() {
   const { session } = useAuth();

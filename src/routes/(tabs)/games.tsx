@@ -4,9 +4,19 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { queries, type MatchesType, type MatchesWhen } from '@/core/queries';
-import { MatchList, monthGroups, usePullRefresh } from '@/team';
+import { MatchList } from '@/team/MatchList';
+import { monthGroups } from '@/team/monthGroups';
 import { space } from '@/theme';
-import { Card, EmptyState, QueryState, Screen, Section, Segmented, type Option } from '@/ui';
+import {
+  Card,
+  EmptyState,
+  QueryState,
+  Screen,
+  Section,
+  Segmented,
+  usePullRefresh,
+  type Option,
+} from '@/ui';
 
 const VIEWS: readonly Option<MatchesWhen>[] = [
   { value: 'upcoming', label: 'Kommende' },

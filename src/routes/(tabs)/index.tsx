@@ -3,16 +3,22 @@ import { router } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
 import { queries } from '@/core/queries';
+import { startEyebrow, startTitle } from '@/start/greeting';
+import { startTiles } from '@/start/tiles';
+import { MatchList } from '@/team/MatchList';
+import { NextMatchCard } from '@/team/NextMatchCard';
+import { StandingsList } from '@/team/StandingsList';
 import {
-  MatchList,
-  NextMatchCard,
-  StandingsList,
-  startEyebrow,
-  startTiles,
-  startTitle,
+  Button,
+  Card,
+  EmptyState,
+  QueryState,
+  Screen,
+  Section,
+  StatTile,
+  TileGrid,
   usePullRefresh,
-} from '@/team';
-import { Button, Card, EmptyState, QueryState, Screen, Section, StatTile, TileGrid } from '@/ui';
+} from '@/ui';
 
 export default function Start() {
   const { session } = useAuth();

@@ -5,8 +5,7 @@ import { openUrl } from '@/platform/linking';
 import { appConfig } from '@/platform/config';
 import { StandingsList } from '@/team/StandingsList';
 import { isOfficialTable, seasonEyebrow, tableNote } from '@/team/tableNote';
-import { usePullRefresh } from '@/team/usePullRefresh';
-import { Button, Card, EmptyState, QueryState, Screen, T } from '@/ui';
+import { Button, Card, EmptyState, QueryState, Screen, T, usePullRefresh } from '@/ui';
 
 /** The league table of the current season, the own team highlighted. */
 export default function Table() {

@@ -19,7 +19,7 @@ import {
 } from '@/management/friendly';
 import { pickDate, pickTime } from '@/platform/dateTimeDialog';
 import { space } from '@/theme';
-import type { Match } from '@/team/types';
+import type { Match } from '@/core/records';
 import { Button, Field, Picker, QueryState, Screen, Segmented, T } from '@/ui';
 
 const SIDES = [

@@ -16,7 +16,7 @@ import { showAlert } from '@/platform/alert';
 import { appConfig } from '@/platform/config';
 import { openUrl } from '@/platform/linking';
 import { MatchList } from '@/team/MatchList';
-import type { SyncResult } from '@/team/types';
+import type { SyncResult } from '@/core/records';
 import { Button, List, ListItem, MessageBar, QueryState, Screen, Section } from '@/ui';
 
 export default function Management() {

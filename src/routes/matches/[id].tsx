@@ -3,11 +3,10 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
 import { queries } from '@/core/queries';
-import { FixtureView } from '@/team/matchDetail/FixtureView';
-import { usePullRefresh } from '@/team/usePullRefresh';
-import { QueryState, Screen } from '@/ui';
+import { MatchView } from '@/team/matchDetail/MatchView';
+import { QueryState, Screen, usePullRefresh } from '@/ui';
 
-/** One fixture in full; the stack header carries "Spiel". */
+/** One match in full; the stack header carries "Spiel". */
 export default function MatchDetail() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { session } = useAuth();
@@ -17,8 +16,8 @@ export default function MatchDetail() {
     <Screen headerless refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
       <QueryState query={query}>
         {query.data ? (
-          <FixtureView
-            fixture={query.data}
+          <MatchView
+            match={query.data}
             role={session?.user.role}
             mapProvider={session?.user.preferences?.mapProvider}
           />

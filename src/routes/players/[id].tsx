@@ -5,9 +5,8 @@ import { useState } from 'react';
 import { queries, queryKeys } from '@/core/queries';
 import { ProfileView } from '@/team/profile/ProfileView';
 import { SCOPE_OPTIONS, profileTitle } from '@/team/statTiles';
-import type { ProfileResponse, StatsScope } from '@/team/types';
-import { usePullRefresh } from '@/team/usePullRefresh';
-import { QueryState, Screen } from '@/ui';
+import type { ProfileResponse, StatsScope } from '@/core/records';
+import { QueryState, Screen, usePullRefresh } from '@/ui';
 
 /** A player's statistics by scope; "me" stands for the signed-in user's own player. */
 export default function PlayerProfile() {

@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 
 import { space } from '@/theme';
-import { gameName, type Game } from '@/team/types';
+import type { Game } from '@/core/records';
+import { gameName } from '@/team/match';
 import { T } from '@/ui';
 
 import { homeEmphasised, sideNames } from './rules';

@@ -6,13 +6,13 @@ import { openUrl } from '@/platform/linking';
 import { space } from '@/theme';
 import { formatDateTime } from '@/team/format';
 import { routeUrl } from '@/team/routeUrl';
-import type { FixtureDetail, TeamRef } from '@/team/types';
+import type { FixtureDetail, TeamRef } from '@/core/records';
 import { Badge, Button, Card, Divider, T } from '@/ui';
 
 import { canEditReport, detailBadges, legsText, setsText } from './rules';
 
 export type HeaderCardProps = {
-  fixture: FixtureDetail;
+  match: FixtureDetail;
   role: string | undefined;
   mapProvider: MapProvider | undefined;
 };
@@ -30,22 +30,22 @@ function TeamName({ team, align }: { team: TeamRef; align: 'left' | 'right' }) {
 }
 
 /** Kind and state, the score between the teams, date, address and the actions. */
-export function HeaderCard({ fixture, role, mapProvider }: HeaderCardProps) {
-  const link = fixture.venue ? routeUrl(mapProvider, fixture.venue.address) : undefined;
-  const report = canEditReport(role, fixture);
-  const legs = legsText(fixture.legs);
+export function HeaderCard({ match, role, mapProvider }: HeaderCardProps) {
+  const link = match.venue ? routeUrl(mapProvider, match.venue.address) : undefined;
+  const report = canEditReport(role, match);
+  const legs = legsText(match.legs);
   return (
     <Card style={{ gap: space.m }}>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.xs }}>
-        {detailBadges(fixture).map((badge) => (
+        {detailBadges(match).map((badge) => (
           <Badge key={badge.label} label={badge.label} color={badge.color} />
         ))}
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.s }}>
-        <TeamName team={fixture.homeTeam} align="left" />
+        <TeamName team={match.homeTeam} align="left" />
         <View style={{ alignItems: 'center' }}>
           <T variant="largeTitle" style={{ fontVariant: ['tabular-nums'] }}>
-            {setsText(fixture.sets)}
+            {setsText(match.sets)}
           </T>
           {legs ? (
             <T variant="caption1" tone="tertiary" style={{ fontVariant: ['tabular-nums'] }}>
@@ -53,16 +53,16 @@ export function HeaderCard({ fixture, role, mapProvider }: HeaderCardProps) {
             </T>
           ) : null}
         </View>
-        <TeamName team={fixture.awayTeam} align="right" />
+        <TeamName team={match.awayTeam} align="right" />
       </View>
       <Divider />
       <View style={{ gap: space.xxs }}>
         <T variant="body2" tone="secondary">
-          {formatDateTime(fixture.scheduledAt)}
+          {formatDateTime(match.scheduledAt)}
         </T>
-        {fixture.venue?.address ? (
+        {match.venue?.address ? (
           <T variant="body2" tone="secondary">
-            {fixture.venue.address}
+            {match.venue.address}
           </T>
         ) : null}
       </View>
@@ -82,7 +82,7 @@ export function HeaderCard({ fixture, role, mapProvider }: HeaderCardProps) {
               icon="edit"
               appearance="primary"
               onPress={() =>
-                router.push({ pathname: '/management/report/[id]', params: { id: fixture.id } })
+                router.push({ pathname: '/management/report/[id]', params: { id: match.id } })
               }
             />
           ) : null}

@@ -1,20 +1,19 @@
 import { canOpenManagement } from '@/core/session';
 import { formatDateTime } from '@/team/format';
-import { matchLabel } from '@/team/labels';
-import {
-  GAME_BLOCKS,
-  performanceLabel,
-  type FixtureDetail,
-  type Game,
-  type GameBlock,
-  type HomeAway,
-  type Performance,
-  type PlayerRef,
-  type ScheduleChange,
-} from '@/team/types';
+import { matchLabel, performanceLabel } from '@/team/labels';
+import { GAME_BLOCKS } from '@/team/match';
+import type {
+  FixtureDetail,
+  Game,
+  GameBlock,
+  HomeAway,
+  Performance,
+  PlayerRef,
+  ScheduleChange,
+} from '@/core/records';
 import type { BadgeColor } from '@/ui';
 
-// What the match detail shows, worked out from the fixture alone, so that the screen only draws.
+// What the match detail shows, worked out from the match alone, so that the screen only draws.
 
 export interface BlockGroup {
   block: GameBlock;
@@ -48,15 +47,15 @@ const OUTCOME_BADGES: Readonly<Record<string, BadgeSpec>> = {
 
 /** The header's badges in their order: kind, official result, state, outcome. */
 export function detailBadges(
-  fixture: Pick<FixtureDetail, 'type' | 'matchday' | 'resultSource' | 'status' | 'outcome'>,
+  match: Pick<FixtureDetail, 'type' | 'matchday' | 'resultSource' | 'status' | 'outcome'>,
 ): BadgeSpec[] {
   const badges: BadgeSpec[] = [
-    { label: matchLabel(fixture), color: fixture.type === 'LEAGUE' ? 'brand' : 'info' },
+    { label: matchLabel(match), color: match.type === 'LEAGUE' ? 'brand' : 'info' },
   ];
-  if (fixture.resultSource === 'OFFICIAL') badges.push({ label: 'offiziell', color: 'success' });
-  if (fixture.status === 'RESCHEDULED') badges.push({ label: 'verlegt', color: 'warning' });
-  if (fixture.status === 'CANCELLED') badges.push({ label: 'abgesagt', color: 'neutral' });
-  const outcome = fixture.outcome ? OUTCOME_BADGES[fixture.outcome] : undefined;
+  if (match.resultSource === 'OFFICIAL') badges.push({ label: 'offiziell', color: 'success' });
+  if (match.status === 'RESCHEDULED') badges.push({ label: 'verlegt', color: 'warning' });
+  if (match.status === 'CANCELLED') badges.push({ label: 'abgesagt', color: 'neutral' });
+  const outcome = match.outcome ? OUTCOME_BADGES[match.outcome] : undefined;
   if (outcome) badges.push(outcome);
   return badges;
 }
@@ -80,11 +79,9 @@ export function legsText(legs: HomeAway | null | undefined): string | undefined 
 /** Only managers, only for a friendly, and only while its report may still be edited. */
 export function canEditReport(
   role: string | null | undefined,
-  fixture: Pick<FixtureDetail, 'type' | 'report'>,
+  match: Pick<FixtureDetail, 'type' | 'report'>,
 ): boolean {
-  return (
-    canOpenManagement(role) && fixture.type === 'FRIENDLY' && fixture.report?.editable === true
-  );
+  return canOpenManagement(role) && match.type === 'FRIENDLY' && match.report?.editable === true;
 }
 
 export interface EmptyGames {
@@ -94,14 +91,14 @@ export interface EmptyGames {
 
 /** What the games part says before any game is entered. */
 export function emptyGames(
-  fixture: Pick<FixtureDetail, 'type' | 'scheduledAt'>,
+  match: Pick<FixtureDetail, 'type' | 'scheduledAt'>,
   now: number = Date.now(),
 ): EmptyGames {
-  const future = new Date(fixture.scheduledAt).getTime() > now;
+  const future = new Date(match.scheduledAt).getTime() > now;
   return {
     title: future ? 'Noch nicht gespielt' : 'Noch kein Spielbericht',
     text:
-      fixture.type === 'LEAGUE'
+      match.type === 'LEAGUE'
         ? 'Einzelspiele werden automatisch aus dem Ligaportal übernommen.'
         : undefined,
   };

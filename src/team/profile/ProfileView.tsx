@@ -4,7 +4,8 @@ import { space } from '@/theme';
 import { MatchList } from '@/team/MatchList';
 import { avatarName, playerNumberText } from '@/team/squadOrder';
 import { SCOPE_OPTIONS, hasStats, partnerSubtitle, statTiles } from '@/team/statTiles';
-import { teamRoleLabel, type PlayerRef, type ProfileResponse, type StatsScope } from '@/team/types';
+import type { PlayerRef, ProfileResponse, StatsScope } from '@/core/records';
+import { teamRoleLabel } from '@/team/labels';
 import {
   Avatar,
   Badge,

@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 
 import { queryKeys } from '@/core/queries';
 import { openUrl } from '@/platform/linking';
-import type { ManagementOverview } from '@/team/types';
+import type { ManagementOverview } from '@/core/records';
 
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { match, season } from '../../support/records';

@@ -6,7 +6,8 @@ import { testRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { queryKeys } from '@/core/queries';
-import { GAME_BLOCKS, type FixtureDetail, type Game, type LineupEntry } from '@/team/types';
+import type { FixtureDetail, Game, LineupEntry } from '@/core/records';
+import { GAME_BLOCKS } from '@/team/match';
 
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { fixture, game } from '../../support/records';

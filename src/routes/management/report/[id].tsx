@@ -16,8 +16,8 @@ import {
   type Editing,
 } from '@/management/report';
 import { showAlert } from '@/platform/alert';
-import { usePullRefresh } from '@/team/usePullRefresh';
-import { GAME_BLOCKS, GAMES_PER_MATCH, type FixtureDetail, type HomeAway } from '@/team/types';
+import type { FixtureDetail, HomeAway } from '@/core/records';
+import { GAME_BLOCKS, GAMES_PER_MATCH } from '@/team/match';
 import {
   Button,
   Card,
@@ -29,18 +29,19 @@ import {
   Screen,
   Section,
   T,
+  usePullRefresh,
 } from '@/ui';
 
 export default function ReportEditor() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const fixture = useQuery(queries.match(id));
-  const match = fixture.data;
+  const query = useQuery(queries.match(id));
+  const match = query.data;
   // Only a pull shows the spinner, not the refetch that follows every write.
-  const pull = usePullRefresh(fixture.refetch);
+  const pull = usePullRefresh(query.refetch);
 
   return (
     <Screen headerless refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
-      <QueryState query={fixture}>
+      <QueryState query={query}>
         {match ? (
           match.report.editable ? (
             <EditableReport match={match} />

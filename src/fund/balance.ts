@@ -1,6 +1,5 @@
+import { money } from '@/team/format';
 import type { StatTileProps } from '@/ui';
-
-import { money } from './format';
 
 /** A balance on a tile: above zero still to pay (red), below zero a credit (green). */
 export function balanceTile(cents: number): Pick<StatTileProps, 'value' | 'hint' | 'tone'> {

@@ -1,27 +1,27 @@
 import type { MapProvider } from '@/core/session';
-import type { FixtureDetail } from '@/team/types';
+import type { FixtureDetail } from '@/core/records';
 import { Card, EmptyState, List, ListItem, MessageBar, Section } from '@/ui';
 
 import { GameRow } from './GameRow';
 import { HeaderCard } from './HeaderCard';
 import { emptyGames, gameBlocks, highlightTitle, scheduleChangeTitle } from './rules';
 
-export type FixtureViewProps = {
-  fixture: FixtureDetail;
+export type MatchViewProps = {
+  match: FixtureDetail;
   role: string | undefined;
   mapProvider: MapProvider | undefined;
 };
 
-/** A fixture in full: header, notes, the games by block, highlights and date changes. */
-export function FixtureView({ fixture, role, mapProvider }: FixtureViewProps) {
-  const blocks = gameBlocks(fixture.games);
-  const empty = blocks.length === 0 ? emptyGames(fixture) : undefined;
-  const performances = fixture.performances ?? [];
-  const changes = fixture.scheduleChanges ?? [];
+/** A match in full: header, notes, the games by block, highlights and date changes. */
+export function MatchView({ match, role, mapProvider }: MatchViewProps) {
+  const blocks = gameBlocks(match.games);
+  const empty = blocks.length === 0 ? emptyGames(match) : undefined;
+  const performances = match.performances ?? [];
+  const changes = match.scheduleChanges ?? [];
   return (
     <>
-      <HeaderCard fixture={fixture} role={role} mapProvider={mapProvider} />
-      {fixture.notes ? <MessageBar intent="info" title="Notizen" text={fixture.notes} /> : null}
+      <HeaderCard match={match} role={role} mapProvider={mapProvider} />
+      {match.notes ? <MessageBar intent="info" title="Notizen" text={match.notes} /> : null}
       {blocks.map((group) => (
         <Section key={group.block} title={group.heading}>
           <List>

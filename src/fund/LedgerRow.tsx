@@ -1,11 +1,11 @@
 import { Pressable, View, type AccessibilityActionEvent } from 'react-native';
 
+import type { LedgerEntry } from '@/core/records';
+import { formatDate, signedMoney } from '@/team/format';
 import { space, useTheme } from '@/theme';
 import { Icon, ROW_MIN_HEIGHT, T } from '@/ui';
 
-import { formatDate, signedMoney } from './format';
-import { ledgerType } from './labels';
-import type { LedgerEntry } from './types';
+import { ledgerType } from './entryTypes';
 
 export type LedgerRowProps = {
   entry: LedgerEntry;

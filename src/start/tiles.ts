@@ -1,8 +1,7 @@
+import type { DashboardResponse } from '@/core/records';
+import { balanceTile } from '@/fund/balance';
+import { NO_NUMBER, diff, percent } from '@/team/format';
 import type { StatTileProps } from '@/ui';
-
-import { balanceTile } from './balance';
-import { NO_NUMBER, diff, percent } from './format';
-import type { DashboardResponse } from './types';
 
 const count = (n: number | null | undefined): number => (typeof n === 'number' ? n : 0);
 

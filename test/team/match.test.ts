@@ -1,12 +1,5 @@
-import {
-  GAME_BLOCKS,
-  GAMES_PER_MATCH,
-  gameName,
-  isGameBlock,
-  ownSets,
-  performanceLabel,
-  teamRoleLabel,
-} from '@/team/types';
+import { performanceLabel, teamRoleLabel } from '@/team/labels';
+import { GAME_BLOCKS, GAMES_PER_MATCH, gameName, isGameBlock, ownSets } from '@/team/match';
 
 it.each([
   ['CAPTAIN', 'Captain'],

@@ -41,21 +41,6 @@ export interface PlayerRef {
   active?: boolean | null;
 }
 
-const has = (table: object, key: string): boolean =>
-  Object.prototype.hasOwnProperty.call(table, key);
-
-/** Badge label of each team role; a plain player carries none. */
-export const TEAM_ROLE_LABELS: Readonly<Record<TeamRole, string | undefined>> = {
-  CAPTAIN: 'Captain',
-  CO_CAPTAIN: 'Co-Captain',
-  PLAYER: undefined,
-};
-
-/** The badge label of a role as the server sent it; none for players and unknown roles. */
-export function teamRoleLabel(role: string | null | undefined): string | undefined {
-  return role && has(TEAM_ROLE_LABELS, role) ? TEAM_ROLE_LABELS[role as TeamRole] : undefined;
-}
-
 export interface Season {
   name: string;
   group?: string | null;
@@ -69,7 +54,7 @@ export interface HomeAway {
   away: number;
 }
 
-/** A fixture as lists, cards and the Start screen show it. */
+/** A match as lists, cards and the Start screen show it. */
 export interface Match {
   id: Id;
   scheduledAt: Instant;
@@ -85,21 +70,6 @@ export interface Match {
   venue?: Venue | null;
 }
 
-/**
- * The own and the other team's sets of a match (the own first), or absent without a result. A
- * result missing one side's value counts as no result.
- */
-export function ownSets(
-  match: Pick<Match, 'isHome' | 'sets'>,
-): { own: number; their: number } | undefined {
-  const sets = match.sets;
-  if (!sets) return undefined;
-  const own = match.isHome ? sets.home : sets.away;
-  const their = match.isHome ? sets.away : sets.home;
-  if (typeof own !== 'number' || typeof their !== 'number') return undefined;
-  return { own, their };
-}
-
 export interface Game {
   id: Id;
   /** A game with another letter is not shown. */
@@ -110,47 +80,6 @@ export interface Game {
   away: PlayerRef[];
   homeLegs: number;
   awayLegs: number;
-}
-
-/** The five blocks of a match report, 18 games in all, in the order they are played. */
-export const GAME_BLOCKS: readonly {
-  block: GameBlock;
-  games: number;
-  kind: 'singles' | 'doubles';
-  heading: string;
-}[] = [
-  { block: 'A', games: 4, kind: 'singles', heading: 'Block 1 · Einzel' },
-  { block: 'B', games: 4, kind: 'singles', heading: 'Block 2 · Einzel' },
-  { block: 'C', games: 2, kind: 'doubles', heading: 'Block 3 · Doppel' },
-  { block: 'D', games: 4, kind: 'singles', heading: 'Block 4 · Einzel' },
-  { block: 'E', games: 4, kind: 'singles', heading: 'Block 5 · Einzel' },
-];
-
-/** Games of a complete report. */
-export const GAMES_PER_MATCH = 18;
-
-/** True for the letters "A" to "E"; games with any other block are not shown. */
-export function isGameBlock(block: string): block is GameBlock {
-  return GAME_BLOCKS.some((b) => b.block === block);
-}
-
-/** A game's name: block letter and number without a space ("A1", "C2"). */
-export function gameName(game: Pick<Game, 'block' | 'number'>): string {
-  return `${game.block}${game.number}`;
-}
-
-export const PERFORMANCE_LABELS: Readonly<Record<PerformanceType, string>> = {
-  HIGH_SCORE: 'Highscore',
-  HIGH_FINISH: 'High Finish',
-  SHORT_GAME: 'Short Game',
-  OTHER: 'Sonstiges',
-};
-
-/** The label of a highlight's type; unknown types read as "Sonstiges". */
-export function performanceLabel(type: string): string {
-  return has(PERFORMANCE_LABELS, type)
-    ? PERFORMANCE_LABELS[type as PerformanceType]
-    : PERFORMANCE_LABELS.OTHER;
 }
 
 export interface Performance {
@@ -173,7 +102,7 @@ export interface LineupEntry {
   player: PlayerRef;
 }
 
-/** A fixture in full: the answer of GET "/fixtures/{id}". */
+/** A match in full: the answer of GET "/fixtures/{id}". */
 export interface FixtureDetail {
   id: Id;
   type: MatchType;

@@ -1,7 +1,6 @@
-import { CLUB_PREFIX } from '@/ui/clubPrefix';
-
-import { seasonEyebrow } from './tableNote';
-import type { Season } from './types';
+import type { Season } from '@/core/records';
+import { seasonEyebrow } from '@/team/tableNote';
+import { CLUB_PREFIX } from '@/ui';
 
 /** By the hour of the phone's own clock: before 11 "Guten Morgen", before 18 "Hallo", then "Guten Abend". */
 export function greeting(hour: number): string {
