@@ -3,7 +3,7 @@ import type { InstantLike } from '@/team/format';
 import { berlinIsoDate } from '@/team/isoDate';
 import { matchLabel } from '@/team/labels';
 import { routeUrl, type MapHosts } from '@/team/routeUrl';
-import type { FixtureDetail, Match } from '@/team/types';
+import type { FixtureDetail, Match } from '@/core/records';
 
 import { buildIcs, type IcsEvent } from './ics';
 

@@ -1,5 +1,5 @@
 import { berlinIsoDate } from '@/team/isoDate';
-import type { TeamFundRow } from '@/team/types';
+import type { TeamFundRow } from '@/core/records';
 
 // The team's accounts for the treasurer's spreadsheet. Semicolons and decimal commas are what a
 // spreadsheet on a German system reads as columns and numbers; the byte order mark makes it take

@@ -2,7 +2,7 @@ import type { MapProvider } from '@/core/session';
 import { formatDate, formatDateTime, formatTime } from '@/team/format';
 import { matchLabel } from '@/team/labels';
 import { routeUrl, type MapHosts } from '@/team/routeUrl';
-import type { FixtureDetail } from '@/team/types';
+import type { FixtureDetail } from '@/core/records';
 
 import { highlightTitle, legsText } from './rules';
 

@@ -1,5 +1,5 @@
 import { matchShareText } from '@/team/matchDetail/shareText';
-import type { FixtureDetail } from '@/team/types';
+import type { FixtureDetail } from '@/core/records';
 
 import {
   fixture,
