@@ -1,0 +1,9 @@
+/** Web twin: the asynchronous clipboard (HTTPS or localhost, after a user's tap). */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

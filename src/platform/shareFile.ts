@@ -1,0 +1,20 @@
+import { File, Paths } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
+
+import type { TextFile } from './files';
+
+/**
+ * Writes the file to the app's cache and opens Android's share sheet with it. Gives false when
+ * the file could not be written or handed over; closing the sheet without a choice is no failure.
+ */
+export async function shareFile(file: TextFile, dialogTitle: string): Promise<boolean> {
+  try {
+    const target = new File(Paths.cache, file.name);
+    target.create({ overwrite: true });
+    target.write(file.content);
+    await shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle });
+    return true;
+  } catch {
+    return false;
+  }
+}
