@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { fundAccount } from './plugins/fundAccount';
+
 // Build settings: each can be overridden by an environment variable at build time.
 const setting = (value: string | undefined, fallback: string): string =>
   value && value.trim() !== '' ? value.trim() : fallback;
@@ -86,6 +88,7 @@ const config: ExpoConfig = {
     ),
     versionName,
     versionCode,
+    ...fundAccount(process.env.TARVORIA_FUND_IBAN, process.env.TARVORIA_FUND_HOLDER),
   },
 };
 

@@ -16,6 +16,11 @@ export interface AppConfig {
   versionName: string | undefined;
   /** Android version code of this build; absent when the build has none. */
   versionCode: number | undefined;
+  /**
+   * The fund's bank account for "Bezahlen"; absent unless the build names both (app.config.ts
+   * has checked the IBAN's check digits).
+   */
+  fundAccount: { iban: string; holder: string } | undefined;
 }
 
 // The same defaults as app.config.ts, for a build whose extra lacks a value (and for tests, where
@@ -39,6 +44,12 @@ const optionalNumber = (value: unknown): number | undefined => {
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 };
 
+function readFundAccount(e: Record<string, unknown>): AppConfig['fundAccount'] {
+  const iban = optionalText(e.fundIban);
+  const holder = optionalText(e.fundHolder);
+  return iban && holder ? { iban, holder } : undefined;
+}
+
 /** Reads the build settings; exported for tests that load the module with other extras. */
 export function readAppConfig(extra: Record<string, unknown> | undefined): AppConfig {
   const e = extra ?? {};
@@ -51,6 +62,7 @@ export function readAppConfig(extra: Record<string, unknown> | undefined): AppCo
     googleMapsUrl: text(e.googleMapsUrl, DEFAULTS.googleMapsUrl),
     versionName: optionalText(e.versionName),
     versionCode: optionalNumber(e.versionCode),
+    fundAccount: readFundAccount(e),
   };
 }
 

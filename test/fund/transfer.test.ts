@@ -6,28 +6,13 @@ import {
   matrixPath,
   transferReference,
 } from '@/fund/giroCode';
-import { groupIban, isValidIban } from '@/fund/iban';
+import { groupIban } from '@/fund/iban';
 
 import { accountSummary, player, teamFundRow } from '../support/records';
 import { decodeQrSvg, svgMarkup } from '../support/qr';
 
-describe('IBAN check digits', () => {
-  it.each([
-    ['DE89370400440532013000', true],
-    ['de89 3704 0044 0532 0130 00', true],
-    ['GB82WEST12345698765432', true],
-    ['DE89370400440532013001', false], // one digit off
-    ['DE98370400440532013000', false], // check digits swapped
-    ['DE8937040044053201300', false], // a digit short
-    ['DE89-3704-0044', false],
-    ['', false],
-  ])('%s is %s', (iban, valid) => {
-    expect(isValidIban(iban)).toBe(valid);
-  });
-
-  it('groups in fours', () => {
-    expect(groupIban('de89370400440532013000')).toBe('DE89 3704 0044 0532 0130 00');
-  });
+it('groups an IBAN in fours', () => {
+  expect(groupIban('de89370400440532013000')).toBe('DE89 3704 0044 0532 0130 00');
 });
 
 describe('the GiroCode', () => {

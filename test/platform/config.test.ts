@@ -27,4 +27,16 @@ describe('build settings', () => {
       versionCode: 7,
     });
   });
+
+  it.each([
+    [{}, undefined],
+    [{ fundIban: 'DE89370400440532013000' }, undefined],
+    [{ fundHolder: 'Tarvoria e. V.' }, undefined],
+    [
+      { fundIban: 'DE89370400440532013000', fundHolder: ' Tarvoria e. V. ' },
+      { iban: 'DE89370400440532013000', holder: 'Tarvoria e. V.' },
+    ],
+  ])('name the fund’s account only with IBAN and holder both (%p)', (extra, account) => {
+    expect(readAppConfig(extra).fundAccount).toEqual(account);
+  });
 });
