@@ -39,3 +39,9 @@ export const NEXT_MATCH_COLORS = {
   background: '#c21a02',
   pill: 'rgba(255, 255, 255, 0.18)',
 } as const;
+
+/**
+ * A QR code is read as dark modules on a light ground; banking apps fail on an inverted one, so
+ * the code keeps these in dark appearance too.
+ */
+export const QR_COLORS = { background: '#ffffff', modules: '#000000' } as const;

@@ -10,6 +10,7 @@ export {
   AVATAR_TEXT,
   ERROR_SCREEN_COLORS,
   NEXT_MATCH_COLORS,
+  QR_COLORS,
   SWITCH_THUMB,
   TEAM_RED,
 } from './fixedColors';
