@@ -2,8 +2,8 @@
 // beside the stand-in team server with its demo data. Ctrl-C stops both, children included.
 import os from 'node:os';
 
-import { banner } from './lib/demo.mjs';
-import { onShutdown, startGroup, stopGroup, waitForHttp } from './lib/processes.mjs';
+import { banner, waitForTeamServer } from './lib/demo.mjs';
+import { onShutdown, startGroup, stopGroup } from './lib/processes.mjs';
 import { root } from './lib/webBuild.mjs';
 
 /** The machine's address in the local network, so that a phone can reach the team server. */
@@ -57,9 +57,10 @@ const expo = startGroup('npx', ['expo', 'start', '--port', metroPort], {
 });
 children.push(expo);
 
-const ready = await waitForHttp(`http://127.0.0.1:${port}/api/v1/app/version`, server).catch(
-  () => false,
-);
+const ready = await waitForTeamServer(`http://127.0.0.1:${port}`, server).catch((error) => {
+  console.error(error.message);
+  return false;
+});
 if (ready) {
   console.log(
     banner({

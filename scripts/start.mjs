@@ -3,8 +3,8 @@
 // and the API under "/api/v1") and stops everything on Ctrl-C.
 import net from 'node:net';
 
-import { banner } from './lib/demo.mjs';
-import { onShutdown, startGroup, stopGroup, waitForHttp } from './lib/processes.mjs';
+import { banner, waitForTeamServer } from './lib/demo.mjs';
+import { onShutdown, startGroup, stopGroup } from './lib/processes.mjs';
 import { ensureWebBuild, root } from './lib/webBuild.mjs';
 
 const port = process.env.TARVORIA_PORT?.trim() || '8787';
@@ -19,19 +19,6 @@ function portIsFree() {
     probe.once('error', () => resolve(false));
     probe.listen(Number(port), host, () => probe.close(() => resolve(true)));
   });
-}
-
-/** True once our own server answers: the version endpoint with its envelope, not any page. */
-async function ourServerAnswers() {
-  try {
-    const response = await fetch(`${address}/api/v1/app/version`, {
-      signal: AbortSignal.timeout(2000),
-    });
-    const body = await response.json();
-    return response.ok && typeof body === 'object' && body !== null && 'data' in body;
-  } catch {
-    return false;
-  }
 }
 
 // Checked first, so that a taken port is reported before a minute of web build.
@@ -53,7 +40,7 @@ onShutdown(() => {
 try {
   await ensureWebBuild({ TARVORIA_API_BASE_URL: apiBaseUrl });
 } catch (error) {
-  console.error(`The web build failed: ${error.message}`);
+  console.error(`Der Web-Build ist fehlgeschlagen: ${error.message}`);
   process.exit(1);
 }
 
@@ -68,7 +55,13 @@ server = startGroup('npx', ['tsx', 'server/src/main.ts'], {
   },
 });
 
-if ((await waitForHttp(`${address}/`, server)) && (await ourServerAnswers())) {
+let ready = false;
+try {
+  ready = await waitForTeamServer(address, server);
+} catch (error) {
+  console.error(`${error.message}. Beenden mit Strg+C.`);
+}
+if (ready) {
   console.log(
     banner({
       address,

@@ -60,14 +60,23 @@ export function cleanEnv(env) {
   return result;
 }
 
-/** Runs a command to its end; resolves on exit code 0 and rejects otherwise. */
-export async function run(command, args, options = {}) {
-  const child = startGroup(command, args, options);
+/**
+ * Runs a command to its end; resolves on exit code 0 and rejects otherwise. With `quiet` its output
+ * is held back and only shown, in the error, when it fails (tools that print English progress).
+ */
+export async function run(command, args, { quiet = false, ...options } = {}) {
+  const child = startGroup(command, args, quiet ? { ...options, stdio: 'pipe' } : options);
+  let output = '';
+  if (quiet) {
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+  }
   const { code, signal, error } = await child.exited;
   await stopGroup(child);
   if (error) throw error;
   if (code !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit code ${code}`})`);
+    const how = signal ?? `Exit-Code ${code}`;
+    throw new Error(`${command} ${args.join(' ')} ist fehlgeschlagen (${how})\n${output}`.trim());
   }
 }
 
@@ -104,6 +113,7 @@ export async function waitForHttp(url, child, { timeoutMs = 120000 } = {}) {
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
   }
-  if (!exited) throw new Error(`${url} did not answer within ${Math.round(timeoutMs / 1000)} s`);
+  if (!exited)
+    throw new Error(`${url} antwortet nicht (${Math.round(timeoutMs / 1000)} s gewartet)`);
   return false;
 }

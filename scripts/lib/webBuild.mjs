@@ -85,6 +85,7 @@ export async function exportWeb(settings, outDir) {
   rmSync(outDir, { recursive: true, force: true });
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
+    quiet: true,
     env: {
       ...process.env,
       ...settings,
@@ -130,10 +131,10 @@ export async function ensureWebBuild(settings, { log = console.log } = {}) {
   const env = { ...process.env, ...settings };
   const wanted = fingerprint(env);
   if (storedFingerprint() === wanted) {
-    log('Web build is up to date (dist/).');
+    log('Der Web-Build ist aktuell (dist/).');
     return false;
   }
-  log('Exporting the web build to dist/ …');
+  log('Der Web-Build wird erstellt (dist/), das dauert etwa eine Minute …');
   // Side folders live in .expo/, which git ignores.
   const side = path.join(root, '.expo', `dist-building-${process.pid}`);
   try {
@@ -146,6 +147,6 @@ export async function ensureWebBuild(settings, { log = console.log } = {}) {
   } finally {
     rmSync(side, { recursive: true, force: true });
   }
-  log('Web build ready.');
+  log('Der Web-Build ist fertig.');
   return true;
 }

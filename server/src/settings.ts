@@ -23,9 +23,9 @@ function optionalText(env: Env, name: string, fallback: string | null): string |
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
-  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number`);
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} muss eine ganze Zahl sein`);
   const value = Number(raw);
-  if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}`);
+  if (value < min || value > max) throw new Error(`${name} muss zwischen ${min} und ${max} liegen`);
   return value;
 }
 
@@ -41,7 +41,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const dataDir = folder(env, 'TARVORIA_DATA_DIR', 'server/data');
   const scryptCost = integer(env, 'TARVORIA_SCRYPT_COST', 32768, 2, 1 << 20);
   if ((scryptCost & (scryptCost - 1)) !== 0) {
-    throw new Error('TARVORIA_SCRYPT_COST must be a power of two');
+    throw new Error('TARVORIA_SCRYPT_COST muss eine Zweierpotenz sein');
   }
   const versionName = text(env, 'TARVORIA_APP_VERSION_NAME', '1.0.0');
   const apkUrl = text(

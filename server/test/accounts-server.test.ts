@@ -126,4 +126,27 @@ describe('settings', () => {
       assert.throws(() => loadSettings(env));
     }
   });
+
+  it('name a refused setting in German, as the rest of the console', () => {
+    for (const [env, message] of [
+      [{ TARVORIA_PORT: 'x' }, 'TARVORIA_PORT muss eine ganze Zahl sein'],
+      [{ TARVORIA_PORT: '70000' }, 'TARVORIA_PORT muss zwischen 0 und 65535 liegen'],
+      [{ TARVORIA_SCRYPT_COST: '1000' }, 'TARVORIA_SCRYPT_COST muss eine Zweierpotenz sein'],
+    ] as const) {
+      assert.throws(() => loadSettings(env), { message });
+    }
+  });
+});
+
+describe('the health check', () => {
+  it('answers without a login, naming the server', async () => {
+    const t = await startTestApp();
+    try {
+      const res = await t.request('GET', '/health');
+      assert.equal(res.status, 200);
+      assert.deepEqual(res.body, { data: { service: 'tarvoria', status: 'ok' } });
+    } finally {
+      await t.close();
+    }
+  });
 });

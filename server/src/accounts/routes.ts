@@ -45,6 +45,7 @@ export const ANONYMOUS_PATHS: ReadonlySet<string> = new Set([
   '/auth/register/email/verify',
   '/auth/register/complete',
   '/dev/mailbox',
+  '/health',
 ]);
 
 /** The account operations, registered inside the "/api/v1" scope. */
@@ -194,6 +195,10 @@ export function registerAccountRoutes(
     optionalObject(req.body);
     return { data: accounts.testPush(user.id) };
   });
+
+  // Answers without a login, so that start-up scripts and monitors can tell that this server (and
+  // not some other program on the port) is up.
+  app.get('/health', async () => ({ data: { service: 'tarvoria', status: 'ok' } }));
 
   app.get('/app/version', async (req) => {
     auth.requireUser(req);
