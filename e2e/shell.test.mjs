@@ -105,6 +105,35 @@ describe('shell', () => {
     assert.doesNotMatch(html, /You need to enable JavaScript/);
   });
 
+  test("the header's back arrow is drawn without any image file", async () => {
+    const { page } = await signedIn();
+    // Offline after a while the browser has no image files left to show: none may be needed.
+    const images = [];
+    await page.route(/\.png(?:\?|$)/, (route) => {
+      images.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await tab(page, 'Mehr').click();
+    await button(page, 'Kader').filter({ visible: true }).click();
+    await onScreen(page, 'Kader');
+    const back = page.getByRole('link', { name: 'Zurück', exact: true }).filter({ visible: true });
+    const drawn = await back.evaluate((node) => ({
+      images: node.querySelectorAll('img').length,
+      paths: [...node.querySelectorAll('svg path')].map((path) => path.getAttribute('d')),
+    }));
+    assert.equal(drawn.images, 0, 'no image inside the back button');
+    assert.equal(drawn.paths.length, 1);
+    assert.match(drawn.paths[0], /^M10\.73 19\.8/, 'the arrow of the icon set');
+    assert.deepEqual(
+      images.filter((url) => url.includes('back-icon')),
+      [],
+      "the library's arrow image is not fetched",
+    );
+    await snap(page, 'shell-back-arrow');
+    await back.click();
+    await expectSignedIn(page);
+  });
+
   test('controls on the web: busy buttons, focused fields, one font family', async () => {
     const { page } = await suite.phone();
     await openApp(page);

@@ -49,6 +49,8 @@ const NAMES = [
   'arrow_repeat_all',
   'person_add',
   'target',
+  'arrow_left',
+  'dismiss',
 ];
 const STYLES = ['regular', 'filled'];
 

@@ -34,7 +34,7 @@ export function AuthShell({ title, subtitle, children, back = true }: AuthShellP
         >
           {showBack ? (
             <View style={styles.back}>
-              <IconButton icon="chevron_left" label="Zurück" onPress={() => router.back()} />
+              <IconButton icon="arrow_left" label="Zurück" onPress={() => router.back()} />
             </View>
           ) : null}
           <View style={styles.column}>

@@ -22,7 +22,7 @@ import { AlertHost } from '@/platform/alert';
 import { hideSplashScreen, keepSplashScreen } from '@/platform/splash';
 import { setWindowBackground } from '@/platform/systemUi';
 import { ERROR_SCREEN_COLORS, ThemeProvider, typeRamp, useTheme } from '@/theme';
-import { APP_FONT, T } from '@/ui';
+import { APP_FONT, Icon, T } from '@/ui';
 
 // Told at load time, before anything draws: the splash stays until the start-up check has ended.
 keepSplashScreen();
@@ -168,14 +168,22 @@ function Navigator() {
 }
 
 // On Android the back arrow is the system's own, named by the system. The web header names it
-// after the screen below ("(tabs), back") and draws it 30 points small: there it gets a German
-// name and a whole finger's size.
+// after the screen below ("(tabs), back"), draws it 30 points small and loads it as an image file,
+// which a browser offline for a while no longer has: there it gets a German name, a whole
+// finger's size and the arrow of the app's icon set.
 const webHeaderBack =
   Platform.OS === 'web'
     ? {
         headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
           props.canGoBack ? (
-            <HeaderBackButton {...props} accessibilityLabel="Zurück" style={styles.webBack} />
+            <HeaderBackButton
+              {...props}
+              accessibilityLabel="Zurück"
+              style={styles.webBack}
+              backImage={({ tintColor }) => (
+                <Icon name="arrow_left" size={24} color={String(tintColor)} />
+              )}
+            />
           ) : null,
       }
     : {};

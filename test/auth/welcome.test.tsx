@@ -1,10 +1,12 @@
 import { renderApp } from '../support/render';
 
 import { router } from 'expo-router';
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { Path } from 'react-native-svg';
 
 import { openUrl } from '@/platform/linking';
 import { appConfig } from '@/platform/config';
+import { iconPaths } from '@/ui';
 
 jest.mock('@/core/push', () => ({
   refreshPushRegistration: jest.fn(async () => undefined),
@@ -35,7 +37,14 @@ it.each([
     expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
     expect(app.getPathname()).toBe(path);
 
-    await user().press(screen.getByRole('button', { name: 'Zurück' }));
+    // The same arrow as the rest of the app's back buttons, not a chevron.
+    const back = screen.getByRole('button', { name: 'Zurück' });
+    expect(
+      within(back)
+        .UNSAFE_getAllByType(Path)
+        .map((path) => path.props.d),
+    ).toEqual(iconPaths.arrow_left_regular);
+    await user().press(back);
     expect(await screen.findByRole('header', { name: 'Willkommen' })).toBeOnTheScreen();
   },
 );

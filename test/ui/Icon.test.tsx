@@ -21,8 +21,8 @@ const drawn = () =>
   screen.UNSAFE_getAllByType(Path).map((path) => ({ d: path.props.d, fill: path.props.fill }));
 
 describe('icon table', () => {
-  it('holds the 42 names, each regular and filled', () => {
-    expect(new Set(iconNames).size).toBe(42);
+  it('holds the 44 names, each regular and filled', () => {
+    expect(new Set(iconNames).size).toBe(44);
     for (const name of iconNames) {
       for (const style of ['regular', 'filled'] as const) {
         const paths = iconPaths[`${name}_${style}`];
