@@ -1,10 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { DateTimeDialogHost } from '@/platform/dateTimeDialog';
 import { space, useTheme } from '@/theme';
 import { Button, T } from '@/ui';
 
+import { onBrowserBack } from './browserBack';
 import { dialogStyles } from './dialogStyles';
 
 import type { AlertButton, AlertButtonStyle } from './alert';
@@ -54,6 +55,15 @@ function answer(alert: PendingAlert, button: AlertButton | undefined): void {
   button?.onPress?.();
 }
 
+/**
+ * Back and Escape answer like the cancel button; an alert without one must be answered and stays,
+ * as a phone's dialog that cannot be cancelled.
+ */
+function dismiss(alert: PendingAlert): void {
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  if (cancel) answer(alert, cancel);
+}
+
 const appearanceOf = (style: AlertButtonStyle | undefined) =>
   style === 'cancel' ? 'subtle' : style === 'destructive' ? 'danger' : 'primary';
 
@@ -63,20 +73,14 @@ export function AlertHost() {
   const { colors } = useTheme();
   const current = pending[0];
 
+  // The browser's Back closes the alert, not the screen beneath it.
+  useEffect(() => (current ? onBrowserBack(() => dismiss(current)) : undefined), [current]);
+
   return (
     <>
       <DateTimeDialogHost />
       {current ? (
-        <Modal
-          transparent
-          visible
-          animationType="fade"
-          // Escape answers like the cancel button; an alert without one must be answered.
-          onRequestClose={() => {
-            const cancel = current.buttons.find((button) => button.style === 'cancel');
-            if (cancel) answer(current, cancel);
-          }}
-        >
+        <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(current)}>
           <View style={[dialogStyles.backdrop, { backgroundColor: colors.scrim }]}>
             <View
               key={current.id}

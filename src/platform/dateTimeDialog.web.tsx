@@ -1,9 +1,10 @@
-import { type CSSProperties, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { minTouch, radius, space, typeRamp, useTheme } from '@/theme';
 import { Button, T } from '@/ui';
 
+import { onBrowserBack } from './browserBack';
 import { dialogStyles } from './dialogStyles';
 
 import type { DateDialogOptions, TimeDialogOptions } from './dateTimeDialog';
@@ -246,6 +247,8 @@ function endOfDay(date: Date): Date {
 /** Draws the open date or time dialog; mounted once by the alert host. */
 export function DateTimeDialogHost() {
   const pick = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // The browser's Back cancels the dialog, as the phone's Back does, instead of leaving the form.
+  useEffect(() => (pick ? onBrowserBack(() => settle(pick, null)) : undefined), [pick]);
   return pick ? <PickDialog key={pick.id} pick={pick} /> : null;
 }
 

@@ -5,6 +5,7 @@ import { radius, space, useTheme } from '@/theme';
 
 import { useInsets } from './insets';
 import { T } from './T';
+import { useBrowserBack } from './useBrowserBack';
 
 /** A sheet never covers more of the screen than this, so the app stays visible above it. */
 export const SHEET_MAX_HEIGHT = '88%';
@@ -20,6 +21,7 @@ export type SheetProps = {
 export function Sheet({ open, onClose, title, children }: SheetProps) {
   const { colors } = useTheme();
   const insets = useInsets();
+  useBrowserBack(open, onClose);
   return (
     <Modal
       visible={open}

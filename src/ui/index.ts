@@ -35,3 +35,11 @@ export type { SheetProps } from './Sheet';
 export { usePullRefresh } from './usePullRefresh';
 export { APP_FONT } from './appFont';
 export { CLUB_PREFIX } from './clubPrefix';
+export { useBrowserBack } from './useBrowserBack';
+export {
+  DISCARD_CANCEL,
+  DISCARD_CONFIRM,
+  DISCARD_TITLE,
+  useDiscardPrompt,
+} from './useDiscardPrompt';
+export type { DiscardPrompt } from './useDiscardPrompt';
