@@ -21,12 +21,17 @@ export function EmailSheet({ open, onClose }: EmailSheetProps) {
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [requestId, setRequestId] = useState<string | undefined>(undefined);
+  // The address the code went to, as it was sent, so the user can check it at the code step.
+  const [sentTo, setSentTo] = useState('');
 
   const request = useWrite({
     failureTitle: 'Fehler',
     request: (typed: string) =>
       post<{ requestId: string }>('/me/email-change/request', emailChangeBody(typed)),
-    onSuccess: (answer) => setRequestId(answer.requestId),
+    onSuccess: (answer, typed) => {
+      setSentTo(emailChangeBody(typed).email);
+      setRequestId(answer.requestId);
+    },
   });
 
   const verify = useWrite({
@@ -64,6 +69,9 @@ export function EmailSheet({ open, onClose }: EmailSheetProps) {
           <T variant="body2" tone="secondary">
             Wir haben einen Code an die neue Adresse geschickt.
           </T>
+          <T variant="body1Strong" selectable>
+            {sentTo}
+          </T>
           <Field
             label="Code"
             value={code}
@@ -77,6 +85,16 @@ export function EmailSheet({ open, onClose }: EmailSheetProps) {
             appearance="primary"
             loading={verify.busy}
             onPress={() => verify.run({ requestId, code })}
+          />
+          {/* Back to the first step with the address as typed, for a typo or another address. */}
+          <Button
+            title="Andere Adresse"
+            appearance="subtle"
+            disabled={verify.busy}
+            onPress={() => {
+              setRequestId(undefined);
+              setCode('');
+            }}
           />
         </>
       )}

@@ -263,6 +263,35 @@ describe('Settings: account', () => {
     expect(keychain.has('de.tarvoria.app.session|tarvos.mobile.session.v1')).toBe(true);
   });
 
+  it('names the address at the code step and goes back to it with "Andere Adresse"', async () => {
+    fakeServer.on(
+      'POST',
+      '/me/email-change/request',
+      ok({ requestId: 'req-1' }),
+      ok({ requestId: 'req-2' }),
+    );
+    await openSettings();
+    await userEvent.press(screen.getByRole('button', { name: /kim@example\.org/ }));
+    type('Neue E-Mail-Adresse', '  Neu@Exmaple.ORG ');
+    await userEvent.press(screen.getByRole('button', { name: 'Code senden' }));
+    await screen.findByText('Wir haben einen Code an die neue Adresse geschickt.');
+    // The address as it was sent, under the sentence.
+    expect(screen.getByText('neu@exmaple.org')).toBeOnTheScreen();
+    type('Code', '12');
+
+    await userEvent.press(screen.getByRole('button', { name: 'Andere Adresse' }));
+    expect(screen.getByLabelText('Neue E-Mail-Adresse')).toHaveProp('value', '  Neu@Exmaple.ORG ');
+    type('Neue E-Mail-Adresse', 'neu@example.org');
+    await userEvent.press(screen.getByRole('button', { name: 'Code senden' }));
+    await screen.findByText('neu@example.org');
+    // A fresh code step for the new request.
+    expect(screen.getByLabelText('Code')).toHaveProp('value', '');
+    expect(fakeServer.requests('POST', '/me/email-change/request').map((r) => r.body)).toEqual([
+      { email: 'neu@exmaple.org' },
+      { email: 'neu@example.org' },
+    ]);
+  });
+
   it('changes the address in two steps, keeping the step while the sheet is closed', async () => {
     const changed = testUser({ email: 'neu@example.org', emailVerified: true });
     fakeServer.on('POST', '/me/email-change/request', ok({ requestId: 'req-1' }));
