@@ -22,7 +22,7 @@ import { AlertHost } from '@/platform/alert';
 import { hideSplashScreen, keepSplashScreen } from '@/platform/splash';
 import { setWindowBackground } from '@/platform/systemUi';
 import { ERROR_SCREEN_COLORS, ThemeProvider, typeRamp, useTheme } from '@/theme';
-import { APP_FONT, Icon, T } from '@/ui';
+import { APP_FONT, Icon, IconButton, T } from '@/ui';
 
 // Told at load time, before anything draws: the splash stays until the start-up check has ended.
 keepSplashScreen();
@@ -153,11 +153,11 @@ function Navigator() {
           <Stack.Screen name="management/index" options={{ title: 'Verwaltung' }} />
           <Stack.Screen
             name="management/booking"
-            options={{ title: 'Buchen', presentation: 'modal' }}
+            options={{ title: 'Buchen', presentation: 'modal', ...closesWithCross }}
           />
           <Stack.Screen
             name="management/friendly"
-            options={{ title: 'Freundschaftsspiel', presentation: 'modal' }}
+            options={{ title: 'Freundschaftsspiel', presentation: 'modal', ...closesWithCross }}
           />
           <Stack.Screen name="management/report/[id]" options={{ title: 'Spielbericht' }} />
         </Stack.Protected>
@@ -187,6 +187,12 @@ const webHeaderBack =
           ) : null,
       }
     : {};
+
+// A full-screen form closes with a cross, as Android's full-screen dialogs do, not with the arrow
+// of a screen pushed on top. Going back asks the form first whether it may be left.
+const closesWithCross = {
+  headerLeft: () => <IconButton icon="dismiss" label="Schließen" onPress={() => router.back()} />,
+};
 
 function openMatch(id: string) {
   router.push({ pathname: '/matches/[id]', params: { id } });

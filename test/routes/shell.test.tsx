@@ -2,14 +2,15 @@ import { keychain, renderApp, signedIn } from '../support/render';
 
 import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Path } from 'react-native-svg';
 import { testRouter } from 'expo-router/testing-library';
 
 import { installNotificationNavigation, refreshPushRegistration } from '@/core/push';
 import { hideSplashScreen } from '@/platform/splash';
 import { setWindowBackground } from '@/platform/systemUi';
 import { darkColors, lightColors } from '@/theme';
-import { T } from '@/ui';
+import { T, iconPaths } from '@/ui';
 
 import { fakeServer, networkError, ok } from '../support/fakeServer';
 
@@ -180,4 +181,31 @@ describe('navigator', () => {
     act(() => open('42'));
     expect(app.getPathname()).toBe('/matches/42');
   });
+});
+
+describe('full-screen forms', () => {
+  it.each(['/management/booking', '/management/friendly'] as const)(
+    '%s closes with a cross named "Schließen", not with a back arrow',
+    async (path) => {
+      fakeServer.on('GET', '/management', ok({ opponents: [], openReports: [] }));
+      fakeServer.on(
+        'GET',
+        '/management/fund',
+        ok({ rows: [], totals: { paymentsCents: 0 }, catalog: [] }),
+      );
+      const app = await renderApp({ url: '/management', session: signedIn({ role: 'CAPTAIN' }) });
+      await screen.findByRole('button', { name: 'Freundschaftsspiel anlegen' });
+      act(() => router.push(path));
+      const close = await screen.findByRole('button', { name: 'Schließen' });
+      expect(screen.queryByRole('button', { name: 'Zurück' })).not.toBeOnTheScreen();
+      // The cross draws the icon set's "dismiss".
+      expect(
+        within(close)
+          .UNSAFE_getAllByType(Path)
+          .map((p) => p.props.d),
+      ).toEqual(iconPaths.dismiss_regular);
+      await user().press(close);
+      await waitFor(() => expect(app.getPathname()).toBe('/management'));
+    },
+  );
 });
