@@ -1,0 +1,601 @@
+// `npm run bench:scale`: the app and the stand-in server with a team of 1 ×, 10 × and 100 × the
+// demo's data (bench/scale-team.mjs, reproducible from BENCH_SEED), each in a temporary database
+// built through the server's own migrations and demo seed. Every figure is printed as the median
+// of BENCH_RUNS (3) runs with the spread (lowest–highest), and as a ratio to the same figure at
+// 1 × in the same run, beside its target.
+//
+// Server (in-process, loopback): the season and all-time scopes of the player statistics; GET
+// /fixtures/{id} against a bare Fastify route; 50 users with a mixed load on the 10 × team
+// against the same load on the demo.
+// Browser (chromium at 4 × CPU throttle, 412 × 915, web build of `npm start`): the results list,
+// the statistics "Gesamt", a player's account sheet, the team accounts, and after the results have
+// been opened (their tab hidden) the match detail, the table and the fund; DOM nodes and JS heap
+// of the long lists; long tasks while scrolling the results to the end; the stored snapshot after
+// the visits (size, parse and write time at 4 ×).
+//
+// BENCH_SIZES=1,100 picks sizes; BENCH_SKIP_BROWSER=1 or BENCH_SKIP_SERVER=1 leaves a half out;
+// BENCH_SCROLL=0 skips the scrolling (slow at 100 × before virtualised lists).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import { chromium } from 'playwright-core';
+
+import { APP_ORIGIN, DEMO_PASSWORD, openPhone } from '../e2e/support/harness.mjs';
+import { ensureWebBuild } from '../scripts/lib/webBuild.mjs';
+import { growTeam, teamSize } from './scale-team.mjs';
+
+if (!process.execArgv.some((arg) => arg.includes('tsx'))) await import('tsx');
+const load = async (file) => {
+  const mod = await import(file);
+  return Object.keys(mod).length === 1 && mod.default ? mod.default : mod;
+};
+const { buildApp } = await load('../server/src/app.ts');
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SEED = Number(process.env.BENCH_SEED ?? 27);
+const SIZES = (process.env.BENCH_SIZES ?? '1,10,100').split(',').map(Number);
+const CPU_RATE = 4;
+const skipBrowser = process.env.BENCH_SKIP_BROWSER === '1';
+const skipServer = process.env.BENCH_SKIP_SERVER === '1';
+const scroll = process.env.BENCH_SCROLL !== '0';
+const PLAYER = 'spieler@tarvoria.de';
+const CAPTAIN = 'kapitaen@tarvoria.de';
+
+const sorted = (values) => [...values].sort((a, b) => a - b);
+const median = (values) => sorted(values)[Math.floor(values.length / 2)];
+const fmt = (n, digits = 0) =>
+  Number.isFinite(n)
+    ? n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
+    : '–';
+
+/** A team server of the given size on a free port, with a reader of the API as one login. */
+async function teamServer(factor, webDir) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `tarvoria-scale-${factor}-`));
+  const { app, ctx } = await buildApp({
+    dataDir,
+    webDir,
+    devMailbox: false,
+    scryptCost: 1024,
+    log: () => {},
+  });
+  growTeam(ctx.db, factor, SEED);
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  const login = async (email) => {
+    const answer = await fetch(`${origin}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: DEMO_PASSWORD, platform: 'ANDROID' }),
+    });
+    if (!answer.ok) throw new Error(`login of ${email} answered ${answer.status}`);
+    return (await answer.json()).data.tokens.accessToken;
+  };
+  const get = async (token, apiPath) => {
+    const answer = await fetch(`${origin}/api/v1${apiPath}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    if (!answer.ok) throw new Error(`${apiPath} answered ${answer.status}`);
+    return (await answer.json()).data;
+  };
+  return {
+    factor,
+    origin,
+    size: teamSize(ctx.db),
+    login,
+    get,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// --- figures: name → size → list of values ---
+
+const figures = new Map();
+function record(name, factor, value, { target, unit = 'ms', lowerIsBetter = true } = {}) {
+  let figure = figures.get(name);
+  if (!figure) {
+    figure = { name, unit, target, lowerIsBetter, values: new Map() };
+    figures.set(name, figure);
+  }
+  if (!figure.values.has(factor)) figure.values.set(factor, []);
+  figure.values.get(factor).push(value);
+}
+
+function report() {
+  console.log(
+    `\n${'figure'.padEnd(44)}${SIZES.map((f) => `${f} ×`.padStart(24)).join('')}   target`,
+  );
+  for (const figure of figures.values()) {
+    const base = figure.values.get(1) ? median(figure.values.get(1)) : undefined;
+    const cells = SIZES.map((factor) => {
+      const values = figure.values.get(factor);
+      if (!values) return ''.padStart(24);
+      const m = median(values);
+      const digits = figure.unit === '×' ? 2 : figure.unit === 'ms' && m < 20 ? 1 : 0;
+      const spread =
+        values.length > 1
+          ? ` (${fmt(sorted(values)[0], digits)}–${fmt(sorted(values).at(-1), digits)})`
+          : '';
+      const ratio = base && factor !== 1 ? ` ${(m / base).toFixed(2)}×` : '';
+      return `${fmt(m, digits)}${spread}${ratio}`.padStart(24);
+    });
+    console.log(
+      `${`${figure.name} [${figure.unit}]`.padEnd(44)}${cells.join('')}   ${figure.target ?? ''}`,
+    );
+  }
+}
+
+// --- server ---
+
+function cannon(options) {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    let last = started;
+    const instance = autocannon(options, (error, result) =>
+      error ? reject(error) : resolve({ result, seconds: (last - started) / 1000 }),
+    );
+    instance.on('response', () => (last = performance.now()));
+  });
+}
+
+/** Requests per second and p99 of `amount` requests to one URL over 10 connections. */
+async function throughput(url, headers, amount = 3000) {
+  await cannon({ url, headers, connections: 10, amount: 300 });
+  const { result, seconds } = await cannon({ url, headers, connections: 10, amount });
+  if (result.non2xx > 0) throw new Error(`${url}: ${result.non2xx} answers were not 2xx`);
+  return { rps: amount / seconds, p99: result.latency.p99 };
+}
+
+const MIX = [
+  '/me/dashboard',
+  '/fixtures?when=upcoming',
+  '/fixtures?when=past',
+  '/table',
+  '/squad',
+  '/profiles/me?scope=SEASON_LEAGUE',
+  '/me/finance',
+  '/me',
+];
+
+/** 50 users (three logins, 50 connections in all) each walking the mix of reads in turn. */
+async function mixedLoad(server, fixtureId, amount = 6000) {
+  const logins = [PLAYER, CAPTAIN, 'co@tarvoria.de'];
+  const tokens = await Promise.all(logins.map((email) => server.login(email)));
+  const paths = [...MIX, `/fixtures/${fixtureId}`];
+  const shares = [17, 17, 16];
+  const runs = await Promise.all(
+    tokens.map((token, i) =>
+      cannon({
+        url: server.origin,
+        connections: shares[i],
+        amount: Math.round((amount * shares[i]) / 50),
+        headers: { authorization: `Bearer ${token}` },
+        requests: paths.map((p) => ({ method: 'GET', path: `/api/v1${p}` })),
+      }),
+    ),
+  );
+  const failed = runs.reduce((n, r) => n + r.result.non2xx + r.result.errors, 0);
+  if (failed > 0) throw new Error(`mixed load: ${failed} requests failed`);
+  const seconds = Math.max(...runs.map((r) => r.seconds));
+  return {
+    rps: runs.reduce((n, r) => n + r.result.requests.total, 0) / seconds,
+    p99: Math.max(...runs.map((r) => r.result.latency.p99)),
+  };
+}
+
+async function timeRequest(server, token, apiPath, times = 15) {
+  await server.get(token, apiPath);
+  const values = [];
+  for (let i = 0; i < times; i += 1) {
+    const start = performance.now();
+    await server.get(token, apiPath);
+    values.push(performance.now() - start);
+  }
+  return median(values);
+}
+
+async function serverFigures(server, bareUrl) {
+  const token = await server.login(PLAYER);
+  const { factor } = server;
+  const fixtureId = 'match-md06';
+  for (let run = 0; run < RUNS; run += 1) {
+    record(
+      'statistics, season scope',
+      factor,
+      await timeRequest(server, token, '/profiles/me?scope=SEASON_LEAGUE'),
+      {
+        target: '≤ 2 × at 100 ×',
+      },
+    );
+    record(
+      'statistics, all-time scope',
+      factor,
+      await timeRequest(server, token, '/profiles/me?scope=ALL_TIME'),
+    );
+    const bare = await throughput(bareUrl, {});
+    const detail = await throughput(`${server.origin}/api/v1/fixtures/${fixtureId}`, {
+      authorization: `Bearer ${token}`,
+    });
+    record('GET /fixtures/{id} / bare route', factor, detail.rps / bare.rps, {
+      unit: '×',
+      target: '≥ 0.5',
+      lowerIsBetter: false,
+    });
+    if (factor === 1 || factor === 10) {
+      const mixed = await mixedLoad(server, fixtureId);
+      record('50 users, mixed load', factor, mixed.rps, {
+        unit: 'req/s',
+        target: '≥ 0.8 × at 10 ×',
+        lowerIsBetter: false,
+      });
+      record('50 users, mixed load p99', factor, mixed.p99, { target: '< 50 ms' });
+    }
+  }
+}
+
+// --- browser ---
+
+async function phone(browser, server, storageState) {
+  const opened = await openPhone(browser, server);
+  if (storageState) {
+    await opened.context.close();
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'de-DE',
+      timezoneId: 'Europe/Berlin',
+      colorScheme: 'light',
+      serviceWorkers: 'block',
+      storageState,
+    });
+    await context.route(`${APP_ORIGIN}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${server.origin}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    });
+    opened.context = context;
+    opened.page = await context.newPage();
+  }
+  const { context, page } = opened;
+  context.setDefaultTimeout(180000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await cdp.send('Performance.enable');
+  // Long tasks of the page, counted from the moment the bench asks.
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  return { context, page, cdp };
+}
+
+const visible = (locator) => locator.filter({ visible: true }).first();
+const byText = (page, text) => visible(page.getByText(text, { exact: true }));
+const byLabel = (page, label) => visible(page.getByLabel(label, { exact: true }));
+const tab = (page, name) =>
+  page
+    .getByRole('tab', { name: new RegExp(name) })
+    .or(page.getByRole('link', { name: new RegExp(name) }))
+    .first();
+
+async function painted(page) {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/** Milliseconds from `act` to the `markers` visible one after the other, and painted. */
+async function timed(page, act, ...markers) {
+  const start = Date.now();
+  await act();
+  for (const marker of markers) await marker.waitFor();
+  await painted(page);
+  return Date.now() - start;
+}
+
+async function domNodes(page) {
+  return page.evaluate(() => document.getElementsByTagName('*').length);
+}
+
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1e6;
+}
+
+async function signIn(browser, server, email) {
+  const { context, page } = await phone(browser, server);
+  await page.goto(`${APP_ORIGIN}/`);
+  await visible(page.getByRole('button', { name: 'Anmelden', exact: true })).click();
+  await byLabel(page, 'E-Mail-Adresse').fill(email);
+  await byLabel(page, 'Passwort').fill(DEMO_PASSWORD);
+  await visible(page.getByRole('button', { name: 'Anmelden', exact: true })).click();
+  await tab(page, 'Mehr').waitFor();
+  await page.waitForTimeout(2000);
+  // Only the session: every run starts without a stored snapshot.
+  const state = await context.storageState();
+  for (const origin of state.origins) {
+    origin.localStorage = origin.localStorage.filter((item) => item.name.includes('session'));
+  }
+  await context.close();
+  return state;
+}
+
+const rowLabel = (match) => `${match.isHome ? 'Heim' : 'Auswärts'} gegen ${match.opponent.name}`;
+
+/** Scrolls the page's scroller to its end; long tasks meanwhile. */
+async function scrollToEnd(page) {
+  await page.evaluate(() => (window.__longTasks.length = 0));
+  const steps = await page.evaluate(async () => {
+    const scrollers = [...document.querySelectorAll('*')].filter((el) => {
+      const style = getComputedStyle(el);
+      return (
+        el.scrollHeight > el.clientHeight + 10 &&
+        /(auto|scroll)/.test(style.overflowY) &&
+        el.getBoundingClientRect().height > 300 &&
+        el.offsetParent !== null
+      );
+    });
+    const el = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (!el) return 0;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let still = 0;
+    let steps = 0;
+    while (still < 10 && steps < 20000) {
+      const before = el.scrollTop;
+      el.scrollTop = before + 900;
+      await frame();
+      steps += 1;
+      still = el.scrollTop === before ? still + 1 : 0;
+    }
+    return steps;
+  });
+  const tasks = await page.evaluate(() => [...window.__longTasks]);
+  return { steps, tasks };
+}
+
+async function snapshotFigures(page) {
+  await page.waitForTimeout(2500); // written at most every 1.5 s
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.endsWith('tarvos.sports-cache.v1'));
+    const text = key ? localStorage.getItem(key) : '';
+    const times = (fn) => {
+      const values = [];
+      for (let i = 0; i < 5; i += 1) {
+        const start = performance.now();
+        fn();
+        values.push(performance.now() - start);
+      }
+      return values.sort((a, b) => a - b)[2];
+    };
+    const parsed = text ? JSON.parse(text) : null;
+    return {
+      bytes: text.length,
+      parse: times(() => JSON.parse(text)),
+      write: times(() => localStorage.setItem(`${key}.bench`, JSON.stringify(parsed))),
+    };
+  });
+}
+
+async function playerRun(browser, server, state, facts, withScroll) {
+  const { factor } = server;
+  const { context, page, cdp } = await phone(browser, server, state);
+  try {
+    await page.goto(`${APP_ORIGIN}/`);
+    await byText(page, 'Letzte Ergebnisse').waitFor();
+    await page.waitForTimeout(500);
+
+    // Results, opened by "Alle" on the Start screen.
+    record(
+      'Spiele, results',
+      factor,
+      await timed(
+        page,
+        () => visible(page.getByRole('button', { name: 'Alle', exact: true })).click(),
+        visible(page.getByRole('tab', { name: 'Ergebnisse', selected: true })),
+        byLabel(page, facts.firstPast),
+      ),
+      { target: '≤ 1.5 × at 100 ×' },
+    );
+    record('Spiele, results: DOM nodes', factor, await domNodes(page), {
+      unit: 'nodes',
+      target: '< 1,500 at 100 ×',
+    });
+    record('Spiele, results: JS heap', factor, await heapMb(cdp), { unit: 'MB' });
+    if (withScroll) {
+      const { tasks } = await scrollToEnd(page);
+      record('scrolling the results: long tasks', factor, tasks.length, { unit: 'tasks' });
+      record('scrolling the results: longest task', factor, tasks.length ? Math.max(...tasks) : 0, {
+        target: '≤ 100 ms',
+      });
+      record(
+        'scrolling the results: long tasks total',
+        factor,
+        tasks.reduce((a, b) => a + b, 0),
+      );
+    }
+
+    // Screens whose data did not grow, with the results in a hidden tab.
+    record(
+      'Tabelle (results hidden)',
+      factor,
+      await timed(
+        page,
+        () => tab(page, 'Tabelle').click(),
+        byText(page, 'Sieg 2 Punkte, Unentschieden 1 Punkt · Sets = gewonnene Einzelspiele.'),
+      ),
+      { target: '≤ 1.2 × at 100 ×' },
+    );
+    record(
+      'Kasse (results hidden)',
+      factor,
+      await timed(page, () => tab(page, 'Kasse').click(), byText(page, 'Buchungen')),
+      { target: '≤ 1.2 × at 100 ×' },
+    );
+    await tab(page, 'Start').click();
+    await byLabel(page, facts.detailRow).waitFor();
+    await page.waitForTimeout(300);
+    record(
+      'match detail (results hidden)',
+      factor,
+      await timed(
+        page,
+        () => byLabel(page, facts.detailRow).click(),
+        byText(page, 'Terminänderungen'),
+      ),
+      { target: '≤ 1.2 × at 100 ×' },
+    );
+    await page.goBack();
+
+    // The own statistics, scope "Gesamt".
+    await tab(page, 'Mehr').click();
+    await visible(page.getByRole('button', { name: /Meine Statistik/ })).click();
+    await visible(page.getByRole('tab', { name: 'Gesamt' })).waitFor();
+    await page.waitForTimeout(300);
+    record(
+      'statistics "Gesamt"',
+      factor,
+      await timed(
+        page,
+        () => visible(page.getByRole('tab', { name: 'Gesamt' })).click(),
+        // The whole content gives way to the placeholder until the answer is drawn.
+        visible(page.getByRole('tab', { name: 'Gesamt', selected: true })),
+        byLabel(page, facts.firstAllTime),
+      ),
+      { target: '≤ 1.5 × at 100 ×' },
+    );
+    record('statistics "Gesamt": DOM nodes', factor, await domNodes(page), {
+      unit: 'nodes',
+      target: '< 1,500 at 100 ×',
+    });
+
+    const snapshot = await snapshotFigures(page);
+    record('snapshot size', factor, snapshot.bytes / 1024, {
+      unit: 'KB',
+      target: '< 256 at 100 ×',
+    });
+    record('snapshot parse at 4 ×', factor, snapshot.parse, { target: '< 10 ms at 100 ×' });
+    record('snapshot write at 4 ×', factor, snapshot.write, { target: '≤ 16 ms a frame' });
+  } finally {
+    await context.close();
+  }
+}
+
+async function captainRun(browser, server, state, facts) {
+  const { factor } = server;
+  const { context, page } = await phone(browser, server, state);
+  try {
+    await page.goto(`${APP_ORIGIN}/`);
+    await byText(page, 'Letzte Ergebnisse').waitFor();
+    await page.waitForTimeout(500);
+    record(
+      'Kasse, team accounts',
+      factor,
+      await timed(page, () => tab(page, 'Kasse').click(), byText(page, 'Konten')),
+      { target: '≤ 1.5 × at 100 ×' },
+    );
+    record('Kasse, team accounts: DOM nodes', factor, await domNodes(page), {
+      unit: 'nodes',
+      target: '< 1,500 at 100 ×',
+    });
+    await page.waitForTimeout(300);
+    record(
+      'account sheet',
+      factor,
+      await timed(
+        page,
+        () =>
+          visible(page.getByRole('button', { name: new RegExp(`^${facts.sheetPlayer}`) })).click(),
+        byText(page, 'Buchungen'),
+      ),
+      { target: '≤ 1.5 × at 100 ×' },
+    );
+    record('account sheet: DOM nodes', factor, await domNodes(page), {
+      unit: 'nodes',
+      target: '< 1,500 at 100 ×',
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function browserFigures(browser, server) {
+  const token = await server.login(PLAYER);
+  const past = await server.get(token, '/fixtures?when=past');
+  const allTime = await server.get(token, '/profiles/me?scope=ALL_TIME');
+  const detail = past.find((m) => m.id === 'match-md06');
+  const facts = {
+    firstPast: rowLabel(past[0]),
+    firstAllTime: rowLabel(allTime.matches[0]),
+    detailRow: rowLabel(detail),
+    sheetPlayer: 'Kalle',
+  };
+  const playerState = await signIn(browser, server, PLAYER);
+  const captainState = await signIn(browser, server, CAPTAIN);
+  // A run that fails (a screen that never came) costs its figures, not the whole bench.
+  const attempt = async (what, job) => {
+    try {
+      await job();
+    } catch (error) {
+      console.log(
+        `  ${what} at ${server.factor} × failed: ${String(error.message).split('\n')[0]}`,
+      );
+    }
+  };
+  for (let run = 0; run < RUNS; run += 1) {
+    await attempt('player run', () =>
+      playerRun(browser, server, playerState, facts, scroll && run === 0),
+    );
+    await attempt('captain run', () => captainRun(browser, server, captainState, facts));
+  }
+}
+
+async function main() {
+  let webDir;
+  if (!skipBrowser) {
+    console.log('Web build (as `npm start`) …');
+    await ensureWebBuild({ TARVORIA_API_BASE_URL: `${APP_ORIGIN}/api/v1` });
+    webDir = path.resolve('dist');
+  }
+  const bare = Fastify({ logger: false });
+  bare.get('/bare', async () => ({ data: { ok: true } }));
+  const bareUrl = `${await bare.listen({ host: '127.0.0.1', port: 0 })}/bare`;
+  const browser = skipBrowser
+    ? null
+    : await chromium.launch({
+        executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+        args: ['--disable-dev-shm-usage'],
+      });
+  try {
+    for (const factor of SIZES) {
+      const server = await teamServer(factor, webDir ?? path.join(os.tmpdir(), 'no-web'));
+      const s = server.size;
+      console.log(
+        `${factor} ×: ${fmt(s.seasons)} seasons, ${fmt(s.matches)} matches, ${fmt(s.games)} games, ${fmt(s.players)} own players, ${fmt(s.entries)} ledger entries`,
+      );
+      try {
+        if (!skipServer) await serverFigures(server, bareUrl);
+        if (browser) await browserFigures(browser, server);
+      } finally {
+        await server.close();
+      }
+      report();
+    }
+  } finally {
+    await browser?.close();
+    await bare.close();
+  }
+  console.log(
+    `\nMedians of ${RUNS} runs (lowest–highest), ratio to 1 × behind; browser at ${CPU_RATE} × CPU throttle, 412 × 915.`,
+  );
+}
+
+await main();
