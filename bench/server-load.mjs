@@ -24,7 +24,7 @@ const load = async (file) => {
   return Object.keys(mod).length === 1 && mod.default ? mod.default : mod;
 };
 const { buildApp } = await load('../server/src/app.ts');
-const { DEMO_IDS } = await load('../server/src/team/seed.ts');
+const { DEMO_IDS } = await load('../server/src/seed/team.ts');
 const { DEMO_PASSWORD } = await load('../server/src/seed/accounts.ts');
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 5000);

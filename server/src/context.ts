@@ -14,17 +14,6 @@ export interface AuthUser {
   siteAdmin: boolean;
 }
 
-/** A refusal with a status, a machine code and a German message shown to the user unchanged. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 export interface Settings {
   port: number;
   host: string;

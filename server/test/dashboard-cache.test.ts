@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { DEMO_IDS } from '../src/team/seed';
+import { DEMO_IDS } from '../src/seed/team';
 import { startTestApp, type TestApp } from './helpers';
 
 const START = new Date('2026-03-11T11:00:00Z');

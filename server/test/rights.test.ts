@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { ANONYMOUS_PATHS } from '../src/accounts/routes';
-import { DEMO_IDS } from '../src/team/seed';
+import { DEMO_IDS } from '../src/seed/team';
 import { DEMO_PASSWORD, startTestApp, type TestApp } from './helpers';
 
 interface RouteCase {

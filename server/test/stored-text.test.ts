@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_IDS } from '../src/team/seed';
+import { DEMO_IDS } from '../src/seed/team';
 import { DEMO_PASSWORD, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;

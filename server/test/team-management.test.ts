@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { buildDemoPortal, DEMO_PORTAL_FILE } from '../src/team/demoPortal';
-import { DEMO_IDS } from '../src/team/seed';
+import { buildDemoPortal, DEMO_PORTAL_FILE } from '../src/seed/portal';
+import { DEMO_IDS } from '../src/seed/team';
 import { startTestApp, type TestApp } from './helpers';
 
 const START = new Date('2026-03-11T11:00:00Z');

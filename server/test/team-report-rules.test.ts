@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { BLOCKS } from '../src/team/demoLeague';
-import { DEMO_IDS } from '../src/team/seed';
+import { BLOCKS } from '../src/team/scoring';
+import { DEMO_IDS } from '../src/seed/team';
 import { startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;

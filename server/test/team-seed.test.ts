@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { migrate, openDatabase } from '../src/db';
-import { DEMO_IDS, seedTeam } from '../src/team/seed';
+import { DEMO_IDS, seedTeam } from '../src/seed/team';
 import { berlinParts } from '../src/team/time';
 
 interface Row {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_IDS } from '../src/team/seed';
+import { DEMO_IDS } from '../src/seed/team';
 import { startTestApp, type TestApp } from './helpers';
 
 // A Wednesday in winter; the seed puts matchday 8 on the Friday before and matchday 9 after.

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AuthUser } from '../context';
-import { HttpError } from '../context';
+import { HttpError } from '../errors';
 import type { Caller } from './service';
 import { SESSION_ENDED, type Authenticated, type Sessions } from './sessions';
 

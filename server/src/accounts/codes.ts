@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { HttpError } from '../context';
+import { HttpError } from '../errors';
 import { codeHash, newCode, newRequestId, sameHash } from './crypto';
 
 export type CodePurpose = 'LOGIN' | 'PASSWORD_RESET' | 'REGISTER' | 'EMAIL_CHANGE';

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { HttpError } from '../context';
+import { HttpError } from '../errors';
 
 export interface Limit {
   /** Hits allowed per window. */

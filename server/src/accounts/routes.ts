@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../context';
-import { HttpError } from '../context';
+import { HttpError } from '../errors';
 import type { Auth } from './auth';
 import { normalizeEmail, type Accounts } from './service';
 import type { Device } from './sessions';

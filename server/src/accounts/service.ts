@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Settings } from '../context';
-import { HttpError } from '../context';
+import { HttpError } from '../errors';
 import { hasUnsafeCharacters, unsafeTextMessage } from '../text';
 import { Codes, invalidCode, type CodePurpose, type ConfirmedCode } from './codes';
 import { hashPassword, newId, newToken, sha256, verifyPassword } from './crypto';

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { AuthUser, Settings } from '../context';
-import { HttpError } from '../context';
+import { HttpError } from '../errors';
 import { newId, newToken, sha256 } from './crypto';
 
 export interface Tokens {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { seedTeam } from '../team/seed';
+import { seedTeam } from './team';
 import { seedAccounts } from './accounts';
 
 /**

@@ -1,5 +1,6 @@
 /** Who may see what: every team route reads only the caller's team. */
-import { HttpError, type AuthUser, type ServerContext } from '../context';
+import { HttpError } from '../errors';
+import { type AuthUser, type ServerContext } from '../context';
 import { playerOfTeam } from './records';
 
 export function teamIdOf(user: AuthUser): string {

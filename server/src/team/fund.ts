@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, type ServerContext } from '../context';
+import { HttpError } from '../errors';
+import { type ServerContext } from '../context';
 import {
   accountEntries,
   accountSummary,

@@ -4,8 +4,8 @@
  */
 import type Database from 'better-sqlite3';
 
-import { HttpError } from '../context';
-import { rankTable } from './demoLeague';
+import { HttpError } from '../errors';
+import { rankTable, type Score } from './scoring';
 import { all, one } from './sql';
 
 export const collator = new Intl.Collator('de');
@@ -28,10 +28,6 @@ export interface PlayerRef {
   playerNumber?: string;
   teamRole?: string;
   active?: boolean;
-}
-export interface Score {
-  home: number;
-  away: number;
 }
 export type Outcome = 'WIN' | 'DRAW' | 'LOSS';
 export interface Match {

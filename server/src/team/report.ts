@@ -7,8 +7,9 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, type ServerContext } from '../context';
-import { BLOCKS, GAMES_PER_MATCH, resultOfGames, type BlockLetter } from './demoLeague';
+import { HttpError } from '../errors';
+import { type ServerContext } from '../context';
+import { BLOCKS, GAMES_PER_MATCH, resultOfGames, type BlockLetter } from './scoring';
 import { fixtureDetail, matchGames, ownMatchRow, reportState, type DetailRow } from './records';
 import { all, one, run } from './sql';
 import { berlinDateText } from './time';

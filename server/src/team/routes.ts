@@ -4,7 +4,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, type ServerContext } from '../context';
+import { HttpError } from '../errors';
+import { type ServerContext } from '../context';
 import { ownPlayerId, teamIdOf } from './access';
 import { dashboardReader } from './dashboard';
 import { registerFundRoutes } from './fund';

@@ -7,8 +7,9 @@ import fs from 'node:fs';
 
 import type Database from 'better-sqlite3';
 
-import { HttpError, type ServerContext } from '../context';
-import { BLOCKS, GAMES_PER_MATCH, type BlockLetter } from './demoLeague';
+import { HttpError } from '../errors';
+import { type ServerContext } from '../context';
+import { BLOCKS, GAMES_PER_MATCH, type BlockLetter } from './scoring';
 import { currentSeason, LEAGUE_LOCK_REASON } from './records';
 import { all, one, run } from './sql';
 

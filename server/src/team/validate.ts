@@ -1,5 +1,5 @@
 /** Input checks of the team routes. Every refusal is a 400 with a German message. */
-import { HttpError } from '../context';
+import { HttpError } from '../errors';
 import { hasUnsafeCharacters, unsafeTextMessage } from '../text';
 
 export function bad(message: string): never {

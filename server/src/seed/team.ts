@@ -15,9 +15,16 @@ import {
   SEEDED_RESULT_MATCHDAYS,
   teamById,
   type DemoReport,
-} from './demoLeague';
-import { LEAGUE_LOCK_REASON } from './records';
-import { addDays, berlinDateText, berlinIso, berlinParts, weekday, type LocalDate } from './time';
+} from './league';
+import { LEAGUE_LOCK_REASON } from '../team/records';
+import {
+  addDays,
+  berlinDateText,
+  berlinIso,
+  berlinParts,
+  weekday,
+  type LocalDate,
+} from '../team/time';
 
 export const CURRENT_SEASON_ID = 'season-current';
 export const PREVIOUS_SEASON_ID = 'season-previous';

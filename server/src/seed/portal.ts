@@ -3,7 +3,7 @@
  * league as the seed: results up to matchday 8 (one of them still missing), the own team's
  * single games with player numbers, and the official table.
  *
- * Regenerate after changing the demo league: `npx tsx server/src/team/demoPortal.ts`.
+ * Regenerate after changing the demo league: `npx tsx server/src/seed/portal.ts`.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,11 +16,11 @@ import {
   OWN_TEAM_ID,
   PORTAL_PENDING_MATCH_ID,
   PORTAL_RESULT_MATCHDAYS,
-  rankTable,
   SEASON_PORTAL_KEY,
   teamById,
-} from './demoLeague';
-import { PORTAL_FORMAT, type PortalFile } from './sync';
+} from './league';
+import { rankTable } from '../team/scoring';
+import { PORTAL_FORMAT, type PortalFile } from '../team/sync';
 
 export const DEMO_PORTAL_FILE = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
