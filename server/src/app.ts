@@ -11,12 +11,12 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { Auth } from './accounts/auth';
+import { Auth, managerOf } from './accounts/auth';
 import { RateLimitError } from './accounts/rateLimit';
 import { ANONYMOUS_PATHS, registerAccountRoutes } from './accounts/routes';
 import { Accounts } from './accounts/service';
 import { HttpError } from './errors';
-import { type ServerContext, type Settings } from './context';
+import { type AuthUser, type ServerContext, type Settings } from './context';
 import { migrate, openDatabase } from './db';
 import { seedDemo } from './seed';
 import { loadSettings } from './settings';
@@ -175,8 +175,6 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
     db,
     settings,
     now,
-    requireUser: (req) => auth.requireUser(req),
-    requireManager: (req) => auth.requireManager(req),
     limiter: accounts.limiter,
   };
 
@@ -274,11 +272,19 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
     async (api) => {
       // Every route needs a signed-in caller unless it is one of the anonymous sign-in steps;
       // checked before the body, so a dead token gets its 401 whatever it sent.
+      // The managers' routes check the role here too, so a player is refused before any input.
+      api.decorateRequest('user', null as unknown as AuthUser);
+      api.decorateRequest('sessionId', '');
+      api.decorateRequest('manager', null as unknown as AuthUser & { teamId: string });
       api.addHook('preValidation', async (req) => {
         const route = req.routeOptions.url?.slice(API_PREFIX.length);
-        if (route !== undefined && !ANONYMOUS_PATHS.has(route)) auth.requireUser(req);
+        if (route === undefined || ANONYMOUS_PATHS.has(route)) return;
+        auth.signIn(req);
+        if (route === '/management' || route.startsWith('/management/')) {
+          req.manager = managerOf(req.user);
+        }
       });
-      registerAccountRoutes(api, accounts, auth, settings);
+      registerAccountRoutes(api, accounts, settings);
       registerTeamRoutes(api, ctx);
     },
     { prefix: API_PREFIX },

@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
 
 import type { RateLimiter } from './accounts/rateLimit';
 
@@ -41,12 +40,22 @@ export interface Settings {
 export interface ServerContext {
   db: Database.Database;
   settings: Settings;
-  /** The caller, or throws HttpError 401 ("nicht angemeldet"). */
-  requireUser(req: FastifyRequest): AuthUser;
-  /** A captain, co-captain or site admin of a team, or throws HttpError 401/403. */
-  requireManager(req: FastifyRequest): AuthUser & { teamId: string };
   /** Current time; tests may move it. */
   now(): Date;
   /** The shared hit counters (the same as the account routes'). */
   limiter: RateLimiter;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * The signed-in caller, set by the sign-in check that runs before every route except the
+     * anonymous sign-in steps (those must not read it).
+     */
+    user: AuthUser;
+    /** The session of the caller's access token, beside `user`. */
+    sessionId: string;
+    /** The caller as a manager of a team, set before every "/management" route runs. */
+    manager: AuthUser & { teamId: string };
+  }
 }

@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../context';
 import { HttpError } from '../errors';
-import type { Auth } from './auth';
-import { normalizeEmail, type Accounts } from './service';
+import { normalizeEmail, type Accounts, type Caller } from './service';
 import type { Device } from './sessions';
 
 const text = (maxLength: number, minLength = 0) =>
@@ -52,10 +51,13 @@ export const ANONYMOUS_PATHS: ReadonlySet<string> = new Set([
 export function registerAccountRoutes(
   app: FastifyInstance,
   accounts: Accounts,
-  auth: Auth,
   settings: Settings,
 ): void {
   const ip = (req: FastifyRequest) => req.ip;
+  const callerOf = (req: FastifyRequest): Caller => ({
+    userId: req.user.id,
+    sessionId: req.sessionId,
+  });
 
   app.post<{ Body: { email: string; password: string } & Device }>(
     '/auth/login',
@@ -70,7 +72,7 @@ export function registerAccountRoutes(
   );
 
   app.post('/auth/logout', async (req) => {
-    const caller = auth.requireCaller(req);
+    const caller = callerOf(req);
     const { pushToken } = optionalObject(req.body);
     if (pushToken !== undefined && pushToken !== null && typeof pushToken !== 'string') {
       throw new HttpError(400, 'invalid_input', 'Die Eingabe ist ungültig.');
@@ -139,10 +141,10 @@ export function registerAccountRoutes(
     async (req) => ({ data: await accounts.completeRegistration(req.body) }),
   );
 
-  app.get('/me', async (req) => ({ data: accounts.me(auth.requireUser(req).id) }));
+  app.get('/me', async (req) => ({ data: accounts.me(req.user.id) }));
 
   app.patch('/me/preferences', async (req) => ({
-    data: accounts.updatePreferences(auth.requireUser(req).id, req.body),
+    data: accounts.updatePreferences(req.user.id, req.body),
   }));
 
   app.post<{ Body: { currentPassword: string; newPassword: string } }>(
@@ -153,7 +155,7 @@ export function registerAccountRoutes(
         newPassword: PASSWORD,
       }),
     },
-    async (req) => ({ data: await accounts.changePassword(auth.requireCaller(req), req.body) }),
+    async (req) => ({ data: await accounts.changePassword(callerOf(req), req.body) }),
   );
 
   app.post<{ Body: { email: string } }>(
@@ -162,7 +164,7 @@ export function registerAccountRoutes(
       schema: bodySchema(['email'], { email: EMAIL }),
     },
     async (req) => ({
-      data: accounts.requestEmailChange(auth.requireCaller(req), req.body.email, ip(req)),
+      data: accounts.requestEmailChange(callerOf(req), req.body.email, ip(req)),
     }),
   );
 
@@ -172,7 +174,7 @@ export function registerAccountRoutes(
       schema: bodySchema(['requestId', 'code'], { requestId: REQUEST_ID, code: CODE }),
     },
     async (req) => ({
-      data: accounts.verifyEmailChange(auth.requireCaller(req), req.body, ip(req)),
+      data: accounts.verifyEmailChange(callerOf(req), req.body, ip(req)),
     }),
   );
 
@@ -182,7 +184,7 @@ export function registerAccountRoutes(
       schema: bodySchema(['pushToken'], { pushToken: text(4096, 1), ...DEVICE }),
     },
     async (req) => ({
-      data: accounts.registerPushDevice(auth.requireUser(req).id, {
+      data: accounts.registerPushDevice(req.user.id, {
         pushToken: req.body.pushToken,
         platform: req.body.platform ?? 'ANDROID',
         deviceName: req.body.deviceName,
@@ -191,7 +193,7 @@ export function registerAccountRoutes(
   );
 
   app.post('/me/push-devices/test', async (req) => {
-    const user = auth.requireUser(req);
+    const user = req.user;
     optionalObject(req.body);
     return { data: accounts.testPush(user.id) };
   });
@@ -201,7 +203,7 @@ export function registerAccountRoutes(
   app.get('/health', async () => ({ data: { service: 'tarvoria', status: 'ok' } }));
 
   app.get('/app/version', async (req) => {
-    auth.requireUser(req);
+    req.user;
     const { versionName, versionCode, apkUrl, downloadUrl } = settings.appVersion;
     return {
       data: { version: versionName, versionCode, apkUrl, downloadUrl: downloadUrl ?? apkUrl },

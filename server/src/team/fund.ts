@@ -54,7 +54,7 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
   }
 
   app.get('/me/finance', async (req) => {
-    const user = ctx.requireUser(req);
+    const user = req.user;
     const teamId = teamIdOf(user);
     const playerId = ownPlayerId(ctx, user, teamId);
     if (!playerId) {
@@ -64,7 +64,7 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get('/management/fund', async (req) => {
-    const { teamId } = ctx.requireManager(req);
+    const { teamId } = req.manager;
     const summaries = teamSummaries(db, teamId);
     const rows = teamPlayers(db, teamId, false).map((p) => ({
       player: toPlayerRef(p, ['realName', 'playerNumber', 'active']),
@@ -87,12 +87,12 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get<{ Params: { id: string } }>('/management/fund/players/:id', async (req) => {
-    const { teamId } = ctx.requireManager(req);
+    const { teamId } = req.manager;
     return { data: account(req.params.id, teamId) };
   });
 
   app.post('/management/fund/entries', async (req, reply) => {
-    const user = ctx.requireManager(req);
+    const user = req.manager;
     const body = bodyOf(req.body);
     const type = oneOf(body.type, ENTRY_TYPES, 'Bitte wähle Strafe, Zahlung oder Korrektur.');
     const playerIds = idList(
@@ -180,7 +180,7 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post<{ Params: { id: string } }>('/management/fund/entries/:id/void', async (req) => {
-    const user = ctx.requireManager(req);
+    const user = req.manager;
     const body = bodyOf(req.body);
     const reason = storableText(
       optionalText(body.reason, 'Bitte gib einen Grund an.'),

@@ -31,7 +31,7 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
   const { db } = ctx;
 
   app.get('/management', async (req) => {
-    const { teamId } = ctx.requireManager(req);
+    const { teamId } = req.manager;
     const season = currentSeason(db, teamId);
     const opponents = all<{ id: string; name: string }>(
       db,
@@ -55,13 +55,13 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
   });
 
   app.post('/management/sync', async (req) => {
-    const user = ctx.requireManager(req);
+    const user = req.manager;
     bodyOf(req.body);
     return { data: syncLeague(ctx, user.teamId) };
   });
 
   app.post('/management/friendlies', async (req, reply) => {
-    const user = ctx.requireManager(req);
+    const user = req.manager;
     const teamId = user.teamId;
     const body = bodyOf(req.body);
 

@@ -105,7 +105,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
   });
 
   app.post<{ Params: { id: string } }>('/management/matches/:id/report/lineup', async (req) => {
-    const { teamId } = ctx.requireManager(req);
+    const { teamId } = req.manager;
     const match = editable(req.params.id, teamId);
     const body = bodyOf(req.body);
     const side = requiredId(body.teamId, 'Bitte gib die Mannschaft an.');
@@ -166,7 +166,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
   });
 
   app.post<{ Params: { id: string } }>('/management/matches/:id/report/game', async (req) => {
-    const { teamId } = ctx.requireManager(req);
+    const { teamId } = req.manager;
     const match = editable(req.params.id, teamId);
     const body = bodyOf(req.body);
     const letter: BlockLetter = oneOf(
@@ -243,7 +243,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.delete<{ Params: { id: string; gameId: string } }>(
     '/management/matches/:id/report/games/:gameId',
     async (req) => {
-      const { teamId } = ctx.requireManager(req);
+      const { teamId } = req.manager;
       const match = editable(req.params.id, teamId);
       const removed = run(
         db,
@@ -259,7 +259,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
   );
 
   app.post<{ Params: { id: string } }>('/management/matches/:id/report/complete', async (req) => {
-    const { teamId } = ctx.requireManager(req);
+    const { teamId } = req.manager;
     const match = editable(req.params.id, teamId);
     bodyOf(req.body);
     if (match.scheduled_at > ctx.now().toISOString()) {

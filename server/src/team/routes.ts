@@ -29,12 +29,12 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   const dashboard = dashboardReader(ctx);
   app.get('/me/dashboard', async (req, reply) => {
-    const body = dashboard(ctx.requireUser(req));
+    const body = dashboard(req.user);
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get('/fixtures', async (req) => {
-    const user = ctx.requireUser(req);
+    const user = req.user;
     const teamId = teamIdOf(user);
     const when = oneOf(
       queryParam(req.query, 'when') ?? 'upcoming',
@@ -52,18 +52,18 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get<{ Params: { id: string } }>('/fixtures/:id', async (req) => {
-    const user = ctx.requireUser(req);
+    const user = req.user;
     const teamId = teamIdOf(user);
     return { data: fixtureDetail(db, ownMatchRow(db, req.params.id, teamId), teamId) };
   });
 
   app.get('/table', async (req) => {
-    const user = ctx.requireUser(req);
+    const user = req.user;
     return { data: groupTable(db, teamIdOf(user)) };
   });
 
   app.get('/squad', async (req) => {
-    const user = ctx.requireUser(req);
+    const user = req.user;
     const teamId = teamIdOf(user);
     const team = one<{
       id: string;
@@ -102,7 +102,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get<{ Params: { id: string } }>('/profiles/:id', async (req) => {
-    const user = ctx.requireUser(req);
+    const user = req.user;
     const teamId = teamIdOf(user);
     const scope: Scope = oneOf(
       queryParam(req.query, 'scope') ?? 'SEASON_LEAGUE',
