@@ -14,7 +14,7 @@ import Fastify, {
 import { Auth, managerOf } from './accounts/auth';
 import { RateLimitError } from './accounts/rateLimit';
 import { ANONYMOUS_PATHS, registerAccountRoutes } from './accounts/routes';
-import { Accounts } from './accounts/service';
+import { Accounts } from './accounts/accounts';
 import { HttpError } from './errors';
 import { type AuthUser, type ServerContext, type Settings } from './context';
 import { migrate, openDatabase } from './db';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { API_PREFIX, buildApp, type BuildOptions } from '../src/app';
-import type { Accounts, Session } from '../src/accounts/service';
+import type { Accounts, Session } from '../src/accounts/accounts';
 import type { ServerContext } from '../src/context';
 import { DEMO_PASSWORD } from '../src/seed/accounts';
 

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../context';
 import { HttpError } from '../errors';
-import { normalizeEmail, type Accounts, type Caller } from './service';
+import type { Accounts, Caller } from './accounts';
+import { normalizeEmail } from './rules';
 import type { Device } from './sessions';
 
 const text = (maxLength: number, minLength = 0) =>
@@ -62,13 +63,13 @@ export function registerAccountRoutes(
   app.post<{ Body: { email: string; password: string } & Device }>(
     '/auth/login',
     { schema: bodySchema(['email', 'password'], { email: EMAIL, password: PASSWORD, ...DEVICE }) },
-    async (req) => ({ data: await accounts.login(req.body, ip(req)) }),
+    async (req) => ({ data: await accounts.signIn.login(req.body, ip(req)) }),
   );
 
   app.post<{ Body: { refreshToken: string } }>(
     '/auth/refresh',
     { schema: bodySchema(['refreshToken'], { refreshToken: text(512, 1) }) },
-    async (req) => ({ data: accounts.refresh(req.body.refreshToken) }),
+    async (req) => ({ data: accounts.signIn.refresh(req.body.refreshToken) }),
   );
 
   app.post('/auth/logout', async (req) => {
@@ -77,26 +78,26 @@ export function registerAccountRoutes(
     if (pushToken !== undefined && pushToken !== null && typeof pushToken !== 'string') {
       throw new HttpError(400, 'invalid_input', 'Die Eingabe ist ungültig.');
     }
-    accounts.logout(caller, pushToken || undefined);
+    accounts.signIn.logout(caller, pushToken || undefined);
     return { data: null };
   });
 
   app.post<{ Body: { email: string } }>(
     '/auth/login-code/request',
     { schema: bodySchema(['email'], { email: EMAIL }) },
-    async (req) => ({ data: accounts.requestLoginCode(req.body.email, ip(req)) }),
+    async (req) => ({ data: accounts.signIn.requestLoginCode(req.body.email, ip(req)) }),
   );
 
   app.post<{ Body: { requestId: string; code: string } & Device }>(
     '/auth/login-code/verify',
     { schema: bodySchema(['requestId', 'code'], { requestId: REQUEST_ID, code: CODE, ...DEVICE }) },
-    async (req) => ({ data: accounts.verifyLoginCode(req.body, ip(req)) }),
+    async (req) => ({ data: accounts.signIn.verifyLoginCode(req.body, ip(req)) }),
   );
 
   app.post<{ Body: { email: string } }>(
     '/auth/password-reset/request',
     { schema: bodySchema(['email'], { email: EMAIL }) },
-    async (req) => ({ data: accounts.requestPasswordReset(req.body.email, ip(req)) }),
+    async (req) => ({ data: accounts.signIn.requestPasswordReset(req.body.email, ip(req)) }),
   );
 
   app.post<{ Body: { requestId: string; code: string; password: string } }>(
@@ -108,25 +109,25 @@ export function registerAccountRoutes(
         password: PASSWORD,
       }),
     },
-    async (req) => ({ data: await accounts.completePasswordReset(req.body, ip(req)) }),
+    async (req) => ({ data: await accounts.signIn.completePasswordReset(req.body, ip(req)) }),
   );
 
   app.post<{ Body: { playerNumber: string } }>(
     '/auth/register/player',
     { schema: bodySchema(['playerNumber'], { playerNumber: text(40) }) },
-    async (req) => ({ data: accounts.lookupPlayer(req.body.playerNumber, ip(req)) }),
+    async (req) => ({ data: accounts.registration.lookupPlayer(req.body.playerNumber, ip(req)) }),
   );
 
   app.post<{ Body: { playerId: string; email: string } }>(
     '/auth/register/email/request',
     { schema: bodySchema(['playerId', 'email'], { playerId: text(100, 1), email: EMAIL }) },
-    async (req) => ({ data: accounts.requestRegistrationEmail(req.body, ip(req)) }),
+    async (req) => ({ data: accounts.registration.requestRegistrationEmail(req.body, ip(req)) }),
   );
 
   app.post<{ Body: { requestId: string; code: string } }>(
     '/auth/register/email/verify',
     { schema: bodySchema(['requestId', 'code'], { requestId: REQUEST_ID, code: CODE }) },
-    async (req) => ({ data: accounts.verifyRegistrationEmail(req.body, ip(req)) }),
+    async (req) => ({ data: accounts.registration.verifyRegistrationEmail(req.body, ip(req)) }),
   );
 
   app.post<{ Body: { registrationToken: string; password: string } & Device }>(
@@ -138,13 +139,13 @@ export function registerAccountRoutes(
         ...DEVICE,
       }),
     },
-    async (req) => ({ data: await accounts.completeRegistration(req.body) }),
+    async (req) => ({ data: await accounts.registration.completeRegistration(req.body) }),
   );
 
-  app.get('/me', async (req) => ({ data: accounts.me(req.user.id) }));
+  app.get('/me', async (req) => ({ data: accounts.profile.me(req.user.id) }));
 
   app.patch('/me/preferences', async (req) => ({
-    data: accounts.updatePreferences(req.user.id, req.body),
+    data: accounts.profile.updatePreferences(req.user.id, req.body),
   }));
 
   app.post<{ Body: { currentPassword: string; newPassword: string } }>(
@@ -155,7 +156,7 @@ export function registerAccountRoutes(
         newPassword: PASSWORD,
       }),
     },
-    async (req) => ({ data: await accounts.changePassword(callerOf(req), req.body) }),
+    async (req) => ({ data: await accounts.profile.changePassword(callerOf(req), req.body) }),
   );
 
   app.post<{ Body: { email: string } }>(
@@ -164,7 +165,7 @@ export function registerAccountRoutes(
       schema: bodySchema(['email'], { email: EMAIL }),
     },
     async (req) => ({
-      data: accounts.requestEmailChange(callerOf(req), req.body.email, ip(req)),
+      data: accounts.profile.requestEmailChange(callerOf(req), req.body.email, ip(req)),
     }),
   );
 
@@ -174,7 +175,7 @@ export function registerAccountRoutes(
       schema: bodySchema(['requestId', 'code'], { requestId: REQUEST_ID, code: CODE }),
     },
     async (req) => ({
-      data: accounts.verifyEmailChange(callerOf(req), req.body, ip(req)),
+      data: accounts.profile.verifyEmailChange(callerOf(req), req.body, ip(req)),
     }),
   );
 
@@ -184,7 +185,7 @@ export function registerAccountRoutes(
       schema: bodySchema(['pushToken'], { pushToken: text(4096, 1), ...DEVICE }),
     },
     async (req) => ({
-      data: accounts.registerPushDevice(req.user.id, {
+      data: accounts.pushDevices.registerPushDevice(req.user.id, {
         pushToken: req.body.pushToken,
         platform: req.body.platform ?? 'ANDROID',
         deviceName: req.body.deviceName,
@@ -193,17 +194,15 @@ export function registerAccountRoutes(
   );
 
   app.post('/me/push-devices/test', async (req) => {
-    const user = req.user;
     optionalObject(req.body);
-    return { data: accounts.testPush(user.id) };
+    return { data: accounts.pushDevices.testPush(req.user.id) };
   });
 
   // Answers without a login, so that start-up scripts and monitors can tell that this server (and
   // not some other program on the port) is up.
   app.get('/health', async () => ({ data: { service: 'tarvoria', status: 'ok' } }));
 
-  app.get('/app/version', async (req) => {
-    req.user;
+  app.get('/app/version', async () => {
     const { versionName, versionCode, apkUrl, downloadUrl } = settings.appVersion;
     return {
       data: { version: versionName, versionCode, apkUrl, downloadUrl: downloadUrl ?? apkUrl },

@@ -1,0 +1,125 @@
+import type Database from 'better-sqlite3';
+
+import type { Settings } from '../context';
+import { Codes, type CodePurpose, type ConfirmedCode } from './codes';
+import { hashPassword, newToken, verifyPassword } from './crypto';
+import { Mailer } from './mail';
+import { LIMITS, RateLimiter, type Bucket } from './rateLimit';
+import { Sessions, SESSION_ENDED, type Tokens } from './sessions';
+import { Users, type UserRecord } from './users';
+
+export interface Session {
+  tokens: Tokens;
+  user: UserRecord;
+}
+
+export interface AccountsDeps {
+  db: Database.Database;
+  settings: Settings;
+  now: () => Date;
+  log: (line: string) => void;
+}
+
+/** The caller of a signed-in account operation. */
+export interface Caller {
+  userId: string;
+  sessionId: string;
+}
+
+/** What the account jobs share: the stores, the mail, the counters and the code and password checks. */
+export class AccountCore {
+  readonly db: Database.Database;
+  readonly settings: Settings;
+  readonly now: () => Date;
+  readonly log: (line: string) => void;
+  readonly users: Users;
+  readonly sessions: Sessions;
+  readonly codes: Codes;
+  readonly mailer: Mailer;
+  readonly limiter: RateLimiter;
+  readonly q;
+  /** Checked against for unknown addresses, so a login takes as long with or without account. */
+  private dummyHash: Promise<string> | undefined;
+
+  constructor(deps: AccountsDeps) {
+    ({ db: this.db, settings: this.settings, now: this.now, log: this.log } = deps);
+    const db = this.db;
+    this.users = new Users(db);
+    this.sessions = new Sessions(db, this.settings, this.now);
+    this.codes = new Codes(db, this.now);
+    this.mailer = new Mailer(db, this.settings.devMailbox, this.now, this.log);
+    this.limiter = new RateLimiter(db);
+    this.q = {
+      userByEmail: db.prepare<
+        [string],
+        { id: string; password_hash: string | null; email_verified: number }
+      >('SELECT id, password_hash, email_verified FROM users WHERE email = ?'),
+      userById: db.prepare<[string], { id: string; email: string; password_hash: string | null }>(
+        'SELECT id, email, password_hash FROM users WHERE id = ?',
+      ),
+      emailTaken: db.prepare<[string], { id: string }>('SELECT id FROM users WHERE email = ?'),
+      renewHash: db.prepare<[string, string, string]>(
+        'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+      ),
+    };
+  }
+
+  ms(): number {
+    return this.now().getTime();
+  }
+
+  session(userId: string, tokens: Tokens): Session {
+    const user = this.users.record(userId);
+    if (!user) throw SESSION_ENDED();
+    return { tokens, user };
+  }
+
+  private dummy(): Promise<string> {
+    this.dummyHash ??= hashPassword(newToken(), this.settings.scryptCost);
+    return this.dummyHash;
+  }
+
+  /**
+   * Checks a password; a hash made with an older cost is renewed on the way (unless the caller
+   * replaces it anyway). The renewal only replaces the hash it checked, so it can never undo a
+   * password change that finished meanwhile.
+   */
+  async passwordMatches(
+    userId: string | undefined,
+    hash: string | null | undefined,
+    password: string,
+    renewStale = true,
+  ) {
+    const check = await verifyPassword(
+      password,
+      hash ?? (await this.dummy()),
+      this.settings.scryptCost,
+    );
+    if (!userId || !hash) return false;
+    if (check.stale && renewStale) {
+      this.q.renewHash.run(await hashPassword(password, this.settings.scryptCost), userId, hash);
+    }
+    return check.ok;
+  }
+
+  limitCodeRequest(email: string, ip: string): void {
+    this.limiter.hit(this.ms(), [
+      [`code-request:addr:${email}`, LIMITS.codeRequestsPerAddress],
+      [`code-request:ip:${ip}`, LIMITS.codeRequestsPerClient],
+    ]);
+  }
+
+  confirmCode(
+    requestId: string,
+    purpose: CodePurpose,
+    code: string,
+    ip: string,
+    owner?: string,
+  ): ConfirmedCode {
+    const buckets: Bucket[] = [[`code-attempt:ip:${ip}`, LIMITS.codeAttemptsPerClient]];
+    const address = this.codes.addressOf(requestId, purpose);
+    if (address) buckets.push([`code-attempt:addr:${address}`, LIMITS.codeAttemptsPerAddress]);
+    this.limiter.hit(this.ms(), buckets);
+    return this.codes.confirm(requestId, purpose, code.trim(), owner);
+  }
+}
