@@ -18,6 +18,7 @@ import { Accounts } from './accounts/accounts';
 import { HttpError } from './errors';
 import { type AuthUser, type ServerContext, type Settings } from './context';
 import { migrate, openDatabase } from './db';
+import { MESSAGE_KEYWORDS, validationMessage } from './schema';
 import { seedDemo } from './seed';
 import { loadSettings } from './settings';
 import { registerTeamRoutes } from './team/routes';
@@ -105,29 +106,6 @@ function pathOf(req: FastifyRequest): string {
   return at === -1 ? req.url : req.url.slice(0, at);
 }
 
-/** The German names of the body members a user types; the others are the app's own business. */
-const FIELD_NAMES: Record<string, string> = {
-  email: 'E-Mail-Adresse',
-  password: 'Passwort',
-  currentPassword: 'Aktuelles Passwort',
-  newPassword: 'Neues Passwort',
-  code: 'Code',
-  playerNumber: 'Spielernummer',
-};
-
-/** A refusal by a route's schema, in words a user can act on; JSON member names stay inside. */
-function validationMessage(error: FastifyError): string {
-  const first = error.validation?.[0];
-  const missing = first?.params && (first.params as { missingProperty?: unknown }).missingProperty;
-  const member =
-    typeof missing === 'string' ? missing : first?.instancePath?.split('/').filter(Boolean)[0];
-  const name = member === undefined ? undefined : FIELD_NAMES[member];
-  if (!name) return 'Die Eingabe ist ungültig.';
-  return typeof missing === 'string'
-    ? `Die Eingabe ist ungültig: „${name}“ fehlt.`
-    : `Die Eingabe ist ungültig: „${name}“.`;
-}
-
 // Files whose name carries their content's hash (the bundle, the assets) never change under that
 // name; everything else, index.html first, is checked again on every load.
 const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
@@ -190,7 +168,16 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
     clientErrorHandler,
     // A body of the wrong shape is refused, never silently repaired: no type coercion and no
     // dropping of members a schema forbids.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true } },
+    // `verbose` gives each refusal the schema it broke, which carries the German message.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: true,
+        verbose: true,
+        keywords: MESSAGE_KEYWORDS,
+      },
+    },
   });
   app.addHook('onClose', async () => db.close());
 

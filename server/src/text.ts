@@ -1,3 +1,5 @@
+import { badInput } from './errors';
+
 /**
  * What a stored text may hold. None of the app's write fields is multi-line, so control
  * characters (U+0000 to U+001F, U+007F) are never meant; the bidirectional overrides and
@@ -13,4 +15,10 @@ export function hasUnsafeCharacters(value: string): boolean {
 /** The refusal text for a field, e.g. "Die Beschreibung darf keine Steuer- … enthalten." */
 export function unsafeTextMessage(field: string): string {
   return `${field} darf keine Steuer- oder Richtungszeichen enthalten.`;
+}
+
+/** A text that will be stored: refused when it holds control or direction characters. */
+export function storableText<T extends string | null>(value: T, field: string): T {
+  if (value !== null && hasUnsafeCharacters(value)) badInput(unsafeTextMessage(field));
+  return value;
 }

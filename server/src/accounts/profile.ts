@@ -34,10 +34,8 @@ export class Profile {
     return user;
   }
 
-  updatePreferences(userId: string, body: unknown): UserRecord {
-    if (!body || typeof body !== 'object' || Array.isArray(body)) {
-      throw badRequest('invalid_input', 'Die Eingabe ist ungültig.');
-    }
+  /** `body` is an object (the route's schema); each member is one preference. */
+  updatePreferences(userId: string, body: Record<string, unknown>): UserRecord {
     const entries = Object.entries(body);
     if (entries.length === 0) {
       throw badRequest('invalid_input', 'Keine Einstellung angegeben.');

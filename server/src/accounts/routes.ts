@@ -1,13 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../context';
-import { HttpError } from '../errors';
+import { body, emptyBodyAsObject, text } from '../schema';
 import type { Accounts, Caller } from './accounts';
 import { normalizeEmail } from './rules';
 import type { Device } from './sessions';
-
-const text = (maxLength: number, minLength = 0) =>
-  ({ type: 'string', minLength, maxLength }) as const;
 
 const DEVICE = {
   platform: { type: 'string', enum: ['ANDROID', 'IOS', 'WEB'] },
@@ -20,16 +17,7 @@ const REQUEST_ID = text(100, 1);
 const CODE = text(20);
 
 function bodySchema(required: readonly string[], properties: Record<string, object>) {
-  return { body: { type: 'object', required, properties } };
-}
-
-/** Only an empty body or a JSON object: for the operations whose body is optional. */
-function optionalObject(body: unknown): Record<string, unknown> {
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) {
-    throw new HttpError(400, 'invalid_input', 'Die Eingabe ist ungültig.');
-  }
-  return body as Record<string, unknown>;
+  return { body: body(properties as Record<string, Record<string, unknown>>, required) };
 }
 
 /** Paths (below "/api/v1") that work without a bearer token; every other route needs one. */
@@ -72,15 +60,17 @@ export function registerAccountRoutes(
     async (req) => ({ data: accounts.signIn.refresh(req.body.refreshToken) }),
   );
 
-  app.post('/auth/logout', async (req) => {
-    const caller = callerOf(req);
-    const { pushToken } = optionalObject(req.body);
-    if (pushToken !== undefined && pushToken !== null && typeof pushToken !== 'string') {
-      throw new HttpError(400, 'invalid_input', 'Die Eingabe ist ungültig.');
-    }
-    accounts.signIn.logout(caller, pushToken || undefined);
-    return { data: null };
-  });
+  app.post<{ Body: { pushToken?: string | null } }>(
+    '/auth/logout',
+    {
+      schema: bodySchema([], { pushToken: { type: ['string', 'null'] } }),
+      preValidation: emptyBodyAsObject,
+    },
+    async (req) => {
+      accounts.signIn.logout(callerOf(req), req.body.pushToken || undefined);
+      return { data: null };
+    },
+  );
 
   app.post<{ Body: { email: string } }>(
     '/auth/login-code/request',
@@ -144,9 +134,11 @@ export function registerAccountRoutes(
 
   app.get('/me', async (req) => ({ data: accounts.profile.me(req.user.id) }));
 
-  app.patch('/me/preferences', async (req) => ({
-    data: accounts.profile.updatePreferences(req.user.id, req.body),
-  }));
+  app.patch<{ Body: Record<string, unknown> }>(
+    '/me/preferences',
+    { schema: { body: { type: 'object' } } },
+    async (req) => ({ data: accounts.profile.updatePreferences(req.user.id, req.body) }),
+  );
 
   app.post<{ Body: { currentPassword: string; newPassword: string } }>(
     '/me/password-change',
@@ -193,10 +185,11 @@ export function registerAccountRoutes(
     }),
   );
 
-  app.post('/me/push-devices/test', async (req) => {
-    optionalObject(req.body);
-    return { data: accounts.pushDevices.testPush(req.user.id) };
-  });
+  app.post(
+    '/me/push-devices/test',
+    { schema: { body: body({}) }, preValidation: emptyBodyAsObject },
+    async (req) => ({ data: accounts.pushDevices.testPush(req.user.id) }),
+  );
 
   // Answers without a login, so that start-up scripts and monitors can tell that this server (and
   // not some other program on the port) is up.

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError } from '../errors';
+import { badInput as bad, HttpError } from '../errors';
 import { type ServerContext } from '../context';
 import {
   accountEntries,
@@ -18,15 +18,9 @@ import {
 import { playerOfTeam, teamPlayers, toPlayerRef } from './records';
 import { ownPlayerId, teamIdOf } from './access';
 import { all, one, run } from './sql';
-import {
-  bad,
-  bodyOf,
-  idList,
-  oneOf,
-  optionalText,
-  parseAmountCents,
-  storableText,
-} from './validate';
+import { body, emptyBodyAsObject, idList, oneOf, optionalText, says } from '../schema';
+import { storableText } from '../text';
+import { parseAmountCents } from './amount';
 
 const ENTRY_TYPES = ['PENALTY', 'PAYMENT', 'CORRECTION'] as const;
 const DIRECTIONS = ['DEBIT', 'CREDIT'] as const;
@@ -39,6 +33,42 @@ const DEFAULT_DESCRIPTION: Record<EntryType, string> = {
   PAYMENT: 'Zahlung',
   CORRECTION: 'Korrektur',
 };
+
+interface BookingBody {
+  type: EntryType;
+  playerIds: string[];
+  direction?: (typeof DIRECTIONS)[number] | null;
+  catalogId?: string | null;
+  amount?: string;
+  description?: string | null;
+}
+
+const TYPE_MESSAGE = 'Bitte wähle Strafe, Zahlung oder Korrektur.';
+const PLAYERS_MESSAGE = 'Die Auswahl der Spieler ist ungültig.';
+
+const BOOKING = body(
+  {
+    type: oneOf(ENTRY_TYPES, TYPE_MESSAGE),
+    playerIds: {
+      ...idList(MAX_PLAYERS_PER_BOOKING, PLAYERS_MESSAGE),
+      minItems: 1,
+      uniqueItems: true,
+      'x-message-minItems': 'Bitte wähle mindestens einen Spieler.',
+      'x-message-uniqueItems': 'Jeder Spieler darf nur einmal gewählt werden.',
+    },
+    // The form sends its last direction with every type; it only decides for corrections.
+    direction: says('Bitte wähle Belastung oder Gutschrift.', {
+      type: ['string', 'null'],
+      enum: [...DIRECTIONS, null],
+    }),
+    catalogId: optionalText('Der Eintrag im Strafenkatalog ist ungültig.'),
+    amount: says('Bitte gib einen Betrag ein.', { type: 'string' }),
+    description: optionalText('Die Beschreibung ist ungültig.'),
+  },
+  ['type', 'playerIds'],
+);
+
+const VOID = body({ reason: optionalText('Bitte gib einen Grund an.') });
 
 export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -91,133 +121,121 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return { data: account(req.params.id, teamId) };
   });
 
-  app.post('/management/fund/entries', async (req, reply) => {
-    const user = req.manager;
-    const body = bodyOf(req.body);
-    const type = oneOf(body.type, ENTRY_TYPES, 'Bitte wähle Strafe, Zahlung oder Korrektur.');
-    const playerIds = idList(
-      body.playerIds,
-      MAX_PLAYERS_PER_BOOKING,
-      'Die Auswahl der Spieler ist ungültig.',
-    );
-    if (playerIds.length === 0) bad('Bitte wähle mindestens einen Spieler.');
-    if (new Set(playerIds).size !== playerIds.length)
-      bad('Jeder Spieler darf nur einmal gewählt werden.');
-    if (type !== 'PENALTY' && playerIds.length !== 1) {
-      bad('Zahlungen und Korrekturen werden für genau einen Spieler gebucht.');
-    }
-    // The form sends its last direction with every type; it only decides for corrections.
-    const direction =
-      body.direction === undefined || body.direction === null
-        ? null
-        : oneOf(body.direction, DIRECTIONS, 'Bitte wähle Belastung oder Gutschrift.');
-    if (type === 'CORRECTION' && direction === null) bad('Bitte wähle Belastung oder Gutschrift.');
+  app.post<{ Body: BookingBody }>(
+    '/management/fund/entries',
+    { schema: { body: BOOKING }, preValidation: emptyBodyAsObject },
+    async (req, reply) => {
+      const user = req.manager;
+      const { type, playerIds } = req.body;
+      if (type !== 'PENALTY' && playerIds.length !== 1) {
+        bad('Zahlungen und Korrekturen werden für genau einen Spieler gebucht.');
+      }
+      const direction = req.body.direction ?? null;
+      if (type === 'CORRECTION' && direction === null)
+        bad('Bitte wähle Belastung oder Gutschrift.');
 
-    const catalogId = optionalText(body.catalogId, 'Der Eintrag im Strafenkatalog ist ungültig.');
-    let catalog: { id: string; name: string; default_amount_cents: number } | undefined;
-    if (catalogId !== null) {
-      catalog = one(
-        db,
-        'SELECT id, name, default_amount_cents FROM penalty_catalog WHERE id = ? AND team_id = ? AND active = 1',
-        catalogId,
-        user.teamId,
-      );
-      if (!catalog) bad('Diesen Eintrag gibt es im Strafenkatalog nicht.');
-    }
-    // Only a penalty is linked to its catalogue item. After a switch of type the form still
-    // shows the item's name and amount as its placeholders, so they stay the defaults here too.
-    const penaltyItem = type === 'PENALTY' ? catalog : undefined;
-
-    const amountText = body.amount;
-    if (amountText !== undefined && typeof amountText !== 'string')
-      bad('Bitte gib einen Betrag ein.');
-    const cents =
-      (amountText ?? '').trim() === '' && catalog
-        ? catalog.default_amount_cents
-        : parseAmountCents(amountText ?? '');
-
-    const rawDescription = storableText(
-      optionalText(body.description, 'Die Beschreibung ist ungültig.'),
-      'Die Beschreibung',
-    );
-    const description = (rawDescription ?? '').trim() || catalog?.name || DEFAULT_DESCRIPTION[type];
-    if (description.length > MAX_DESCRIPTION) {
-      bad(`Die Beschreibung darf höchstens ${MAX_DESCRIPTION} Zeichen lang sein.`);
-    }
-    for (const playerId of playerIds) {
-      if (!playerOfTeam(db, playerId, user.teamId))
-        bad('Dieser Spieler gehört nicht zur Mannschaft.');
-    }
-
-    const sign = type === 'PAYMENT' || (type === 'CORRECTION' && direction === 'CREDIT') ? -1 : 1;
-    const now = ctx.now().toISOString();
-    const ids = playerIds.map(() => `entry-${randomUUID()}`);
-    db.transaction(() => {
-      playerIds.forEach((playerId, i) =>
-        run(
+      const catalogId = req.body.catalogId ?? null;
+      let catalog: { id: string; name: string; default_amount_cents: number } | undefined;
+      if (catalogId !== null) {
+        catalog = one(
           db,
-          `INSERT INTO ledger_entries (id, team_id, player_id, type, amount_cents, description,
+          'SELECT id, name, default_amount_cents FROM penalty_catalog WHERE id = ? AND team_id = ? AND active = 1',
+          catalogId,
+          user.teamId,
+        );
+        if (!catalog) bad('Diesen Eintrag gibt es im Strafenkatalog nicht.');
+      }
+      // Only a penalty is linked to its catalogue item. After a switch of type the form still
+      // shows the item's name and amount as its placeholders, so they stay the defaults here too.
+      const penaltyItem = type === 'PENALTY' ? catalog : undefined;
+
+      const amountText = req.body.amount;
+      const cents =
+        (amountText ?? '').trim() === '' && catalog
+          ? catalog.default_amount_cents
+          : parseAmountCents(amountText ?? '');
+
+      const rawDescription = storableText(req.body.description ?? null, 'Die Beschreibung');
+      const description =
+        (rawDescription ?? '').trim() || catalog?.name || DEFAULT_DESCRIPTION[type];
+      if (description.length > MAX_DESCRIPTION) {
+        bad(`Die Beschreibung darf höchstens ${MAX_DESCRIPTION} Zeichen lang sein.`);
+      }
+      for (const playerId of playerIds) {
+        if (!playerOfTeam(db, playerId, user.teamId))
+          bad('Dieser Spieler gehört nicht zur Mannschaft.');
+      }
+
+      const sign = type === 'PAYMENT' || (type === 'CORRECTION' && direction === 'CREDIT') ? -1 : 1;
+      const now = ctx.now().toISOString();
+      const ids = playerIds.map(() => `entry-${randomUUID()}`);
+      db.transaction(() => {
+        playerIds.forEach((playerId, i) =>
+          run(
+            db,
+            `INSERT INTO ledger_entries (id, team_id, player_id, type, amount_cents, description,
                                        occurred_at, catalog_id, created_by, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ids[i],
+            ids[i],
+            user.teamId,
+            playerId,
+            type,
+            sign * cents,
+            description,
+            now,
+            penaltyItem?.id ?? null,
+            user.id,
+            now,
+          ),
+        );
+      })();
+      const entries = ids.map((id) =>
+        toEntry(one<EntryRow>(db, `SELECT ${ENTRY_COLUMNS} FROM ledger_entries WHERE id = ?`, id)!),
+      );
+      reply.code(201);
+      return { data: { entries } };
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
+    '/management/fund/entries/:id/void',
+    { schema: { body: VOID }, preValidation: emptyBodyAsObject },
+    async (req) => {
+      const user = req.manager;
+      const reason = storableText(req.body.reason ?? null, 'Der Grund');
+      const trimmed = (reason ?? '').trim();
+      if (trimmed.length < 3) bad('Bitte gib einen Grund mit mindestens 3 Zeichen an.');
+      if (trimmed.length > MAX_REASON)
+        bad(`Der Grund darf höchstens ${MAX_REASON} Zeichen lang sein.`);
+      const entryId = req.params.id;
+      const now = ctx.now().toISOString();
+      const voided = db.transaction(() => {
+        const entry = one<EntryRow>(
+          db,
+          `SELECT ${ENTRY_COLUMNS} FROM ledger_entries WHERE id = ? AND team_id = ?`,
+          entryId,
           user.teamId,
-          playerId,
-          type,
-          sign * cents,
-          description,
-          now,
-          penaltyItem?.id ?? null,
+        );
+        if (!entry) throw new HttpError(404, 'not_found', 'Die Buchung wurde nicht gefunden.');
+        const changed = run(
+          db,
+          `UPDATE ledger_entries SET voided = 1, void_reason = ?, voided_by = ?, voided_at = ?
+         WHERE id = ? AND voided = 0`,
+          trimmed,
           user.id,
           now,
-        ),
-      );
-    })();
-    const entries = ids.map((id) =>
-      toEntry(one<EntryRow>(db, `SELECT ${ENTRY_COLUMNS} FROM ledger_entries WHERE id = ?`, id)!),
-    );
-    reply.code(201);
-    return { data: { entries } };
-  });
-
-  app.post<{ Params: { id: string } }>('/management/fund/entries/:id/void', async (req) => {
-    const user = req.manager;
-    const body = bodyOf(req.body);
-    const reason = storableText(
-      optionalText(body.reason, 'Bitte gib einen Grund an.'),
-      'Der Grund',
-    );
-    const trimmed = (reason ?? '').trim();
-    if (trimmed.length < 3) bad('Bitte gib einen Grund mit mindestens 3 Zeichen an.');
-    if (trimmed.length > MAX_REASON)
-      bad(`Der Grund darf höchstens ${MAX_REASON} Zeichen lang sein.`);
-    const entryId = req.params.id;
-    const now = ctx.now().toISOString();
-    const voided = db.transaction(() => {
-      const entry = one<EntryRow>(
-        db,
-        `SELECT ${ENTRY_COLUMNS} FROM ledger_entries WHERE id = ? AND team_id = ?`,
-        entryId,
-        user.teamId,
-      );
-      if (!entry) throw new HttpError(404, 'not_found', 'Die Buchung wurde nicht gefunden.');
-      const changed = run(
-        db,
-        `UPDATE ledger_entries SET voided = 1, void_reason = ?, voided_by = ?, voided_at = ?
-         WHERE id = ? AND voided = 0`,
-        trimmed,
-        user.id,
-        now,
-        entryId,
-      ).changes;
-      if (changed === 0) {
-        throw new HttpError(409, 'already_voided', 'Diese Buchung ist bereits storniert.');
-      }
-      return one<EntryRow>(
-        db,
-        `SELECT ${ENTRY_COLUMNS} FROM ledger_entries WHERE id = ?`,
-        entryId,
-      )!;
-    })();
-    return { data: toEntry(voided) };
-  });
+          entryId,
+        ).changes;
+        if (changed === 0) {
+          throw new HttpError(409, 'already_voided', 'Diese Buchung ist bereits storniert.');
+        }
+        return one<EntryRow>(
+          db,
+          `SELECT ${ENTRY_COLUMNS} FROM ledger_entries WHERE id = ?`,
+          entryId,
+        )!;
+      })();
+      return { data: toEntry(voided) };
+    },
+  );
 }

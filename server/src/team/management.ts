@@ -17,7 +17,9 @@ import {
 import { all, one, run } from './sql';
 import { syncLeague } from './sync';
 import { parseBerlinLocal } from './time';
-import { bad, bodyOf, oneOf, optionalText, storableText } from './validate';
+import { badInput as bad } from '../errors';
+import { body, emptyBodyAsObject, oneOf, optionalText, says } from '../schema';
+import { storableText } from '../text';
 
 const MAX_TEAM_NAME = 80;
 const MAX_VENUE_NAME = 100;
@@ -26,6 +28,31 @@ const FRIENDLY_YEARS = { min: 2020, max: 2099 };
 
 /** Teams a team may play friendlies against: the league's, and those it created itself. */
 const VISIBLE_TEAM = '(owner_team_id IS NULL OR owner_team_id = @team)';
+
+interface FriendlyBody {
+  opponentTeamId?: string | null;
+  newOpponentName?: string | null;
+  ownSide: 'HOME' | 'AWAY';
+  scheduledAt: string;
+  venue?: { name: string } | null;
+}
+
+const VENUE_MESSAGE = 'Der Spielort ist ungültig.';
+
+const FRIENDLY = body(
+  {
+    opponentTeamId: optionalText('Der Gegner ist ungültig.'),
+    newOpponentName: optionalText('Der Name der neuen Mannschaft ist ungültig.'),
+    ownSide: oneOf(['HOME', 'AWAY'], 'Bitte wähle Heim oder Auswärts.'),
+    scheduledAt: says('Bitte wähle Datum und Uhrzeit.', { type: 'string' }),
+    venue: says(VENUE_MESSAGE, {
+      type: ['object', 'null'],
+      required: ['name'],
+      properties: { name: says(VENUE_MESSAGE, { type: 'string' }) },
+    }),
+  },
+  ['ownSide', 'scheduledAt'],
+);
 
 export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -54,148 +81,146 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
     };
   });
 
-  app.post('/management/sync', async (req) => {
-    const user = req.manager;
-    bodyOf(req.body);
-    return { data: syncLeague(ctx, user.teamId) };
-  });
+  app.post(
+    '/management/sync',
+    { schema: { body: body({}) }, preValidation: emptyBodyAsObject },
+    async (req) => ({ data: syncLeague(ctx, req.manager.teamId) }),
+  );
 
-  app.post('/management/friendlies', async (req, reply) => {
-    const user = req.manager;
-    const teamId = user.teamId;
-    const body = bodyOf(req.body);
+  app.post<{ Body: FriendlyBody }>(
+    '/management/friendlies',
+    { schema: { body: FRIENDLY }, preValidation: emptyBodyAsObject },
+    async (req, reply) => {
+      const user = req.manager;
+      const teamId = user.teamId;
+      const body = req.body;
 
-    const opponentTeamId = optionalText(body.opponentTeamId, 'Der Gegner ist ungültig.') || null;
-    const newName = storableText(
-      optionalText(body.newOpponentName, 'Der Name der neuen Mannschaft ist ungültig.'),
-      'Der Name der neuen Mannschaft',
-    );
-    const ownSide = oneOf(
-      body.ownSide,
-      ['HOME', 'AWAY'] as const,
-      'Bitte wähle Heim oder Auswärts.',
-    );
+      const opponentTeamId = body.opponentTeamId || null;
+      const newName = storableText(body.newOpponentName ?? null, 'Der Name der neuen Mannschaft');
+      const ownSide = body.ownSide;
 
-    if (typeof body.scheduledAt !== 'string' || body.scheduledAt.trim() === '') {
-      bad('Bitte wähle Datum und Uhrzeit.');
-    }
-    const scheduled = parseBerlinLocal(body.scheduledAt.trim(), FRIENDLY_YEARS);
-    if (scheduled === 'invalid') {
-      bad('Datum und Uhrzeit sind ungültig. Erwartet wird zum Beispiel 2026-03-07T20:00.');
-    }
-    if (scheduled === 'out_of_range') bad('Das Datum liegt außerhalb des möglichen Zeitraums.');
-    if (scheduled === 'nonexistent') {
-      bad('Diese Uhrzeit gibt es an diesem Tag wegen der Zeitumstellung nicht.');
-    }
-
-    let venueName: string | null = null;
-    if (body.venue !== undefined && body.venue !== null) {
-      const venue = body.venue as { name?: unknown };
-      if (typeof venue !== 'object' || Array.isArray(venue) || typeof venue.name !== 'string') {
-        bad('Der Spielort ist ungültig.');
+      if (body.scheduledAt.trim() === '') bad('Bitte wähle Datum und Uhrzeit.');
+      const scheduled = parseBerlinLocal(body.scheduledAt.trim(), FRIENDLY_YEARS);
+      if (scheduled === 'invalid') {
+        bad('Datum und Uhrzeit sind ungültig. Erwartet wird zum Beispiel 2026-03-07T20:00.');
       }
-      venueName = storableText(venue.name.trim() || null, 'Der Spielort');
-      if (venueName && venueName.length > MAX_VENUE_NAME) {
-        bad(`Der Spielort darf höchstens ${MAX_VENUE_NAME} Zeichen lang sein.`);
+      if (scheduled === 'out_of_range') bad('Das Datum liegt außerhalb des möglichen Zeitraums.');
+      if (scheduled === 'nonexistent') {
+        bad('Diese Uhrzeit gibt es an diesem Tag wegen der Zeitumstellung nicht.');
       }
-    }
 
-    // The opponent: a known team, or a new one by name (a name already known means that team).
-    let opponent: { id: string; name: string; venue_id: string | null } | undefined;
-    let createName: string | null = null;
-    if (opponentTeamId !== null) {
-      if (newName && newName.trim() !== '') {
-        bad('Bitte wähle entweder einen bekannten Gegner oder gib eine neue Mannschaft an.');
-      }
-      if (opponentTeamId === teamId) bad('Die eigene Mannschaft kann nicht der Gegner sein.');
-      opponent = one(
-        db,
-        `SELECT id, name, venue_id FROM teams WHERE id = @id AND ${VISIBLE_TEAM}`,
-        {
-          id: opponentTeamId,
-          team: teamId,
-        },
-      );
-      if (!opponent) bad('Diesen Gegner gibt es nicht.');
-    } else {
-      const name = (newName ?? '').trim().replace(/\s+/g, ' ');
-      if (name === '') bad('Bitte wähle einen Gegner oder gib den Namen der neuen Mannschaft ein.');
-      if (name.length < 2 || name.length > MAX_TEAM_NAME) {
-        bad(`Der Name der Mannschaft muss 2 bis ${MAX_TEAM_NAME} Zeichen lang sein.`);
-      }
-      // A league team first, should one of the team's own carry the same name.
-      opponent = one(
-        db,
-        `SELECT id, name, venue_id FROM teams WHERE name = @name COLLATE NOCASE AND ${VISIBLE_TEAM}
-         ORDER BY owner_team_id IS NOT NULL LIMIT 1`,
-        { name, team: teamId },
-      );
-      if (opponent?.id === teamId) bad('Die eigene Mannschaft kann nicht der Gegner sein.');
-      if (!opponent) createName = name;
-    }
-
-    const own = one<{ venue_id: string | null }>(
-      db,
-      'SELECT venue_id FROM teams WHERE id = ?',
-      teamId,
-    );
-    const now = ctx.now().toISOString();
-    const matchId = `friendly-${randomUUID()}`;
-    db.transaction(() => {
-      let opponentId = opponent?.id;
-      if (createName !== null) {
-        // Counted inside the transaction: a refused creation gives its hit back.
-        ctx.limiter.hit(
-          ctx.now().getTime(),
-          [
-            [`new-opponent:team:${teamId}`, LIMITS.newOpponentsPerTeamHour],
-            [`new-opponent-day:team:${teamId}`, LIMITS.newOpponentsPerTeamDay],
-          ],
-          'Zu viele neue Mannschaften in kurzer Zeit.',
-        );
-        opponentId = `team-${randomUUID()}`;
-        run(
-          db,
-          `INSERT INTO teams (id, name, short_name, venue_id, portal_key, owner_team_id, created_at)
-           VALUES (?, ?, NULL, NULL, NULL, ?, ?)`,
-          opponentId,
-          createName,
-          teamId,
-          now,
-        );
-      }
-      const homeId = ownSide === 'HOME' ? teamId : opponentId!;
-      const awayId = ownSide === 'HOME' ? opponentId! : teamId;
-      let venueId: string | null =
-        (ownSide === 'HOME' ? own?.venue_id : opponent?.venue_id) ?? null;
-      if (venueName !== null) {
-        const known = one<{ id: string }>(
-          db,
-          'SELECT id FROM venues WHERE name = ? COLLATE NOCASE ORDER BY id LIMIT 1',
-          venueName,
-        );
-        venueId = known?.id ?? `venue-${randomUUID()}`;
-        if (!known) {
-          run(db, 'INSERT INTO venues (id, name, address) VALUES (?, ?, NULL)', venueId, venueName);
+      let venueName: string | null = null;
+      if (body.venue) {
+        const venue = body.venue;
+        venueName = storableText(venue.name.trim() || null, 'Der Spielort');
+        if (venueName && venueName.length > MAX_VENUE_NAME) {
+          bad(`Der Spielort darf höchstens ${MAX_VENUE_NAME} Zeichen lang sein.`);
         }
       }
-      const season = one<{ id: string }>(db, 'SELECT id FROM seasons WHERE is_current = 1');
-      run(
+
+      // The opponent: a known team, or a new one by name (a name already known means that team).
+      let opponent: { id: string; name: string; venue_id: string | null } | undefined;
+      let createName: string | null = null;
+      if (opponentTeamId !== null) {
+        if (newName && newName.trim() !== '') {
+          bad('Bitte wähle entweder einen bekannten Gegner oder gib eine neue Mannschaft an.');
+        }
+        if (opponentTeamId === teamId) bad('Die eigene Mannschaft kann nicht der Gegner sein.');
+        opponent = one(
+          db,
+          `SELECT id, name, venue_id FROM teams WHERE id = @id AND ${VISIBLE_TEAM}`,
+          {
+            id: opponentTeamId,
+            team: teamId,
+          },
+        );
+        if (!opponent) bad('Diesen Gegner gibt es nicht.');
+      } else {
+        const name = (newName ?? '').trim().replace(/\s+/g, ' ');
+        if (name === '')
+          bad('Bitte wähle einen Gegner oder gib den Namen der neuen Mannschaft ein.');
+        if (name.length < 2 || name.length > MAX_TEAM_NAME) {
+          bad(`Der Name der Mannschaft muss 2 bis ${MAX_TEAM_NAME} Zeichen lang sein.`);
+        }
+        // A league team first, should one of the team's own carry the same name.
+        opponent = one(
+          db,
+          `SELECT id, name, venue_id FROM teams WHERE name = @name COLLATE NOCASE AND ${VISIBLE_TEAM}
+         ORDER BY owner_team_id IS NOT NULL LIMIT 1`,
+          { name, team: teamId },
+        );
+        if (opponent?.id === teamId) bad('Die eigene Mannschaft kann nicht der Gegner sein.');
+        if (!opponent) createName = name;
+      }
+
+      const own = one<{ venue_id: string | null }>(
         db,
-        `INSERT INTO matches (id, type, season_id, group_id, matchday, home_team_id, away_team_id,
+        'SELECT venue_id FROM teams WHERE id = ?',
+        teamId,
+      );
+      const now = ctx.now().toISOString();
+      const matchId = `friendly-${randomUUID()}`;
+      db.transaction(() => {
+        let opponentId = opponent?.id;
+        if (createName !== null) {
+          // Counted inside the transaction: a refused creation gives its hit back.
+          ctx.limiter.hit(
+            ctx.now().getTime(),
+            [
+              [`new-opponent:team:${teamId}`, LIMITS.newOpponentsPerTeamHour],
+              [`new-opponent-day:team:${teamId}`, LIMITS.newOpponentsPerTeamDay],
+            ],
+            'Zu viele neue Mannschaften in kurzer Zeit.',
+          );
+          opponentId = `team-${randomUUID()}`;
+          run(
+            db,
+            `INSERT INTO teams (id, name, short_name, venue_id, portal_key, owner_team_id, created_at)
+           VALUES (?, ?, NULL, NULL, NULL, ?, ?)`,
+            opponentId,
+            createName,
+            teamId,
+            now,
+          );
+        }
+        const homeId = ownSide === 'HOME' ? teamId : opponentId!;
+        const awayId = ownSide === 'HOME' ? opponentId! : teamId;
+        let venueId: string | null =
+          (ownSide === 'HOME' ? own?.venue_id : opponent?.venue_id) ?? null;
+        if (venueName !== null) {
+          const known = one<{ id: string }>(
+            db,
+            'SELECT id FROM venues WHERE name = ? COLLATE NOCASE ORDER BY id LIMIT 1',
+            venueName,
+          );
+          venueId = known?.id ?? `venue-${randomUUID()}`;
+          if (!known) {
+            run(
+              db,
+              'INSERT INTO venues (id, name, address) VALUES (?, ?, NULL)',
+              venueId,
+              venueName,
+            );
+          }
+        }
+        const season = one<{ id: string }>(db, 'SELECT id FROM seasons WHERE is_current = 1');
+        run(
+          db,
+          `INSERT INTO matches (id, type, season_id, group_id, matchday, home_team_id, away_team_id,
                               scheduled_at, venue_id, status, created_by, created_at)
          VALUES (?, 'FRIENDLY', ?, NULL, NULL, ?, ?, ?, ?, 'SCHEDULED', ?, ?)`,
-        matchId,
-        season?.id ?? null,
-        homeId,
-        awayId,
-        scheduled.toISOString(),
-        venueId,
-        user.id,
-        now,
-      );
-    })();
-    reply.code(201);
-    return { data: toMatch(ownMatchRow(db, matchId, teamId), teamId) };
-  });
+          matchId,
+          season?.id ?? null,
+          homeId,
+          awayId,
+          scheduled.toISOString(),
+          venueId,
+          user.id,
+          now,
+        );
+      })();
+      reply.code(201);
+      return { data: toMatch(ownMatchRow(db, matchId, teamId), teamId) };
+    },
+  );
 }

@@ -5,15 +5,15 @@
 import { randomUUID } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { HttpError } from '../errors';
+import { badInput as bad, HttpError } from '../errors';
 import { type ServerContext } from '../context';
 import { BLOCKS, GAMES_PER_MATCH, resultOfGames, type BlockLetter } from './scoring';
 import { fixtureDetail, matchGames, ownMatchRow, reportState, type DetailRow } from './records';
 import { all, one, run } from './sql';
 import { berlinDateText } from './time';
-import { bad, bodyOf, idList, integerIn, oneOf, requiredId } from './validate';
+import { body, emptyBodyAsObject, id, idList, integerIn, oneOf, says } from '../schema';
 
 const slotLabel = (slot: number) => (slot <= 4 ? `Start ${slot}` : `Bank ${slot - 4}`);
 const noWinner = (block: string, number: number) => `Spiel ${block}${number} braucht einen Sieger.`;
@@ -83,6 +83,55 @@ function sideFault(
   return null;
 }
 
+interface LineupBody {
+  teamId: string;
+  slot: number;
+  playerId: string | null;
+}
+
+const LINEUP = body(
+  {
+    teamId: id('Bitte gib die Mannschaft an.'),
+    slot: integerIn(1, 14, 'Der Platz in der Aufstellung muss zwischen 1 und 14 liegen.'),
+    // Only an explicit null frees the slot; a request without the member is incomplete.
+    playerId: {
+      ...says('Der Spieler ist ungültig.', {
+        type: ['string', 'null'],
+        minLength: 1,
+        maxLength: 100,
+      }),
+      'x-message-required': 'Bitte wähle einen Spieler oder „– frei –“.',
+    },
+  },
+  ['teamId', 'slot', 'playerId'],
+);
+
+interface GameBody {
+  block: BlockLetter;
+  number: unknown;
+  homeLegs: number;
+  awayLegs: number;
+  homePlayerIds: string[];
+  awayPlayerIds: string[];
+}
+
+const LEGS_MESSAGE = 'Die Legs müssen zwischen 0 und 9 liegen.';
+
+const GAME = body(
+  {
+    block: oneOf(
+      BLOCKS.map((b) => b.letter),
+      'Unbekannter Block. Erlaubt sind A bis E.',
+    ),
+    // The number's range depends on the block: checked by the route.
+    homeLegs: integerIn(0, 9, LEGS_MESSAGE),
+    awayLegs: integerIn(0, 9, LEGS_MESSAGE),
+    homePlayerIds: idList(2, 'Die Spieler der Heimmannschaft sind ungültig.'),
+    awayPlayerIds: idList(2, 'Die Spieler der Gastmannschaft sind ungültig.'),
+  },
+  ['block', 'homeLegs', 'awayLegs', 'homePlayerIds', 'awayPlayerIds'],
+);
+
 export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
@@ -100,151 +149,155 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     return row;
   }
 
+  // The report is looked up before the body is read, so an unknown or locked one is answered
+  // 404 or 409 whatever was sent.
+  const matchOf = new WeakMap<FastifyRequest, DetailRow>();
+  const editableMatch = async (req: FastifyRequest) => {
+    matchOf.set(req, editable((req.params as { id: string }).id, req.manager.teamId));
+  };
+  const before = [editableMatch, emptyBodyAsObject];
+
   const answer = (matchId: string, teamId: string) => ({
     data: fixtureDetail(db, ownMatchRow(db, matchId, teamId), teamId),
   });
 
-  app.post<{ Params: { id: string } }>('/management/matches/:id/report/lineup', async (req) => {
-    const { teamId } = req.manager;
-    const match = editable(req.params.id, teamId);
-    const body = bodyOf(req.body);
-    const side = requiredId(body.teamId, 'Bitte gib die Mannschaft an.');
-    if (side !== match.home_team_id && side !== match.away_team_id) {
-      bad('Diese Mannschaft spielt nicht in diesem Spiel.');
-    }
-    const slot = integerIn(
-      body.slot,
-      1,
-      14,
-      'Der Platz in der Aufstellung muss zwischen 1 und 14 liegen.',
-    );
-    // Only an explicit null frees the slot; a request without the member is incomplete.
-    if (body.playerId === undefined) bad('Bitte wähle einen Spieler oder „– frei –“.');
-    const playerId =
-      body.playerId === null ? null : requiredId(body.playerId, 'Der Spieler ist ungültig.');
-
-    db.transaction(() => {
-      if (playerId !== null) {
-        const player = one<{ display_name: string; active: number }>(
-          db,
-          'SELECT display_name, active FROM players WHERE id = ? AND team_id = ?',
-          playerId,
-          side,
-        );
-        if (!player) bad('Der Spieler gehört nicht zum Kader dieser Mannschaft.');
-        if (player.active !== 1) bad(`${player.display_name} ist nicht mehr aktiv.`);
-        const placed = one<{ team_id: string; slot: number }>(
-          db,
-          'SELECT team_id, slot FROM lineups WHERE match_id = ? AND player_id = ?',
-          match.id,
-          playerId,
-        );
-        if (placed && placed.slot === slot) return;
-        if (placed) {
-          bad(`${player.display_name} ist schon auf „${slotLabel(placed.slot)}“ aufgestellt.`);
-        }
+  app.post<{ Params: { id: string }; Body: LineupBody }>(
+    '/management/matches/:id/report/lineup',
+    { schema: { body: LINEUP }, preValidation: before },
+    async (req) => {
+      const { teamId } = req.manager;
+      const match = matchOf.get(req)!;
+      const { teamId: side, slot, playerId } = req.body;
+      if (side !== match.home_team_id && side !== match.away_team_id) {
+        bad('Diese Mannschaft spielt nicht in diesem Spiel.');
       }
-      run(
-        db,
-        'DELETE FROM lineups WHERE match_id = ? AND team_id = ? AND slot = ?',
-        match.id,
-        side,
-        slot,
-      );
-      if (playerId !== null) {
+
+      db.transaction(() => {
+        if (playerId !== null) {
+          const player = one<{ display_name: string; active: number }>(
+            db,
+            'SELECT display_name, active FROM players WHERE id = ? AND team_id = ?',
+            playerId,
+            side,
+          );
+          if (!player) bad('Der Spieler gehört nicht zum Kader dieser Mannschaft.');
+          if (player.active !== 1) bad(`${player.display_name} ist nicht mehr aktiv.`);
+          const placed = one<{ team_id: string; slot: number }>(
+            db,
+            'SELECT team_id, slot FROM lineups WHERE match_id = ? AND player_id = ?',
+            match.id,
+            playerId,
+          );
+          if (placed && placed.slot === slot) return;
+          if (placed) {
+            bad(`${player.display_name} ist schon auf „${slotLabel(placed.slot)}“ aufgestellt.`);
+          }
+        }
         run(
           db,
-          'INSERT INTO lineups (match_id, team_id, slot, player_id) VALUES (?, ?, ?, ?)',
+          'DELETE FROM lineups WHERE match_id = ? AND team_id = ? AND slot = ?',
           match.id,
           side,
           slot,
-          playerId,
         );
+        if (playerId !== null) {
+          run(
+            db,
+            'INSERT INTO lineups (match_id, team_id, slot, player_id) VALUES (?, ?, ?, ?)',
+            match.id,
+            side,
+            slot,
+            playerId,
+          );
+        }
+      })();
+      return answer(match.id, teamId);
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: GameBody }>(
+    '/management/matches/:id/report/game',
+    { schema: { body: GAME }, preValidation: before },
+    async (req) => {
+      const { teamId } = req.manager;
+      const match = matchOf.get(req)!;
+      const body = req.body;
+      const letter = body.block;
+      const block = BLOCKS.find((b) => b.letter === letter)!;
+      const number = body.number;
+      if (
+        typeof number !== 'number' ||
+        !Number.isInteger(number) ||
+        number < 1 ||
+        number > block.games
+      ) {
+        bad(`Block ${letter} hat die Spiele 1 bis ${block.games}.`);
       }
-    })();
-    return answer(match.id, teamId);
-  });
+      const { homeLegs, awayLegs } = body;
+      // Darts has no drawn game; equal legs (0:0 from empty fields) would break sets and stats.
+      if (homeLegs === awayLegs) bad(noWinner(letter, number));
+      const home = body.homePlayerIds;
+      const away = body.awayPlayerIds;
+      const lineup = lineupOf(db, match.id);
+      const fault =
+        sideFault(db, lineup, match.home_team_id, block.size, home) ??
+        sideFault(db, lineup, match.away_team_id, block.size, away);
+      if (fault) bad(fault);
 
-  app.post<{ Params: { id: string } }>('/management/matches/:id/report/game', async (req) => {
-    const { teamId } = req.manager;
-    const match = editable(req.params.id, teamId);
-    const body = bodyOf(req.body);
-    const letter: BlockLetter = oneOf(
-      body.block,
-      BLOCKS.map((b) => b.letter),
-      'Unbekannter Block. Erlaubt sind A bis E.',
-    );
-    const block = BLOCKS.find((b) => b.letter === letter)!;
-    const number = integerIn(
-      body.number,
-      1,
-      block.games,
-      `Block ${letter} hat die Spiele 1 bis ${block.games}.`,
-    );
-    const homeLegs = integerIn(body.homeLegs, 0, 9, 'Die Legs müssen zwischen 0 und 9 liegen.');
-    const awayLegs = integerIn(body.awayLegs, 0, 9, 'Die Legs müssen zwischen 0 und 9 liegen.');
-    // Darts has no drawn game; equal legs (0:0 from empty fields) would break sets and stats.
-    if (homeLegs === awayLegs) bad(noWinner(letter, number));
-    const home = idList(body.homePlayerIds, 2, 'Die Spieler der Heimmannschaft sind ungültig.');
-    const away = idList(body.awayPlayerIds, 2, 'Die Spieler der Gastmannschaft sind ungültig.');
-    const lineup = lineupOf(db, match.id);
-    const fault =
-      sideFault(db, lineup, match.home_team_id, block.size, home) ??
-      sideFault(db, lineup, match.away_team_id, block.size, away);
-    if (fault) bad(fault);
-
-    db.transaction(() => {
-      const existing = one<{ id: string }>(
-        db,
-        'SELECT id FROM games WHERE match_id = ? AND block = ? AND number = ?',
-        match.id,
-        letter,
-        number,
-      );
-      const gameId = existing?.id ?? `game-${randomUUID()}`;
-      if (existing) {
-        run(
+      db.transaction(() => {
+        const existing = one<{ id: string }>(
           db,
-          'UPDATE games SET home_legs = ?, away_legs = ? WHERE id = ?',
-          homeLegs,
-          awayLegs,
-          gameId,
-        );
-        run(db, 'DELETE FROM game_players WHERE game_id = ?', gameId);
-      } else {
-        run(
-          db,
-          'INSERT INTO games (id, match_id, block, number, home_legs, away_legs) VALUES (?, ?, ?, ?, ?, ?)',
-          gameId,
+          'SELECT id FROM games WHERE match_id = ? AND block = ? AND number = ?',
           match.id,
           letter,
           number,
-          homeLegs,
-          awayLegs,
         );
-      }
-      const insert = (side: 'HOME' | 'AWAY', ids: string[]) =>
-        ids.forEach((playerId, i) =>
+        const gameId = existing?.id ?? `game-${randomUUID()}`;
+        if (existing) {
           run(
             db,
-            'INSERT INTO game_players (game_id, side, position, player_id) VALUES (?, ?, ?, ?)',
+            'UPDATE games SET home_legs = ?, away_legs = ? WHERE id = ?',
+            homeLegs,
+            awayLegs,
             gameId,
-            side,
-            i + 1,
-            playerId,
-          ),
-        );
-      insert('HOME', home);
-      insert('AWAY', away);
-    })();
-    return answer(match.id, teamId);
-  });
+          );
+          run(db, 'DELETE FROM game_players WHERE game_id = ?', gameId);
+        } else {
+          run(
+            db,
+            'INSERT INTO games (id, match_id, block, number, home_legs, away_legs) VALUES (?, ?, ?, ?, ?, ?)',
+            gameId,
+            match.id,
+            letter,
+            number,
+            homeLegs,
+            awayLegs,
+          );
+        }
+        const insert = (side: 'HOME' | 'AWAY', ids: string[]) =>
+          ids.forEach((playerId, i) =>
+            run(
+              db,
+              'INSERT INTO game_players (game_id, side, position, player_id) VALUES (?, ?, ?, ?)',
+              gameId,
+              side,
+              i + 1,
+              playerId,
+            ),
+          );
+        insert('HOME', home);
+        insert('AWAY', away);
+      })();
+      return answer(match.id, teamId);
+    },
+  );
 
   app.delete<{ Params: { id: string; gameId: string } }>(
     '/management/matches/:id/report/games/:gameId',
+    { preValidation: editableMatch },
     async (req) => {
       const { teamId } = req.manager;
-      const match = editable(req.params.id, teamId);
+      const match = matchOf.get(req)!;
       const removed = run(
         db,
         'DELETE FROM games WHERE id = ? AND match_id = ?',
@@ -258,62 +311,65 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   );
 
-  app.post<{ Params: { id: string } }>('/management/matches/:id/report/complete', async (req) => {
-    const { teamId } = req.manager;
-    const match = editable(req.params.id, teamId);
-    bodyOf(req.body);
-    if (match.scheduled_at > ctx.now().toISOString()) {
-      throw new HttpError(
-        409,
-        'match_not_started',
-        'Das Spiel hat noch nicht begonnen. Den Bericht kannst du erst ab Spielbeginn abschließen.',
-      );
-    }
-    const games = matchGames(db, match.id);
-    if (games.length < GAMES_PER_MATCH) {
-      bad(
-        `Der Bericht ist noch nicht vollständig: ${games.length} von ${GAMES_PER_MATCH} Spielen eingetragen.`,
-      );
-    }
-    // The line-up may have changed since a game was saved: check every game once more.
-    const lineup = lineupOf(db, match.id);
-    for (const g of games) {
-      // Games saved before the winner rule may still be drawn.
-      if (g.homeLegs === g.awayLegs) bad(noWinner(g.block, g.number));
-      const size = BLOCKS.find((b) => b.letter === g.block)!.size;
-      const fault =
-        sideFault(
-          db,
-          lineup,
-          match.home_team_id,
-          size,
-          g.home.map((p) => p.id),
-        ) ??
-        sideFault(
-          db,
-          lineup,
-          match.away_team_id,
-          size,
-          g.away.map((p) => p.id),
+  app.post<{ Params: { id: string } }>(
+    '/management/matches/:id/report/complete',
+    { schema: { body: body({}) }, preValidation: before },
+    async (req) => {
+      const { teamId } = req.manager;
+      const match = matchOf.get(req)!;
+      if (match.scheduled_at > ctx.now().toISOString()) {
+        throw new HttpError(
+          409,
+          'match_not_started',
+          'Das Spiel hat noch nicht begonnen. Den Bericht kannst du erst ab Spielbeginn abschließen.',
         );
-      if (fault) bad(`Spiel ${g.block}${g.number}: ${fault}`);
-    }
-    const { sets, legs } = resultOfGames(games);
-    const now = ctx.now();
-    const changed = run(
-      db,
-      `UPDATE matches SET home_sets = ?, away_sets = ?, home_legs = ?, away_legs = ?, status = 'PLAYED',
+      }
+      const games = matchGames(db, match.id);
+      if (games.length < GAMES_PER_MATCH) {
+        bad(
+          `Der Bericht ist noch nicht vollständig: ${games.length} von ${GAMES_PER_MATCH} Spielen eingetragen.`,
+        );
+      }
+      // The line-up may have changed since a game was saved: check every game once more.
+      const lineup = lineupOf(db, match.id);
+      for (const g of games) {
+        // Games saved before the winner rule may still be drawn.
+        if (g.homeLegs === g.awayLegs) bad(noWinner(g.block, g.number));
+        const size = BLOCKS.find((b) => b.letter === g.block)!.size;
+        const fault =
+          sideFault(
+            db,
+            lineup,
+            match.home_team_id,
+            size,
+            g.home.map((p) => p.id),
+          ) ??
+          sideFault(
+            db,
+            lineup,
+            match.away_team_id,
+            size,
+            g.away.map((p) => p.id),
+          );
+        if (fault) bad(`Spiel ${g.block}${g.number}: ${fault}`);
+      }
+      const { sets, legs } = resultOfGames(games);
+      const now = ctx.now();
+      const changed = run(
+        db,
+        `UPDATE matches SET home_sets = ?, away_sets = ?, home_legs = ?, away_legs = ?, status = 'PLAYED',
                           result_source = 'TEAM', report_locked = 1, lock_reason = ?
        WHERE id = ? AND report_locked = 0`,
-      sets.home,
-      sets.away,
-      legs.home,
-      legs.away,
-      `Bericht abgeschlossen am ${berlinDateText(now)}.`,
-      match.id,
-    ).changes;
-    if (changed === 0)
-      throw new HttpError(409, 'report_locked', 'Der Bericht ist bereits abgeschlossen.');
-    return answer(match.id, teamId);
-  });
+        sets.home,
+        sets.away,
+        legs.home,
+        legs.away,
+        `Bericht abgeschlossen am ${berlinDateText(now)}.`,
+        match.id,
+      ).changes;
+      if (changed === 0)
+        throw new HttpError(409, 'report_locked', 'Der Bericht ist bereits abgeschlossen.');
+      return answer(match.id, teamId);
+    },
+  );
 }

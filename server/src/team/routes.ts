@@ -22,7 +22,7 @@ import {
 import { registerReportRoutes } from './report';
 import { one } from './sql';
 import { playerStats, SCOPES, type Scope } from './stats';
-import { oneOf, queryParam } from './validate';
+import { queryParam } from '../schema';
 
 export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -33,23 +33,37 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  app.get('/fixtures', async (req) => {
-    const user = req.user;
-    const teamId = teamIdOf(user);
-    const when = oneOf(
-      queryParam(req.query, 'when') ?? 'upcoming',
-      ['upcoming', 'past'] as const,
-      'Bitte wähle „upcoming“ oder „past“.',
-    );
-    const type = oneOf(
-      queryParam(req.query, 'type') ?? 'ALL',
-      ['ALL', 'LEAGUE', 'FRIENDLY'] as const,
-      'Unbekannte Spielart. Erlaubt sind LEAGUE und FRIENDLY.',
-    );
-    return {
-      data: listMatches(db, teamId, when, type === 'ALL' ? null : type, ctx.now().toISOString()),
-    };
-  });
+  app.get<{ Querystring: { when: 'upcoming' | 'past'; type: 'ALL' | 'LEAGUE' | 'FRIENDLY' } }>(
+    '/fixtures',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            when: {
+              ...queryParam('when', ['upcoming', 'past'], 'Bitte wähle „upcoming“ oder „past“.'),
+              default: 'upcoming',
+            },
+            type: {
+              ...queryParam(
+                'type',
+                ['ALL', 'LEAGUE', 'FRIENDLY'],
+                'Unbekannte Spielart. Erlaubt sind LEAGUE und FRIENDLY.',
+              ),
+              default: 'ALL',
+            },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const teamId = teamIdOf(req.user);
+      const { when, type } = req.query;
+      return {
+        data: listMatches(db, teamId, when, type === 'ALL' ? null : type, ctx.now().toISOString()),
+      };
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/fixtures/:id', async (req) => {
     const user = req.user;
@@ -101,33 +115,55 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
     };
   });
 
-  app.get<{ Params: { id: string } }>('/profiles/:id', async (req) => {
-    const user = req.user;
-    const teamId = teamIdOf(user);
-    const scope: Scope = oneOf(
-      queryParam(req.query, 'scope') ?? 'SEASON_LEAGUE',
-      SCOPES,
-      'Unbekannter Bereich. Erlaubt sind SEASON_LEAGUE, ALL_TIME und FRIENDLY.',
-    );
-    let playerId = req.params.id;
-    if (playerId === 'me') {
-      const own = ownPlayerId(ctx, user, teamId);
-      if (!own) {
-        throw new HttpError(404, 'no_player', 'Dein Login ist mit keinem Spieler verknüpft.');
-      }
-      playerId = own;
-    }
-    const player = playerOfTeam(db, playerId, teamId);
-    if (!player) throw new HttpError(404, 'not_found', 'Der Spieler wurde nicht gefunden.');
-    const { stats, matches } = playerStats(db, playerId, teamId, scope);
-    return {
-      data: {
-        player: toPlayerRef(player, ['realName', 'nickname', 'playerNumber', 'teamRole', 'active']),
-        stats,
-        matches,
+  app.get<{ Params: { id: string }; Querystring: { scope: Scope } }>(
+    '/profiles/:id',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            scope: {
+              ...queryParam(
+                'scope',
+                SCOPES,
+                'Unbekannter Bereich. Erlaubt sind SEASON_LEAGUE, ALL_TIME und FRIENDLY.',
+              ),
+              default: 'SEASON_LEAGUE',
+            },
+          },
+        },
       },
-    };
-  });
+    },
+    async (req) => {
+      const user = req.user;
+      const teamId = teamIdOf(user);
+      const { scope } = req.query;
+      let playerId = req.params.id;
+      if (playerId === 'me') {
+        const own = ownPlayerId(ctx, user, teamId);
+        if (!own) {
+          throw new HttpError(404, 'no_player', 'Dein Login ist mit keinem Spieler verknüpft.');
+        }
+        playerId = own;
+      }
+      const player = playerOfTeam(db, playerId, teamId);
+      if (!player) throw new HttpError(404, 'not_found', 'Der Spieler wurde nicht gefunden.');
+      const { stats, matches } = playerStats(db, playerId, teamId, scope);
+      return {
+        data: {
+          player: toPlayerRef(player, [
+            'realName',
+            'nickname',
+            'playerNumber',
+            'teamRole',
+            'active',
+          ]),
+          stats,
+          matches,
+        },
+      };
+    },
+  );
 
   registerFundRoutes(app, ctx);
   registerManagementRoutes(app, ctx);
