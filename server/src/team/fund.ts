@@ -15,6 +15,7 @@ import {
   type EntryRow,
   type EntryType,
 } from './ledger';
+import { ENTRY_TYPE_NAMES, ENTRY_TYPES } from './entryTypes';
 import { playerOfTeam, teamPlayers, toPlayerRef } from './records';
 import { ownPlayerId, teamIdOf } from './access';
 import { all, one, run } from './sql';
@@ -22,17 +23,10 @@ import { body, emptyBodyAsObject, idList, oneOf, optionalText, says } from '../s
 import { storableText } from '../text';
 import { parseAmountCents } from './amount';
 
-const ENTRY_TYPES = ['PENALTY', 'PAYMENT', 'CORRECTION'] as const;
 const DIRECTIONS = ['DEBIT', 'CREDIT'] as const;
 const MAX_PLAYERS_PER_BOOKING = 40;
 const MAX_DESCRIPTION = 200;
 const MAX_REASON = 200;
-
-const DEFAULT_DESCRIPTION: Record<EntryType, string> = {
-  PENALTY: 'Strafe',
-  PAYMENT: 'Zahlung',
-  CORRECTION: 'Korrektur',
-};
 
 interface BookingBody {
   type: EntryType;
@@ -48,7 +42,7 @@ const PLAYERS_MESSAGE = 'Die Auswahl der Spieler ist ungültig.';
 
 const BOOKING = body(
   {
-    type: oneOf(ENTRY_TYPES, TYPE_MESSAGE),
+    type: oneOf(ENTRY_TYPE_NAMES, TYPE_MESSAGE),
     playerIds: {
       ...idList(MAX_PLAYERS_PER_BOOKING, PLAYERS_MESSAGE),
       minItems: 1,
@@ -127,12 +121,12 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
     async (req, reply) => {
       const user = req.manager;
       const { type, playerIds } = req.body;
-      if (type !== 'PENALTY' && playerIds.length !== 1) {
+      const info = ENTRY_TYPES[type];
+      if (info.players === 'ONE' && playerIds.length !== 1) {
         bad('Zahlungen und Korrekturen werden für genau einen Spieler gebucht.');
       }
       const direction = req.body.direction ?? null;
-      if (type === 'CORRECTION' && direction === null)
-        bad('Bitte wähle Belastung oder Gutschrift.');
+      if (info.sign === 0 && direction === null) bad('Bitte wähle Belastung oder Gutschrift.');
 
       const catalogId = req.body.catalogId ?? null;
       let catalog: { id: string; name: string; default_amount_cents: number } | undefined;
@@ -147,7 +141,7 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }
       // Only a penalty is linked to its catalogue item. After a switch of type the form still
       // shows the item's name and amount as its placeholders, so they stay the defaults here too.
-      const penaltyItem = type === 'PENALTY' ? catalog : undefined;
+      const penaltyItem = info.fromCatalog ? catalog : undefined;
 
       const amountText = req.body.amount;
       const cents =
@@ -156,8 +150,7 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
           : parseAmountCents(amountText ?? '');
 
       const rawDescription = storableText(req.body.description ?? null, 'Die Beschreibung');
-      const description =
-        (rawDescription ?? '').trim() || catalog?.name || DEFAULT_DESCRIPTION[type];
+      const description = (rawDescription ?? '').trim() || catalog?.name || info.defaultDescription;
       if (description.length > MAX_DESCRIPTION) {
         bad(`Die Beschreibung darf höchstens ${MAX_DESCRIPTION} Zeichen lang sein.`);
       }
@@ -166,7 +159,7 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
           bad('Dieser Spieler gehört nicht zur Mannschaft.');
       }
 
-      const sign = type === 'PAYMENT' || (type === 'CORRECTION' && direction === 'CREDIT') ? -1 : 1;
+      const sign = info.sign !== 0 ? info.sign : direction === 'CREDIT' ? -1 : 1;
       const now = ctx.now().toISOString();
       const ids = playerIds.map(() => `entry-${randomUUID()}`);
       db.transaction(() => {

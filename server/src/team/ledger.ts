@@ -1,9 +1,10 @@
 /** Fund records: ledger entries and account totals, all in integer cents. */
 import type Database from 'better-sqlite3';
 
+import { typesOf, type EntryType } from './entryTypes';
 import { all, one } from './sql';
 
-export type EntryType = 'PENALTY' | 'PAYMENT' | 'CORRECTION';
+export type { EntryType };
 
 export interface LedgerEntry {
   id: string;
@@ -56,8 +57,8 @@ export function toEntry(row: EntryRow): LedgerEntry {
 /** Voided entries stay visible but count nowhere. Payments are shown as a positive sum. */
 const SUMMARY_COLUMNS = `
   COALESCE(SUM(CASE WHEN e.voided = 0 THEN e.amount_cents END), 0) AS balance,
-  COALESCE(SUM(CASE WHEN e.voided = 0 AND e.type = 'PENALTY' THEN e.amount_cents END), 0) AS penalties,
-  COALESCE(-SUM(CASE WHEN e.voided = 0 AND e.type = 'PAYMENT' THEN e.amount_cents END), 0) AS payments`;
+  COALESCE(SUM(CASE WHEN e.voided = 0 AND e.type IN (${typesOf('penaltiesCents')}) THEN e.amount_cents END), 0) AS penalties,
+  COALESCE(-SUM(CASE WHEN e.voided = 0 AND e.type IN (${typesOf('paymentsCents')}) THEN e.amount_cents END), 0) AS payments`;
 
 interface SummaryRow {
   balance: number;
