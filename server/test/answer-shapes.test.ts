@@ -6,11 +6,12 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 import { DEMO_IDS } from '../src/seed/team';
+import { ENTRY_TYPE_NAMES } from '../src/team/entryTypes';
 import { startTestApp, type TestApp } from './helpers';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** Where the app declares the records it reads from each answer. */
-const TEAM_TYPES = path.join(REPO, 'src', 'team', 'types.ts');
+const TEAM_TYPES = path.join(REPO, 'src', 'core', 'records.ts');
 
 /**
  * Members the server sends that the app has no use for; every other member of every answer
@@ -84,7 +85,11 @@ function typeErrors(checked: { type: string; path: string; data: unknown }[]): s
             1,
           )};\n`,
       )
-      .join('');
+      .join('') +
+    // The fund's entry types: every one of the server's, and no other, is one the app knows.
+    `// fund entry types\nexport const entryTypes: Record<T.LedgerEntryType, true> = ${JSON.stringify(
+      Object.fromEntries(ENTRY_TYPE_NAMES.map((type) => [type, true])),
+    )};\n`;
   const options: ts.CompilerOptions = {
     strict: true,
     noEmit: true,
