@@ -1,5 +1,6 @@
 import {
   type ErrorBoundaryProps,
+  Redirect,
   Stack,
   router,
   useRootNavigationState,
@@ -135,6 +136,15 @@ function Navigator() {
           animation: 'slide_from_right',
           ...webHeaderBack,
         }}
+        // The guard by place: every screen outside the sign-in group needs a session, also one
+        // whose file nobody lists below. Signed out, it draws nothing but the way to the welcome screen.
+        screenLayout={({ route, children }) =>
+          userId !== undefined || OPEN_SCREENS.has(route.name) ? (
+            children
+          ) : (
+            <Redirect href="/(auth)/welcome" />
+          )
+        }
       >
         {/* Signed in, "/" is the tabs' own Start screen: without this screen the stack opens the
             tabs directly instead of drawing them beneath a redirect and then again. */}
@@ -142,8 +152,7 @@ function Navigator() {
           <Stack.Screen name="index" options={{ headerShown: false }} />
         </Stack.Protected>
         <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-        {/* Without a session none of these can be opened: an address of one leads to "/", which
-            sends the user to the welcome screen. */}
+        {/* Signed out, these leave the stack too, so that no signed-in screen stays behind. */}
         <Stack.Protected guard={userId !== undefined}>
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
           <Stack.Screen name="matches/[id]" options={{ title: 'Spiel' }} />
@@ -193,6 +202,9 @@ const webHeaderBack =
 const closesWithCross = {
   headerLeft: () => <IconButton icon="dismiss" label="Schließen" onPress={() => router.back()} />,
 };
+
+/** The screens a signed-out user may see: "/", the sign-in group and the unknown address. */
+const OPEN_SCREENS: ReadonlySet<string> = new Set(['index', '(auth)', '+not-found']);
 
 function openMatch(id: string) {
   router.push({ pathname: '/matches/[id]', params: { id } });

@@ -1,8 +1,11 @@
 import { renderApp, signedIn } from '../support/render';
 
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 import { installNotificationNavigation } from '@/core/push';
+import { T } from '@/ui';
 
 import { fakeServer, ok } from '../support/fakeServer';
 
@@ -20,7 +23,42 @@ beforeEach(() => {
   fakeServer.on('GET', '/me/dashboard', ok({ upcoming: [], recent: [], standings: [] }));
 });
 
+const ROUTES = join(__dirname, '../../src/routes');
+
+/** Every screen file under src/routes, as its address (an id of "1" for a parameter). */
+function routeAddresses(dir = ROUTES): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return routeAddresses(path);
+    if (entry.name.startsWith('_layout.')) return [];
+    const address = relative(ROUTES, path)
+      .replace(/\.tsx?$/, '')
+      .replace(/\[[^\]]+\]/g, '1')
+      .replace(/(^|\/)index$/, '');
+    return [`/${address}`];
+  });
+}
+
+/** The places open without a session: "/", the sign-in group and the unknown address. */
+const open = (address: string) =>
+  address === '/' || address.startsWith('/(auth)/') || address === '/+not-found';
+
 describe('signed out', () => {
+  const guarded = routeAddresses().filter((address) => !open(address));
+
+  it('the list of screens to try comes from the files, the management area included', () => {
+    expect(guarded).toEqual(
+      expect.arrayContaining([
+        '/management',
+        '/management/booking',
+        '/management/friendly',
+        '/management/report/1',
+        '/(tabs)/fund',
+        '/settings',
+      ]),
+    );
+  });
+
   it.each(['/management', '/settings', '/squad', '/matches/1', '/players/me', '/(tabs)/fund'])(
     '%s leads to the welcome screen',
     async (url) => {
@@ -30,6 +68,27 @@ describe('signed out', () => {
       expect(fakeServer.requests().filter((r) => r.pathname !== '/me')).toEqual([]);
     },
   );
+
+  it.each(guarded)('the file of %s opens only signed in', async (url) => {
+    const app = await renderApp({ url });
+    expect(await screen.findByText('Willkommen')).toBeOnTheScreen();
+    await waitFor(() => expect(app.getSegments()).toEqual(['(auth)', 'welcome']));
+    expect(fakeServer.requests().filter((r) => r.pathname !== '/me')).toEqual([]);
+  });
+
+  it('a new screen file that nobody lists is guarded by its place', async () => {
+    const Secret = () => <T>Geheim</T>;
+    const app = await renderApp({ url: '/secret', overrides: { secret: Secret } });
+    expect(await screen.findByText('Willkommen')).toBeOnTheScreen();
+    expect(screen.queryByText('Geheim')).toBeNull();
+    await waitFor(() => expect(app.getSegments()).toEqual(['(auth)', 'welcome']));
+  });
+
+  it('the same new screen opens signed in', async () => {
+    const Secret = () => <T>Geheim</T>;
+    await renderApp({ url: '/secret', overrides: { secret: Secret }, session: signedIn() });
+    expect(await screen.findByText('Geheim')).toBeOnTheScreen();
+  });
 
   it('a tapped notification opens nothing', async () => {
     const app = await renderApp();
