@@ -6,10 +6,10 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { readSession } from '@/core/session';
@@ -23,8 +23,6 @@ import {
 import { subscribeAppState } from '@/platform/appState';
 import { useInert } from '@/platform/inert';
 import * as secureStore from '@/platform/secureStore';
-import { radius, space, useTheme } from '@/theme';
-import { BrandGlyph, Button, T } from '@/ui';
 
 /** Time in the background, strictly exceeded, after which the app locks again. */
 export const RELOCK_AFTER_MS = 120000;
@@ -98,7 +96,17 @@ export function useAppLock(): AppLockState {
   return state;
 }
 
-export function AppLockProvider({ children }: { children: ReactNode }) {
+/** What the lock screen gets: the prompt again, or the way out. */
+export type LockScreenProps = { onUnlock(): void; onSignOut(): void };
+
+/** `LockScreen` is drawn over the app while it is locked; the holder decides when. */
+export function AppLockProvider({
+  children,
+  LockScreen,
+}: {
+  children: ReactNode;
+  LockScreen: ComponentType<LockScreenProps>;
+}) {
   const { session, logout } = useAuth();
   const signedIn = session !== undefined;
 
@@ -199,58 +207,4 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   );
 }
 
-function LockScreen({ onUnlock, onSignOut }: { onUnlock(): void; onSignOut(): void }) {
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  return (
-    <View
-      style={[
-        StyleSheet.absoluteFill,
-        {
-          backgroundColor: colors.canvas,
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <View style={styles.column}>
-        <View style={[styles.mark, { backgroundColor: colors.brand }]}>
-          <BrandGlyph size={40} color={colors.textOnBrand} />
-        </View>
-        <T variant="title2" accessibilityRole="header" style={styles.centred}>
-          Tarvoria ist gesperrt
-        </T>
-        <T variant="body2" tone="secondary" style={[styles.centred, styles.text]}>
-          Entsperre die App mit Fingerabdruck, Gesichtserkennung oder deiner Geräte-PIN.
-        </T>
-        <View style={styles.buttons}>
-          <Button title="Entsperren" appearance="primary" icon="lock_closed" onPress={onUnlock} />
-          <Button title="Abmelden" appearance="subtle" onPress={onSignOut} />
-        </View>
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.xxl,
-    gap: space.l,
-  },
-  mark: {
-    width: 72,
-    height: 72,
-    borderRadius: radius.circle,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  centred: { textAlign: 'center' },
-  text: { maxWidth: 320 },
-  buttons: { width: '100%', maxWidth: 320, gap: space.s, marginTop: space.s },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -34,8 +34,10 @@ export const PUSH_CHANNELS = [
   { id: 'matches', name: 'Allgemein', description: 'Sonstige Benachrichtigungen' },
 ] as const;
 
-// Notifications arriving while the app is in front still show; the badge stays untouched.
-setForegroundBehavior({ showBanner: true, showInList: true, playSound: true, setBadge: false });
+/** Notifications arriving while the app is in front still show; the badge stays untouched. */
+export function installForegroundDisplay(): void {
+  setForegroundBehavior({ showBanner: true, showInList: true, playSound: true, setBadge: false });
+}
 
 export async function ensureChannels(): Promise<void> {
   for (const channel of PUSH_CHANNELS) {

@@ -79,13 +79,16 @@ export function createQueryClient(): QueryClient {
 
 export const queryClient: QueryClient = createQueryClient();
 
-// Stale queries on screen fetch again when the connection comes back.
-onlineManager.setEventListener((setOnline) => subscribeNetwork(setOnline));
-// A phone has no window focus: coming back to the front is what makes stale data on screen fetch
-// again (within the fresh time nothing is sent).
-focusManager.setEventListener((setFocused) =>
-  subscribeAppState((state) => setFocused(state === 'active')),
-);
+/** Lets the cache follow the device: called once at start-up. */
+export function connectQueryCache(): void {
+  // Stale queries on screen fetch again when the connection comes back.
+  onlineManager.setEventListener((setOnline) => subscribeNetwork(setOnline));
+  // A phone has no window focus: coming back to the front is what makes stale data on screen
+  // fetch again (within the fresh time nothing is sent).
+  focusManager.setEventListener((setFocused) =>
+    subscribeAppState((state) => setFocused(state === 'active')),
+  );
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -5,10 +5,6 @@ import { testRouter } from 'expo-router/testing-library';
 
 import { deferred, fail, fakeServer, ok } from '../support/fakeServer';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
 jest.mock('@/platform/device', () => ({ isDevice: () => false, modelName: () => 'Pixel 8' }));
 
 const REFUSED = 'E-Mail-Adresse oder Passwort ist falsch.';

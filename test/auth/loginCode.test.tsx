@@ -7,10 +7,6 @@ import { modelName } from '@/platform/device';
 
 import { fail, fakeServer, ok } from '../support/fakeServer';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
 jest.mock('@/platform/device', () => ({ isDevice: () => false, modelName: jest.fn() }));
 
 const SENT = 'Falls ein bestätigtes Konto existiert, ist der Code unterwegs.';

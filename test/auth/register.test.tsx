@@ -7,10 +7,6 @@ import { testRouter } from 'expo-router/testing-library';
 
 import { fail, fakeServer, ok } from '../support/fakeServer';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
 jest.mock('@/platform/device', () => ({ isDevice: () => false, modelName: () => undefined }));
 
 const TOKEN = 'reg-token-secret';

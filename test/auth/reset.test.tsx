@@ -4,11 +4,6 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import { fail, fakeServer, ok } from '../support/fakeServer';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
-
 const RULE = 'Mindestens 8 Zeichen, eine Ziffer und ein Großbuchstabe.';
 const DONE = 'Du kannst dich jetzt mit dem neuen Passwort anmelden. Alle Geräte wurden abgemeldet.';
 

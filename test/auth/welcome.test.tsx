@@ -8,10 +8,6 @@ import { openUrl } from '@/platform/linking';
 import { appConfig } from '@/platform/config';
 import { iconPaths } from '@/ui';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });

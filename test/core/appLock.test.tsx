@@ -12,6 +12,7 @@ import {
   useAppLock,
   type AppLockState,
 } from '@/core/appLock';
+import { LockScreen } from '@/auth/LockScreen';
 import type { PromptResult } from '@/platform/biometrics';
 import { lightColors, typeRamp } from '@/theme';
 import { iconPaths } from '@/ui';
@@ -85,7 +86,7 @@ function start({ flag, signedIn = true }: { flag?: string; signedIn?: boolean })
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AppLockProvider>
+      <AppLockProvider LockScreen={LockScreen}>
         <Settings />
       </AppLockProvider>
     </SafeAreaProvider>,

@@ -1,6 +1,7 @@
 import { ApiError } from '@/core/api';
 import {
   enablePushNotifications,
+  installForegroundDisplay,
   installNotificationNavigation,
   isPushEnabled,
   PUSH_NEEDS_DEVICE,
@@ -11,6 +12,9 @@ import {
 import type { NotificationTap } from '@/platform/notifications';
 
 import { fail, fakeServer, ok } from '../support/fakeServer';
+
+// The real module, over the notification seam mocked below.
+jest.unmock('@/core/push');
 
 jest.mock('@/platform/secureStore', () => {
   const items = new Map<string, string>();
@@ -54,7 +58,8 @@ const notifications = jest.requireMock<{
 }>('@/platform/notifications');
 
 const TOKEN_KEY = 'tarvos.mobile.push-token.v1';
-// Read before any test clears the mocks: the policy is set when the module loads.
+// Read before any test clears the mocks: the policy is set once, at start-up.
+installForegroundDisplay();
 const foregroundPolicy = notifications.setForegroundBehavior.mock.calls[0]?.[0];
 
 const registrations = () => fakeServer.requests('POST', '/me/push-devices');

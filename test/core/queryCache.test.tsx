@@ -17,6 +17,7 @@ import {
   SNAPSHOT_KEY,
   canPersistQuery,
   clearPrivateCaches,
+  connectQueryCache,
   createQueryClient,
 } from '@/core/queryCache';
 import { invalidations, queries, queryKeys } from '@/core/queries';
@@ -54,6 +55,9 @@ const appStateIs = (state: string) => {
   const listener = subscribeAppState.mock.calls.at(-1)?.[0] as (state: string) => void;
   act(() => listener(state));
 };
+
+// What the app's start-up does: the cache follows the (mocked) network and app state seams.
+connectQueryCache();
 
 const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
 const realSetItem = storage.setItem.getMockImplementation()!;

@@ -6,12 +6,6 @@ import { testRouter } from 'expo-router/testing-library';
 import { fakeServer, ok } from '../support/fakeServer';
 import { dashboard, fixture, stats } from '../support/records';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-  isPushEnabled: jest.fn(async () => false),
-}));
-
 beforeEach(() => {
   fakeServer.on('GET', '/me/dashboard', ok(dashboard()));
   fakeServer.on('GET', '/fixtures/:id', ok(fixture({ id: '7' })));

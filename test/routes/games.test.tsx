@@ -7,11 +7,6 @@ import { createQueryClient } from '@/core/queryCache';
 import { deferred, fail, fakeServer, ok } from '../support/fakeServer';
 import { match, resetIds } from '../support/records';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
-
 beforeEach(() => resetIds());
 
 const named = (name: string, scheduledAt: string, more = {}) =>

@@ -10,10 +10,6 @@ import { fail, fakeServer, ok } from '../support/fakeServer';
 import { headerTitle } from '../support/header';
 import { fixture, game, performance, scheduleChange, venue } from '../support/records';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 const opened = jest.mocked(openUrl);
 beforeEach(() => opened.mockClear());

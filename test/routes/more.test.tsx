@@ -9,12 +9,6 @@ import type { AppVersionInfo } from '@/core/records';
 
 import { deferred, fail, fakeServer, ok } from '../support/fakeServer';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-  // Settings asks once whether push is on here.
-  isPushEnabled: jest.fn(async () => false),
-}));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 
 const opened = jest.mocked(openUrl);

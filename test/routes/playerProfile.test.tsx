@@ -9,11 +9,6 @@ import { deferred, fakeServer, ok } from '../support/fakeServer';
 import { headerTitle } from '../support/header';
 import { doublesPartner, match, player, stats } from '../support/records';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
-
 const profile = (overrides: Partial<ProfileResponse> = {}): ProfileResponse => ({
   player: player({ displayName: 'Kimbo' }),
   stats: stats(),

@@ -11,13 +11,6 @@ import { darkColors } from '@/theme';
 
 import { deferred, fail, fakeServer, ok } from '../support/fakeServer';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-  isPushEnabled: jest.fn(async () => false),
-  enablePushNotifications: jest.fn(async () => 'token-1'),
-  sendTestPush: jest.fn(async () => ({ sent: 1, devices: 2 })),
-}));
 jest.mock('@/platform/biometrics', () => ({
   hasHardware: jest.fn(async () => true),
   isEnrolled: jest.fn(async () => true),

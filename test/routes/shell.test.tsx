@@ -14,12 +14,6 @@ import { T, iconPaths } from '@/ui';
 
 import { fakeServer, networkError, ok } from '../support/fakeServer';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-  // Settings asks once whether push is on here.
-  isPushEnabled: jest.fn(async () => false),
-}));
 jest.mock('@/platform/splash', () => ({
   keepSplashScreen: jest.fn(),
   hideSplashScreen: jest.fn(),

@@ -8,11 +8,6 @@ import { fakeServer, ok } from '../support/fakeServer';
 import { headerTitle } from '../support/header';
 import { ownTeam, player, venue } from '../support/records';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
-
 async function openSquad(players: PlayerRef[], team = ownTeam()) {
   fakeServer.on('GET', '/squad', ok({ team, players } satisfies SquadResponse));
   const app = await renderApp({ url: '/squad', session: signedIn() });

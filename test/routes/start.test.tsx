@@ -9,10 +9,6 @@ import { queryKeys } from '@/core/queries';
 import { deferred, fail, fakeServer, ok } from '../support/fakeServer';
 import { dashboard, match, resetIds, season, standing, stats, venue } from '../support/records';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 
 // Only the clock is fake: the greeting reads it, everything else runs on real timers.

@@ -8,10 +8,6 @@ import type { TableResponse } from '@/core/records';
 import { fakeServer, ok } from '../support/fakeServer';
 import { ownTeam, season, standing } from '../support/records';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 const opened = jest.mocked(openUrl);
 beforeEach(() => opened.mockClear());

@@ -8,11 +8,6 @@ import { Path } from 'react-native-svg';
 import { lightColors } from '@/theme';
 import { iconPaths, type IconKey } from '@/ui';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
-
 const mockInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),

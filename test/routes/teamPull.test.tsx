@@ -6,11 +6,6 @@ import { RefreshControl } from 'react-native';
 import { fakeServer, ok } from '../support/fakeServer';
 import { fixture, ownTeam, player, stats } from '../support/records';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
-
 it.each([
   ['/matches/m1', '/fixtures/m1', fixture({ id: 'm1' }), 'Tarvoria'],
   ['/(tabs)/table', '/table', { rows: [], source: 'COMPUTED' }, 'Noch keine Tabelle'],

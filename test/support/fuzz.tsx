@@ -34,13 +34,6 @@ import { fakeServer, ok } from './fakeServer';
 import { auth } from './fuzzAuth';
 import { renderApp } from './render';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-  isPushEnabled: jest.fn(async () => false),
-  enablePushNotifications: jest.fn(async () => 'token-1'),
-  sendTestPush: jest.fn(async () => ({ sent: 1, devices: 1 })),
-}));
 jest.mock('@/platform/biometrics', () => ({
   hasHardware: jest.fn(async () => true),
   isEnrolled: jest.fn(async () => true),

@@ -9,3 +9,6 @@ jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// --- Push (one default for every test, see ./push.ts) ---
+jest.mock('@/core/push', () => jest.requireActual<typeof import('./push')>('./push').pushMock());

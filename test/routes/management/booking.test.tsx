@@ -10,11 +10,6 @@ import { queryKeys } from '@/core/queries';
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { catalogItem, player, teamFund, teamFundRow } from '../../support/records';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
-
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => {
   alert.mockClear();

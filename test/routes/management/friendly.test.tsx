@@ -11,10 +11,6 @@ import { pickDate, pickTime } from '@/platform/dateTimeDialog';
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { fixture } from '../../support/records';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
 jest.mock('@/platform/dateTimeDialog', () => ({
   pickDate: jest.fn(),
   pickTime: jest.fn(),

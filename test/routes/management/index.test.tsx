@@ -11,10 +11,6 @@ import type { ManagementOverview } from '@/core/records';
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { match, season } from '../../support/records';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -12,11 +12,6 @@ import { GAME_BLOCKS } from '@/team/match';
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { fixture, game } from '../../support/records';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
-
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => alert.mockClear());
 
