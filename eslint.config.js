@@ -8,6 +8,18 @@ const TEXT_BAN = {
   message: 'Use the shared T control from src/ui.',
 };
 
+// Screens and their parts call the server through `writes` and `queries` only.
+const SERVER_CALLS = {
+  group: ['./api', '@/core/api'],
+  importNames: ['api', 'post', 'patch', 'remove'],
+  message:
+    'Call the server through `writes` (src/core/writes.ts) or `queries` (src/core/queries.ts).',
+};
+const IMPORT_STYLE = [
+  { group: ['@/ui/*', '@/theme/*'], message: "Import from '@/ui' or '@/theme'." },
+  { group: ['../*'], message: "Import another folder's file through '@/'." },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -54,14 +66,15 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [TEXT_BAN],
-          patterns: [
-            { group: ['@/ui/*', '@/theme/*'], message: "Import from '@/ui' or '@/theme'." },
-            { group: ['../*'], message: "Import another folder's file through '@/'." },
-          ],
-        },
+        { paths: [TEXT_BAN], patterns: [...IMPORT_STYLE, SERVER_CALLS] },
       ],
+    },
+  },
+  {
+    // The reads' key table and the writes are the only places that spell a server path.
+    files: ['src/core/queries.ts', 'src/core/writes.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [TEXT_BAN], patterns: IMPORT_STYLE }],
     },
   },
   {

@@ -1,31 +1,30 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { errorText } from './errorText';
+import { useWrite } from '@/core/useWrite';
 
 /**
- * One server step of a sign-in screen: busy while it runs, presses ignored meanwhile, the previous
- * message cleared at the start and the failure's own words kept for the error bar.
+ * One server step of a sign-in screen, run as a write one at a time: busy while it runs, presses
+ * ignored meanwhile, the previous message cleared at the start and the failure's words kept for
+ * the screen's error bar instead of an alert. The whole step is the write, so a failure after the
+ * answer (storing the session) shows in the bar too.
  */
 export function useStep() {
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  // State updates land only after the next draw; the ref stops a second press in the same frame.
-  const running = useRef(false);
+  const step = useWrite<() => Promise<void>>({
+    request: (perform) => perform(),
+    onFailure: (failure) => setError(failure.message),
+  });
+  const { run: start } = step;
 
-  const run = useCallback(async (step: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      await step();
-    } catch (failure) {
-      setError(errorText(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, []);
+  // While a step runs the message is already empty, so clearing it for an ignored press changes
+  // nothing.
+  const run = useCallback(
+    (perform: () => Promise<void>) => {
+      setError('');
+      start(perform);
+    },
+    [start],
+  );
 
-  return { busy, error, run };
+  return { busy: step.busy, error, run };
 }

@@ -20,11 +20,15 @@ export class ApiError extends Error {
   }
 }
 
-const NO_CONNECTION = 'Keine Internetverbindung.';
-const SERVER_UNREACHABLE =
+// The only messages the client words itself; every other failure text is the server's.
+/** Nothing came back: no network, no name resolution, no connection, or no answer in time. */
+export const OFFLINE_MESSAGE = 'Keine Internetverbindung.';
+/** The renewal of an expired token could not reach the server; the session stays. */
+export const UNREACHABLE_MESSAGE =
   'Der Server ist gerade nicht erreichbar. Bitte versuche es gleich noch einmal.';
+/** A failure without words of its own (a proxy page, an empty body, a fault in the app). */
+export const FAILED_MESSAGE = 'Die Anfrage ist fehlgeschlagen.';
 const DEFAULT_CODE = 'network_error';
-const DEFAULT_MESSAGE = 'Die Anfrage ist fehlgeschlagen.';
 const RENEWAL_TIMEOUT_MS = 20000;
 /**
  * Every request gets an answer or fails as "offline" within this time: a stalled connection (a
@@ -115,7 +119,7 @@ function failureFromBody(body: unknown, status: number): ApiError {
   const error = isRecord(body) && isRecord(body.error) ? body.error : {};
   return new ApiError(
     filledText(error.code) ?? DEFAULT_CODE,
-    filledText(error.message) ?? DEFAULT_MESSAGE,
+    filledText(error.message) ?? FAILED_MESSAGE,
     status,
   );
 }
@@ -146,12 +150,12 @@ export async function api<T = unknown>(
     // A body cut off by a lost connection, or one that does not come in time, is no answer either.
     ({ status, text } = await timedFetch(url, { method, headers, body }, REQUEST_TIMEOUT_MS));
   } catch {
-    throw new ApiError('offline', NO_CONNECTION, 0);
+    throw new ApiError('offline', OFFLINE_MESSAGE, 0);
   }
 
   if (status === 401 && !anonymous && !isRetry && session) {
     const outcome = await renew();
-    if (outcome.kind === 'offline') throw new ApiError('offline', SERVER_UNREACHABLE, 0);
+    if (outcome.kind === 'offline') throw new ApiError('offline', UNREACHABLE_MESSAGE, 0);
     if (outcome.kind === 'tokens') return api<T>(path, options, true);
     // 'none': the session is over; report the first answer.
   }

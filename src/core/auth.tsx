@@ -1,7 +1,8 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { ApiError, api, configureApiSession, post } from '@/core/api';
+import { ApiError, configureApiSession } from '@/core/api';
+import { readUser } from '@/core/queries';
 import { clearPrivateCaches } from '@/core/queryCache';
 import {
   clearSession,
@@ -10,9 +11,8 @@ import {
   readStoredPushToken,
   writeSession,
   type Session,
-  type User,
 } from '@/core/session';
-import { modelName } from '@/platform/device';
+import { writes } from '@/core/writes';
 
 export type AuthState = {
   /** True until the start-up check of the stored session has finished; false ever after. */
@@ -89,7 +89,7 @@ function createAuthSession(
     const stillStored = () => live !== undefined && live.user.id === stored.user.id;
     const check = (async () => {
       try {
-        const user = await api<User>('/me');
+        const user = await readUser();
         // A renewal during the request may have replaced the tokens; keep those.
         if (live && stillStored()) await accept({ ...live, user });
       } catch (error) {
@@ -109,19 +109,12 @@ function createAuthSession(
   }
 
   async function login(email: string, password: string): Promise<void> {
-    const deviceName = modelName();
-    const body = {
-      email,
-      password,
-      platform: 'ANDROID',
-      ...(deviceName ? { deviceName } : {}),
-    };
-    await accept(await post<Session>('/auth/login', body, true));
+    await accept(await writes.login(email, password));
   }
 
   async function reloadUser(): Promise<void> {
     if (!live) return;
-    const user = await api<User>('/me');
+    const user = await readUser();
     if (live) await accept({ ...live, user });
   }
 
@@ -135,7 +128,7 @@ function createAuthSession(
     let failed = false;
     let failure: unknown;
     try {
-      await post('/auth/logout', pushToken ? { pushToken } : {});
+      await writes.logout(pushToken);
     } catch (error) {
       failed = true;
       failure = error;

@@ -1,6 +1,6 @@
-import { post } from '@/core/api';
 import { readStoredPushToken, writeStoredPushToken } from '@/core/session';
-import { isDevice, modelName } from '@/platform/device';
+import { writes, type TestPushResult } from '@/core/writes';
+import { isDevice } from '@/platform/device';
 import {
   addTapListener,
   devicePushToken,
@@ -52,12 +52,7 @@ export async function ensureChannels(): Promise<void> {
 export async function register(force = false): Promise<string> {
   const token = await devicePushToken();
   if (!force && (await readStoredPushToken()) === token) return token;
-  const deviceName = modelName();
-  await post('/me/push-devices', {
-    pushToken: token,
-    platform: 'ANDROID',
-    ...(deviceName ? { deviceName } : {}),
-  });
+  await writes.registerPushDevice(token);
   await writeStoredPushToken(token);
   return token;
 }
@@ -113,10 +108,9 @@ export async function isPushEnabled(): Promise<boolean> {
   return token !== undefined && granted;
 }
 
-export type TestPushResult = { sent: number; devices: number };
-
+/** "Test senden" in Settings: the server pushes to every device of the user. */
 export function sendTestPush(): Promise<TestPushResult> {
-  return post<TestPushResult>('/me/push-devices/test', {});
+  return writes.sendTestPush();
 }
 
 /** The match a notification names: only a non-empty text counts; the data comes from outside. */

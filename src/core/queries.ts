@@ -16,6 +16,7 @@ import type {
 } from '@/core/records';
 
 import { api } from './api';
+import type { User } from './session';
 
 // Every query key of the app with its request, so that screens, invalidations and tests share one
 // spelling. The first element of a key names the kind of data; the query cache decides by it which
@@ -110,6 +111,14 @@ export const queries = {
       staleTime: APP_VERSION_FRESH_MS,
     }),
 };
+
+/**
+ * The signed-in user as the server has it now. Not cached: the auth session holds the user, and
+ * asks only to check a stored session.
+ */
+export function readUser(): Promise<User> {
+  return api<User>('/me');
+}
 
 /**
  * What each write invalidates. Invalidating a key marks every query whose key begins with it as

@@ -3,54 +3,74 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 
-import { ApiError } from './api';
+import { ApiError, FAILED_MESSAGE, OFFLINE_MESSAGE } from './api';
 
-// The one way a button writes to the server. Every write button of the app goes through it, so
-// that all of them behave alike: one request per tap, progress on the button, the server's German
-// message in an alert titled with the failed action, and nothing typed lost on failure (the
-// screen's own state is never touched here).
+// How the app runs a write that the user starts: a button, a picker or a switch, and the sign-in
+// screens' steps. All of them behave alike: nothing is sent without a connection (the write fails
+// at once with the client's own text), the request is never retried, a failure shows the
+// server's German message (in an alert titled with the failed action, or in the screen's own
+// error bar), and nothing typed is lost (the screen's state is never touched here). The requests
+// themselves are the functions of `writes`.
+// Two writes start without the user and show nothing, so they do not come here: the sign-out,
+// which signs out on the device whatever the server says, and the quiet push re-registration.
 
-export const NO_CONNECTION_MESSAGE = 'Keine Internetverbindung.';
+/**
+ * "one-at-a-time" (buttons, sign-in steps): a tap while the write runs is ignored, also a second
+ * tap within the same frame. "every-choice" (pickers, switches): every choice is sent at once,
+ * also while an earlier one is still on its way, and each answer is handled as it arrives, so the
+ * one that arrives last is what the screen shows.
+ */
+export type WriteMode = 'one-at-a-time' | 'every-choice';
 
-export interface WriteOptions<Args, Result> {
-  /** The alert title when the write fails, naming the failed action ("Nicht gebucht"). */
-  failureTitle: string;
-  /** The one request of the write. */
+type FailureReport<Args> =
+  | {
+      /** The alert title when the write fails, naming the failed action ("Nicht gebucht"). */
+      failureTitle: string;
+      /** Runs after the failure alert was shown, for screens that react further. */
+      onFailure?: (error: ApiError, args: Args) => void;
+    }
+  | {
+      failureTitle?: undefined;
+      /** Shows the failure itself (the sign-in screens' error bar); no alert. */
+      onFailure: (error: ApiError, args: Args) => void;
+    };
+
+export type WriteOptions<Args, Result> = {
+  /** "one-at-a-time" unless given. */
+  mode?: WriteMode;
+  /** The one request of the write, usually a function of `writes`. */
   request: (args: Args) => Promise<Result>;
   /**
    * Runs after the server accepted the write: invalidations, closing or navigating. Awaited before
-   * the button is released. A throw here is no failure of the write and shows no alert.
+   * the button is released. A throw here is no failure of the write and shows nothing.
    */
   onSuccess?: (result: Result, args: Args) => void | Promise<void>;
-  /** Runs after the failure alert was shown, for screens that react further. */
-  onFailure?: (error: ApiError, args: Args) => void;
-}
+} & FailureReport<Args>;
 
 export interface Write<Args> {
-  /** Starts the write, unless one of this helper is running: then the tap is ignored. */
+  /** Starts the write; in "one-at-a-time" mode a call while one runs is ignored. */
   run: (args: Args) => void;
-  /** True while the write runs; give it to the button's `loading`. */
+  /** True while a write runs; give it to the button's `loading`. */
   busy: boolean;
 }
 
 /** The request, unless there is no connection: then it fails at once and nothing is sent. */
-export function whenOnline<T>(request: () => Promise<T>): Promise<T> {
+function whenOnline<T>(request: () => Promise<T>): Promise<T> {
   return onlineManager.isOnline()
     ? request()
-    : Promise.reject(new ApiError('offline', NO_CONNECTION_MESSAGE, 0));
+    : Promise.reject(new ApiError('offline', OFFLINE_MESSAGE, 0));
 }
 
-/** Any failure as the client's one error type; unknown throws get the generic German text. */
-export function asApiError(error: unknown): ApiError {
+/** Any failure as the client's one error type; other throws get the client's general text. */
+function asApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
-  return new ApiError('network_error', 'Die Anfrage ist fehlgeschlagen.', 0);
+  return new ApiError('network_error', FAILED_MESSAGE, 0);
 }
 
 /**
- * A write button's helper. `run` ignores a second call while the first runs, also two calls within
- * one frame: the running mark is a ref, set in the same synchronous step as the call, since React
- * state would only be visible after the next render. Without a connection the write fails at once
- * with "Keine Internetverbindung." and sends nothing.
+ * Runs one kind of write. One at a time, `run` ignores a call while the last one runs, also two
+ * calls within one frame: the running count is a ref, changed in the same synchronous step as
+ * the call, since React state would only be visible after the next render.
  */
 export function useWrite<Args = void, Result = unknown>(
   options: WriteOptions<Args, Result>,
@@ -59,7 +79,7 @@ export function useWrite<Args = void, Result = unknown>(
   useEffect(() => {
     latest.current = options;
   });
-  const running = useRef(false);
+  const running = useRef(0);
   const [busy, setBusy] = useState(false);
 
   const { mutateAsync } = useMutation<Result, unknown, Args>({
@@ -71,8 +91,9 @@ export function useWrite<Args = void, Result = unknown>(
 
   const run = useCallback(
     (args: Args) => {
-      if (running.current) return;
-      running.current = true;
+      const everyChoice = latest.current.mode === 'every-choice';
+      if (!everyChoice && running.current > 0) return;
+      running.current += 1;
       setBusy(true);
       void (async () => {
         try {
@@ -81,8 +102,9 @@ export function useWrite<Args = void, Result = unknown>(
             result = await mutateAsync(args);
           } catch (error) {
             const failure = asApiError(error);
-            showAlert(latest.current.failureTitle, failure.message);
-            latest.current.onFailure?.(failure, args);
+            const { failureTitle, onFailure } = latest.current;
+            if (failureTitle !== undefined) showAlert(failureTitle, failure.message);
+            onFailure?.(failure, args);
             return;
           }
           try {
@@ -91,9 +113,9 @@ export function useWrite<Args = void, Result = unknown>(
             // The server took the write; a failed refetch or navigation does not undo it.
           }
         } finally {
-          running.current = false;
+          running.current -= 1;
           // A no-op once the screen is gone: React ignores updates of unmounted components.
-          setBusy(false);
+          setBusy(running.current > 0);
         }
       })();
     },

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { post, remove } from '@/core/api';
 import { useInvalidate } from '@/core/queries';
 import { useWrite } from '@/core/useWrite';
+import { writes } from '@/core/writes';
 import { space } from '@/theme';
 import type { FixtureDetail, TeamRef } from '@/core/records';
 import { Button, Field, MessageBar, Picker, Sheet } from '@/ui';
@@ -12,7 +12,6 @@ import {
   gameBody,
   gameSheetTitle,
   initialGameForm,
-  reportPath,
   sideSize,
   type Editing,
   type GameForm,
@@ -64,7 +63,6 @@ function GameFields({
 }) {
   const invalidate = useInvalidate();
   const [form, setForm] = useState<GameForm>(() => initialGameForm(editing));
-  const path = reportPath(match.id);
 
   const done = async () => {
     await invalidate.afterReportChange(match.id);
@@ -72,12 +70,12 @@ function GameFields({
   };
   const save = useWrite<GameForm>({
     failureTitle: 'Nicht gespeichert',
-    request: (values) => post(`${path}/game`, gameBody(editing, values)),
+    request: (values) => writes.saveGame(match.id, gameBody(editing, values)),
     onSuccess: done,
   });
   const drop = useWrite<string>({
     failureTitle: 'Nicht entfernt',
-    request: (gameId) => remove(`${path}/games/${encodeURIComponent(gameId)}`, {}),
+    request: (gameId) => writes.removeGame(match.id, gameId),
     onSuccess: done,
   });
 

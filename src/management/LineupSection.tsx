@@ -1,19 +1,11 @@
-import { post } from '@/core/api';
 import { useInvalidate } from '@/core/queries';
-import { asApiError, whenOnline } from '@/core/useWrite';
-import { showAlert } from '@/platform/alert';
+import { useWrite } from '@/core/useWrite';
+import { writes } from '@/core/writes';
 import { space } from '@/theme';
 import type { FixtureDetail, PlayerRef, TeamRef } from '@/core/records';
 import { Card, Picker, Section } from '@/ui';
 
-import {
-  FREE_SLOT,
-  FREE_SLOT_LABEL,
-  reportPath,
-  rosterLabel,
-  slotRows,
-  type SlotRow,
-} from './report';
+import { FREE_SLOT, FREE_SLOT_LABEL, rosterLabel, slotRows, type SlotRow } from './report';
 
 export type LineupSectionProps = {
   match: FixtureDetail;
@@ -51,20 +43,17 @@ type SlotPickerProps = {
   options: readonly { value: string; label: string }[];
 };
 
-// Each choice is its own request at once, also while an earlier one for the same slot is still on
-// its way: the picker shows whatever the last refetch brings, so no choice may be dropped. That is
-// why this is not the one-request-per-tap write of the buttons; offline and failures behave alike.
+// Every choice is sent at once, also while an earlier one for the same slot is still on its way:
+// the picker shows whatever the last refetch brings, so no choice may be dropped.
 function SlotPicker({ matchId, teamId, row, options }: SlotPickerProps) {
   const invalidate = useInvalidate();
-  const choose = (playerId: string | null) => {
-    const sent = whenOnline(() =>
-      post(`${reportPath(matchId)}/lineup`, { teamId, slot: row.slot, playerId }),
-    );
-    void sent.then(
-      () => invalidate.afterReportChange(matchId),
-      (error: unknown) => showAlert('Aufstellung nicht gespeichert', asApiError(error).message),
-    );
-  };
+  const { run: choose } = useWrite({
+    mode: 'every-choice',
+    failureTitle: 'Aufstellung nicht gespeichert',
+    request: (playerId: string | null) =>
+      writes.chooseLineup(matchId, { teamId, slot: row.slot, playerId }),
+    onSuccess: () => invalidate.afterReportChange(matchId),
+  });
   return (
     <Picker
       label={row.label}

@@ -4,11 +4,6 @@ import { sideNames } from '@/team/matchDetail/rules';
 import type { Game, GameBlock, LineupEntry, PlayerRef } from '@/core/records';
 import { GAME_BLOCKS, GAMES_PER_MATCH, gameName } from '@/team/match';
 
-/** The report's write requests go below this path. */
-export function reportPath(matchId: string): string {
-  return `/management/matches/${encodeURIComponent(matchId)}/report`;
-}
-
 /** The picker value of a free line-up slot. */
 export const FREE_SLOT = '__free__';
 export const FREE_SLOT_LABEL = '– frei –';

@@ -7,6 +7,7 @@ import { useAuth } from '@/core/auth';
 import { enablePushNotifications, isPushEnabled, sendTestPush } from '@/core/push';
 import type { ThemePreference } from '@/core/session';
 import { useWrite } from '@/core/useWrite';
+import { writes } from '@/core/writes';
 import { showAlert } from '@/platform/alert';
 import { EmailSheet } from '@/settings/EmailSheet';
 import { PasswordSheet } from '@/settings/PasswordSheet';
@@ -21,7 +22,6 @@ import {
 } from '@/settings/rules';
 import {
   PREFERENCE_FAILURE_TITLE,
-  sendPreference,
   useAcceptUser,
   useChangePreference,
 } from '@/settings/usePreferences';
@@ -75,7 +75,7 @@ export default function Settings() {
 
   const switchMap = useWrite({
     failureTitle: PREFERENCE_FAILURE_TITLE,
-    request: () => sendPreference({ mapProvider: otherMapProvider(mapProvider) }),
+    request: () => writes.changePreferences({ mapProvider: otherMapProvider(mapProvider) }),
     onSuccess: (answer) => acceptUser(answer),
   });
 

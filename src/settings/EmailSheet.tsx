@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
+import { CodeField } from '@/auth/CodeField';
 import { EmailField } from '@/auth/EmailField';
-import { post } from '@/core/api';
-import type { User } from '@/core/session';
 import { useWrite } from '@/core/useWrite';
-import { Button, Field, Sheet, T } from '@/ui';
+import { writes } from '@/core/writes';
+import { Button, Sheet, T } from '@/ui';
 
-import { codeInput, emailChangeBody, emailVerifyBody } from './rules';
+import { emailChangeBody, emailVerifyBody } from './rules';
 import { useAcceptUser } from './usePreferences';
 
 export type EmailSheetProps = { open: boolean; onClose: () => void };
@@ -26,8 +26,7 @@ export function EmailSheet({ open, onClose }: EmailSheetProps) {
 
   const request = useWrite({
     failureTitle: 'Fehler',
-    request: (typed: string) =>
-      post<{ requestId: string }>('/me/email-change/request', emailChangeBody(typed)),
+    request: (typed: string) => writes.requestEmailChange(emailChangeBody(typed)),
     onSuccess: (answer, typed) => {
       setSentTo(emailChangeBody(typed).email);
       setRequestId(answer.requestId);
@@ -37,7 +36,7 @@ export function EmailSheet({ open, onClose }: EmailSheetProps) {
   const verify = useWrite({
     failureTitle: 'Fehler',
     request: (args: { requestId: string; code: string }) =>
-      post<{ user: User }>('/me/email-change/verify', emailVerifyBody(args.requestId, args.code)),
+      writes.verifyEmailChange(emailVerifyBody(args.requestId, args.code)),
     onSuccess: async (answer) => {
       setRequestId(undefined);
       setEmail('');
@@ -72,14 +71,7 @@ export function EmailSheet({ open, onClose }: EmailSheetProps) {
           <T variant="body1Strong" selectable>
             {sentTo}
           </T>
-          <Field
-            label="Code"
-            value={code}
-            onChangeText={(typed) => setCode(codeInput(typed))}
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-          />
+          <CodeField label="Code" value={code} onChangeText={setCode} />
           <Button
             title="Bestätigen"
             appearance="primary"

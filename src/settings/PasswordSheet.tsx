@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
 import { NewPasswordField } from '@/auth/NewPasswordField';
-import { post } from '@/core/api';
 import { useWrite } from '@/core/useWrite';
+import { writes } from '@/core/writes';
 import { showAlert } from '@/platform/alert';
 import { Button, Field, Sheet } from '@/ui';
 
@@ -18,8 +18,8 @@ export function PasswordSheet({ open, onClose }: PasswordSheetProps) {
 
   const change = useWrite({
     failureTitle: 'Nicht geändert',
-    request: (body: { currentPassword: string; newPassword: string }) =>
-      post<{ message: string }>('/me/password-change', body),
+    request: (typed: { currentPassword: string; newPassword: string }) =>
+      writes.changePassword(typed.currentPassword, typed.newPassword),
     onSuccess: (answer) => {
       setCurrentPassword('');
       setNewPassword('');

@@ -1,3 +1,4 @@
+import { normalizeEmail } from '@/auth/rules';
 import type { BiometricSupport } from '@/core/appLock';
 import type { MapProvider, Preferences, ThemePreference } from '@/core/session';
 
@@ -59,11 +60,9 @@ export function lockNeedsSetUp(on: boolean, support: BiometricSupport | undefine
   return on && support?.available !== true;
 }
 
-export const CODE_LENGTH = 6;
-
-/** The new address as the server keys accounts: no surrounding blanks, lower case. */
+/** The new address as the server keys accounts. */
 export function emailChangeBody(typed: string): { email: string } {
-  return { email: typed.trim().toLowerCase() };
+  return { email: normalizeEmail(typed) };
 }
 
 export function emailVerifyBody(
@@ -71,12 +70,4 @@ export function emailVerifyBody(
   typed: string,
 ): { requestId: string; code: string } {
   return { requestId, code: typed.trim() };
-}
-
-/**
- * What the code field keeps of a typed or pasted text: at most six characters, counted after the
- * blanks a paste brings along, so that " 123456 " still fits.
- */
-export function codeInput(typed: string): string {
-  return typed.trim().slice(0, CODE_LENGTH);
 }

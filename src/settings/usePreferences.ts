@@ -1,19 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { patch } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import type { User } from '@/core/session';
-import { asApiError, whenOnline } from '@/core/useWrite';
-import { showAlert } from '@/platform/alert';
+import { useWrite } from '@/core/useWrite';
+import { writes } from '@/core/writes';
 
 import type { PreferenceChange } from './rules';
 
 export const PREFERENCE_FAILURE_TITLE = 'Nicht gespeichert';
-
-/** The one request of a preference change; the answer is the whole updated user. */
-export function sendPreference(change: PreferenceChange): Promise<User> {
-  return patch<User>('/me/preferences', change);
-}
 
 /**
  * Hands a user record from the server to the auth session, as the current session with that
@@ -41,28 +35,19 @@ export function useAcceptUser(): (user: User) => Promise<void> {
 }
 
 /**
- * Changes one preference per call, each with its own request at once: changes in quick
- * succession are neither queued nor blocked by each other, and the answer that arrives last is the
- * user the screen shows. Controls draw the session user's values, so a refused change never
- * shows; it gets the alert "Nicht gespeichert". Without a connection the change fails at once.
+ * Changes one preference per call, every choice sent at once: changes in quick succession are
+ * neither queued nor blocked by each other, and the answer that arrives last is the user the
+ * screen shows. Controls draw the session user's values, so a refused change never shows; it gets
+ * the alert "Nicht gespeichert". Without a connection the change fails at once.
  */
 export function useChangePreference(): (change: PreferenceChange) => void {
   const acceptUser = useAcceptUser();
-  return useCallback(
-    (change: PreferenceChange) => {
-      void (async () => {
-        let user: User;
-        try {
-          user = await whenOnline(() => sendPreference(change));
-        } catch (error) {
-          showAlert(PREFERENCE_FAILURE_TITLE, asApiError(error).message);
-          return;
-        }
-        // The server has the change; a failed store write only loses it on this device until
-        // the next start's check brings the user again.
-        await acceptUser(user).catch(() => undefined);
-      })();
-    },
-    [acceptUser],
-  );
+  return useWrite({
+    mode: 'every-choice',
+    failureTitle: PREFERENCE_FAILURE_TITLE,
+    request: (change: PreferenceChange) => writes.changePreferences(change),
+    // The server has the change; a failed store write only loses it on this device until the
+    // next start's check brings the user again.
+    onSuccess: (user) => acceptUser(user),
+  }).run;
 }

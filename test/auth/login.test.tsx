@@ -1,6 +1,7 @@
 import { renderApp, signedIn } from '../support/render';
 
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
 
 import { deferred, fail, fakeServer, ok } from '../support/fakeServer';
@@ -90,4 +91,33 @@ it.each([
   await user.press(screen.getByRole('button', { name: button }));
   expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
   expect(app.getPathname()).toBe(path);
+});
+
+it('sends one request for two presses within one frame', async () => {
+  const answer = deferred();
+  fakeServer.on('POST', '/auth/login', answer.reply);
+  await openLogin();
+  const button = screen.getByRole('button', { name: 'Anmelden' });
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await waitFor(() => expect(fakeServer.requests('POST', '/auth/login')).toHaveLength(1));
+  await act(async () => answer.resolve(fail(401, 'invalid_credentials', REFUSED)));
+  expect(await screen.findByText(REFUSED)).toBeOnTheScreen();
+  expect(fakeServer.requests('POST', '/auth/login')).toHaveLength(1);
+});
+
+it('fails at once without a connection, sends nothing and keeps what was typed', async () => {
+  const { user, submit } = await openLogin();
+  await user.type(screen.getByLabelText('E-Mail-Adresse'), 'kim@example.org');
+  onlineManager.setOnline(false);
+  try {
+    await submit();
+    expect(await screen.findByText('Keine Internetverbindung.')).toBeOnTheScreen();
+  } finally {
+    onlineManager.setOnline(true);
+  }
+  expect(fakeServer.requests('POST', '/auth/login')).toHaveLength(0);
+  expect(screen.getByLabelText('E-Mail-Adresse')).toHaveDisplayValue('kim@example.org');
 });

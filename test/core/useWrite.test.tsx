@@ -2,7 +2,7 @@ import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { post } from '@/core/api';
+import { patch, post } from '@/core/api';
 import { useWrite } from '@/core/useWrite';
 import { Button } from '@/ui';
 
@@ -88,5 +88,93 @@ describe('useWrite', () => {
       expect(alert).toHaveBeenCalledWith('Nicht gebucht', 'Keine Internetverbindung.', undefined),
     );
     expect(sent()).toBe(0);
+  });
+
+  it('with a failure handler of its own shows no alert and hands it the message', async () => {
+    fakeServer.on('POST', '/management/fund/entries', fail(409, 'taken', 'Schon gebucht.'));
+    const shown: string[] = [];
+    function Step() {
+      const write = useWrite({
+        request: () => post('/management/fund/entries', {}),
+        onFailure: (error) => shown.push(error.message),
+      });
+      return <Button title="Weiter" loading={write.busy} onPress={() => write.run()} />;
+    }
+    client = new QueryClient();
+    render(
+      <QueryClientProvider client={client}>
+        <Step />
+      </QueryClientProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Weiter' }));
+    await waitFor(() => expect(shown).toEqual(['Schon gebucht.']));
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('useWrite for every choice', () => {
+  const PATH = '/me/preferences';
+  const seen: string[] = [];
+
+  function Choice() {
+    const write = useWrite({
+      mode: 'every-choice',
+      failureTitle: 'Nicht gespeichert',
+      request: (value: string) => patch<{ value: string }>(PATH, { value }),
+      onSuccess: (answer) => {
+        seen.push(answer.value);
+      },
+    });
+    return (
+      <>
+        <Button title="A" onPress={() => write.run('A')} />
+        <Button title="B" onPress={() => write.run('B')} />
+      </>
+    );
+  }
+
+  beforeEach(() => {
+    seen.length = 0;
+    client = new QueryClient();
+    render(
+      <QueryClientProvider client={client}>
+        <Choice />
+      </QueryClientProvider>,
+    );
+  });
+
+  it('sends every choice at once, also two within one frame, and takes the answers as they come', async () => {
+    const first = deferred();
+    const second = deferred();
+    fakeServer.on('PATCH', PATH, first.reply, second.reply);
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'A' }));
+      fireEvent.press(screen.getByRole('button', { name: 'B' }));
+    });
+    await waitFor(() => expect(fakeServer.requests('PATCH', PATH)).toHaveLength(2));
+    expect(fakeServer.requests('PATCH', PATH).map((request) => request.body)).toEqual([
+      { value: 'A' },
+      { value: 'B' },
+    ]);
+
+    // The later choice is answered first; the answer that arrives last is the one left standing.
+    await act(async () => second.resolve(ok({ value: 'B' })));
+    await waitFor(() => expect(seen).toEqual(['B']));
+    await act(async () => first.resolve(ok({ value: 'A' })));
+    await waitFor(() => expect(seen).toEqual(['B', 'A']));
+  });
+
+  it.each([
+    ['a refusal', () => undefined, fail(400, 'invalid', 'Ungültig.'), 'Ungültig.', 1],
+    ['no connection', () => onlineManager.setOnline(false), ok({}), 'Keine Internetverbindung.', 0],
+  ])('shows %s in the alert', async (_, before, reply, message, requests) => {
+    fakeServer.on('PATCH', PATH, reply);
+    before();
+    fireEvent.press(screen.getByRole('button', { name: 'A' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Nicht gespeichert', message, undefined),
+    );
+    expect(fakeServer.requests('PATCH', PATH)).toHaveLength(requests);
+    expect(seen).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 import type { BiometricSupport } from '@/core/appLock';
 import {
-  codeInput,
   emailChangeBody,
   emailVerifyBody,
   lockNeedsSetUp,
@@ -88,13 +87,5 @@ describe('settings rules', () => {
 
   it('sends the code without surrounding blanks', () => {
     expect(emailVerifyBody('r1', ' 123456 ')).toEqual({ requestId: 'r1', code: '123456' });
-  });
-
-  it.each([
-    ['123', '123'],
-    ['1234567', '123456'],
-    [' 123456 ', '123456'],
-  ])('the code field keeps %j as %j', (typed, kept) => {
-    expect(codeInput(typed)).toBe(kept);
   });
 });

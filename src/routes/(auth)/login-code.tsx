@@ -2,17 +2,17 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
+import { CodeField } from '@/auth/CodeField';
 import { EmailField } from '@/auth/EmailField';
+import { normalizeEmail } from '@/auth/rules';
 import { useStep } from '@/auth/useStep';
 import { useAuth } from '@/core/auth';
-import { post } from '@/core/api';
-import type { Session } from '@/core/session';
-import { modelName } from '@/platform/device';
-import { Button, Field, MessageBar } from '@/ui';
+import { writes } from '@/core/writes';
+import { Button, MessageBar } from '@/ui';
 
 export default function LoginCode() {
   const router = useRouter();
-  const { accept, platform } = useAuth();
+  const { accept } = useAuth();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [requestId, setRequestId] = useState<string | undefined>(undefined);
@@ -20,21 +20,13 @@ export default function LoginCode() {
 
   const requestCode = () =>
     run(async () => {
-      const answer = await post<{ requestId: string }>(
-        '/auth/login-code/request',
-        { email: email.trim().toLowerCase() },
-        true,
-      );
+      const answer = await writes.requestLoginCode(normalizeEmail(email));
       setRequestId(answer.requestId);
     });
 
   const signIn = () =>
     run(async () => {
-      const session = await post<Session>(
-        '/auth/login-code/verify',
-        { requestId, code: code.trim(), platform, deviceName: modelName() },
-        true,
-      );
+      const session = await writes.verifyLoginCode(requestId, code.trim());
       await accept(session);
       router.replace('/(tabs)');
     });
@@ -69,14 +61,10 @@ export default function LoginCode() {
             intent="info"
             text="Falls ein bestätigtes Konto existiert, ist der Code unterwegs."
           />
-          <Field
+          <CodeField
             label="Code aus der E-Mail"
             value={code}
             onChangeText={setCode}
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
-            maxLength={6}
-            noSpaces
             returnKeyType="go"
             onSubmitEditing={signIn}
           />

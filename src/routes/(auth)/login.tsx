@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
 import { EmailField } from '@/auth/EmailField';
+import { normalizeEmail } from '@/auth/rules';
 import { useStep } from '@/auth/useStep';
 import { useAuth } from '@/core/auth';
 import { Button, Field, MessageBar } from '@/ui';
@@ -17,7 +18,7 @@ export default function Login() {
   // Nothing is checked here: empty fields go to the server, whose answer decides.
   const signIn = () =>
     run(async () => {
-      await login(email.trim().toLowerCase(), password);
+      await login(normalizeEmail(email), password);
       router.replace('/(tabs)');
     });
 

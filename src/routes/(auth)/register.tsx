@@ -2,13 +2,13 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
+import { CodeField } from '@/auth/CodeField';
 import { EmailField } from '@/auth/EmailField';
 import { NewPasswordField } from '@/auth/NewPasswordField';
+import { normalizeEmail } from '@/auth/rules';
 import { useStep } from '@/auth/useStep';
 import { useAuth } from '@/core/auth';
-import { post } from '@/core/api';
-import type { Session } from '@/core/session';
-import { modelName } from '@/platform/device';
+import { writes } from '@/core/writes';
 import { Button, Field, MessageBar, T } from '@/ui';
 
 /**
@@ -25,7 +25,7 @@ interface RegistrationProgress {
 
 export default function Register() {
   const router = useRouter();
-  const { accept, platform } = useAuth();
+  const { accept } = useAuth();
   const [progress, setProgress] = useState<RegistrationProgress | undefined>(undefined);
   const [playerNumber, setPlayerNumber] = useState('');
   const [email, setEmail] = useState('');
@@ -41,42 +41,26 @@ export default function Register() {
   // The number stays text, so a leading zero reaches the server unchanged.
   const findPlayer = () =>
     run(async () => {
-      const answer = await post<{ playerId: string; displayName: string }>(
-        '/auth/register/player',
-        { playerNumber: playerNumber.trim() },
-        true,
-      );
+      const answer = await writes.findPlayer(playerNumber.trim());
       setProgress({ playerId: answer.playerId, displayName: answer.displayName });
     });
 
   const sendCode = (current: RegistrationProgress) =>
     run(async () => {
-      const address = email.trim().toLowerCase();
-      const answer = await post<{ requestId: string }>(
-        '/auth/register/email/request',
-        { playerId: current.playerId, email: address },
-        true,
-      );
+      const address = normalizeEmail(email);
+      const answer = await writes.requestRegistrationCode(current.playerId, address);
       setProgress({ ...current, requestId: answer.requestId, email: address });
     });
 
   const confirmCode = (current: RegistrationProgress) =>
     run(async () => {
-      const answer = await post<{ registrationToken: string }>(
-        '/auth/register/email/verify',
-        { requestId: current.requestId, code: code.trim() },
-        true,
-      );
+      const answer = await writes.verifyRegistrationCode(current.requestId, code.trim());
       setProgress({ ...current, token: answer.registrationToken });
     });
 
   const createAccount = (current: RegistrationProgress) =>
     run(async () => {
-      const session = await post<Session>(
-        '/auth/register/complete',
-        { registrationToken: current.token, password, platform, deviceName: modelName() },
-        true,
-      );
+      const session = await writes.completeRegistration(current.token, password);
       await accept(session);
       router.replace('/(tabs)');
     });
@@ -130,15 +114,7 @@ export default function Register() {
       <T variant="body2" tone="secondary">
         {`Code an ${progress.email} gesendet.`}
       </T>
-      <Field
-        label="Code"
-        value={code}
-        onChangeText={setCode}
-        keyboardType="number-pad"
-        maxLength={6}
-        noSpaces
-        autoComplete="one-time-code"
-      />
+      <CodeField label="Code" value={code} onChangeText={setCode} />
       {errorBar}
       {stepButton('Bestätigen', () => confirmCode(progress))}
     </AuthShell>

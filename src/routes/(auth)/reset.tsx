@@ -3,11 +3,13 @@ import type { NavigationProp, ParamListBase } from 'expo-router/react-navigation
 import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
+import { CodeField } from '@/auth/CodeField';
 import { EmailField } from '@/auth/EmailField';
 import { NewPasswordField } from '@/auth/NewPasswordField';
+import { normalizeEmail } from '@/auth/rules';
 import { useStep } from '@/auth/useStep';
-import { post } from '@/core/api';
-import { Button, Field, MessageBar } from '@/ui';
+import { writes } from '@/core/writes';
+import { Button, MessageBar } from '@/ui';
 
 export default function Reset() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -20,18 +22,14 @@ export default function Reset() {
 
   const requestCode = () =>
     run(async () => {
-      const answer = await post<{ requestId: string }>(
-        '/auth/password-reset/request',
-        { email: email.trim().toLowerCase() },
-        true,
-      );
+      const answer = await writes.requestPasswordReset(normalizeEmail(email));
       setRequestId(answer.requestId);
     });
 
   // The password rule is only a hint; the server decides and its refusal shows in the error bar.
   const complete = () =>
     run(async () => {
-      await post('/auth/password-reset/complete', { requestId, code: code.trim(), password }, true);
+      await writes.completePasswordReset(requestId, code.trim(), password);
       setFinished(true);
     });
 
@@ -77,15 +75,7 @@ export default function Reset() {
         </>
       ) : (
         <>
-          <Field
-            label="Code aus der E-Mail"
-            value={code}
-            onChangeText={setCode}
-            keyboardType="number-pad"
-            maxLength={6}
-            noSpaces
-            autoComplete="one-time-code"
-          />
+          <CodeField label="Code aus der E-Mail" value={code} onChangeText={setCode} />
           <NewPasswordField label="Neues Passwort" value={password} onChangeText={setPassword} />
           {errorBar}
           <Button

@@ -3,9 +3,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { post } from '@/core/api';
 import { queries, useInvalidate } from '@/core/queries';
 import { useWrite } from '@/core/useWrite';
+import { writes } from '@/core/writes';
 import {
   EMPTY_FRIENDLY,
   NEW_OPPONENT,
@@ -36,7 +36,7 @@ export default function Friendly() {
 
   const create = useWrite<FriendlyForm, Pick<Match, 'id'>>({
     failureTitle: 'Nicht angelegt',
-    request: (values) => post<Pick<Match, 'id'>>('/management/friendlies', friendlyBody(values)),
+    request: (values) => writes.createFriendly(friendlyBody(values)),
     onSuccess: (created) => {
       void invalidate.afterFriendlyCreated();
       // The detail takes the form's place: Back from it leads to where the form was opened.

@@ -2,9 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
-import { post } from '@/core/api';
 import { queries, useInvalidate } from '@/core/queries';
 import { useWrite } from '@/core/useWrite';
+import { writes } from '@/core/writes';
 import {
   SITE_ADMIN_INFO_TEXT,
   WEB_MANAGEMENT_PATH,
@@ -27,7 +27,7 @@ export default function Management() {
 
   const sync = useWrite<void, SyncResult>({
     failureTitle: 'Abgleich fehlgeschlagen',
-    request: () => post<SyncResult>('/management/sync', {}),
+    request: () => writes.syncLeague(),
     onSuccess: (result) => {
       // The sync may change anything; the screens refetch while the alert is read.
       void invalidate.afterLeagueSync();

@@ -2,9 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { post } from '@/core/api';
 import { queries, useInvalidate } from '@/core/queries';
 import { useWrite } from '@/core/useWrite';
+import { writes } from '@/core/writes';
 import { GameSheet } from '@/management/GameSheet';
 import { LineupSection } from '@/management/LineupSection';
 import {
@@ -12,7 +12,6 @@ import {
   countCaption,
   gameAt,
   gameItemTitle,
-  reportPath,
   type Editing,
 } from '@/management/report';
 import { showAlert } from '@/platform/alert';
@@ -70,7 +69,7 @@ function EditableReport({ match }: { match: FixtureDetail }) {
 
   const complete = useWrite<void, { sets?: HomeAway | null } | undefined>({
     failureTitle: 'Noch nicht vollständig',
-    request: () => post(`${reportPath(match.id)}/complete`, {}),
+    request: () => writes.completeReport(match.id),
     onSuccess: (result) => {
       void invalidate.afterReportChange(match.id);
       showAlert('Bericht abgeschlossen', completionText(result?.sets));
