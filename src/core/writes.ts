@@ -1,5 +1,5 @@
 import { modelName } from '@/platform/device';
-import type { HomeAway, Match, SyncResult } from '@/team/types';
+import type { HomeAway, Match, SyncResult } from '@/core/records';
 
 import { patch, post, remove, type JsonBody } from './api';
 import type { Preferences, Session, User } from './session';

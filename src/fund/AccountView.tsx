@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { post } from '@/core/api';
-import { useWrite } from '@/core/useWrite';
 import type { FundAccount } from '@/core/records';
+import { useWrite } from '@/core/useWrite';
+import { writes } from '@/core/writes';
 import { Card, EmptyState, List, Section, StatTile, T, TileGrid } from '@/ui';
 
 import { LedgerRow } from './LedgerRow';
@@ -25,9 +25,7 @@ export function AccountView({ account, canVoid, onChanged }: AccountViewProps) {
 
   const voiding = useWrite<VoidArgs>({
     failureTitle: 'Stornieren fehlgeschlagen',
-    request: ({ entryId, reason: typed }) =>
-      // The reason goes as typed: the server keeps what the manager wrote.
-      post(`/management/fund/entries/${encodeURIComponent(entryId)}/void`, { reason: typed }),
+    request: ({ entryId, reason: typed }) => writes.voidEntry(entryId, typed),
     onSuccess: () => {
       setChosen(null);
       setReason('');

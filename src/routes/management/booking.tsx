@@ -3,9 +3,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { post, type JsonBody } from '@/core/api';
+import type { JsonBody } from '@/core/api';
 import { queries, useInvalidate } from '@/core/queries';
 import { useWrite } from '@/core/useWrite';
+import { writes } from '@/core/writes';
 import {
   AMOUNT_HINT,
   BOOKING_TYPES,
@@ -40,7 +41,7 @@ export default function Booking() {
 
   const book = useWrite<JsonBody>({
     failureTitle: 'Nicht gebucht',
-    request: (body) => post('/management/fund/entries', body),
+    request: (body) => writes.bookEntry(body),
     onSuccess: () => {
       void invalidate.afterBooking();
       if (router.canGoBack()) router.back();
