@@ -5,7 +5,8 @@ import { formatDate, signedMoney } from '@/team/format';
 import { space, useTheme } from '@/theme';
 import { Icon, ROW_MIN_HEIGHT, T } from '@/ui';
 
-import { ledgerType } from './entryTypes';
+import { balanceSign } from './balance';
+import { entryType } from './entryTypes';
 
 export type LedgerRowProps = {
   entry: LedgerEntry;
@@ -18,13 +19,11 @@ export const VOID_HINT = 'Lange drücken zum Stornieren';
 /** One fund entry: type icon, description with type and date, and the signed amount. */
 export function LedgerRow({ entry, onVoid }: LedgerRowProps) {
   const { colors } = useTheme();
-  const kind = ledgerType(entry.type);
+  const kind = entryType(entry.type);
   const voided = entry.voided === true;
-  const amountColor = voided
-    ? colors.textTertiary
-    : entry.amountCents > 0
-      ? colors.danger
-      : colors.success;
+  // Red only for what the player owes by it; an entry of 0 is drawn like one that lowers the balance.
+  const owes = balanceSign(entry.amountCents) === 'owed';
+  const amountColor = voided ? colors.textTertiary : owes ? colors.danger : colors.success;
   const strike = voided ? ({ textDecorationLine: 'line-through' } as const) : null;
   const meta = [kind.label, formatDate(entry.occurredAt)];
   if (voided) meta.push(entry.voidReason ? `storniert: ${entry.voidReason}` : 'storniert');

@@ -4,7 +4,8 @@ import type { TeamFund } from '@/core/records';
 import { useTheme } from '@/theme';
 import { Avatar, List, ListItem, Section, StatTile, T, TileGrid } from '@/ui';
 
-import { balanceLine, openTotal } from './rules';
+import { balanceLine } from './balance';
+import { openTotal } from './rules';
 
 export type TeamAccountsProps = {
   fund: TeamFund;

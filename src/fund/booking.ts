@@ -5,7 +5,7 @@ import type { JsonBody } from '@/core/api';
 import type { LedgerEntryType, PenaltyCatalogItem, PlayerRef, TeamFundRow } from '@/core/records';
 import { money } from '@/team/format';
 
-import { LEDGER_TYPES } from './entryTypes';
+import { ENTRY_TYPES, ENTRY_TYPE_NAMES } from './entryTypes';
 
 export type Direction = 'DEBIT' | 'CREDIT';
 
@@ -28,9 +28,9 @@ export const EMPTY_BOOKING: BookingForm = {
   direction: 'DEBIT',
 };
 
-export const BOOKING_TYPES = (['PENALTY', 'PAYMENT', 'CORRECTION'] as const).map((value) => ({
+export const BOOKING_TYPES = ENTRY_TYPE_NAMES.map((value) => ({
   value,
-  label: LEDGER_TYPES[value].label,
+  label: ENTRY_TYPES[value].label,
 }));
 
 export const DIRECTIONS: readonly { value: Direction; label: string }[] = [
@@ -41,9 +41,9 @@ export const DIRECTIONS: readonly { value: Direction; label: string }[] = [
 export const FREE_ENTRY = '– frei eingeben –';
 export const AMOUNT_HINT = 'Auch kleine Beträge wie 0,10 € sind möglich.';
 
-/** Only penalties take several players at once. */
+/** Whether the type takes several players at once (penalties do). */
 export function takesSeveral(type: LedgerEntryType): boolean {
-  return type === 'PENALTY';
+  return ENTRY_TYPES[type].severalPlayers;
 }
 
 /** A new type keeps only the first chosen player; everything else stays as it is. */
@@ -106,8 +106,7 @@ export function descriptionPlaceholder(
   type: LedgerEntryType,
   item: PenaltyCatalogItem | undefined,
 ): string {
-  if (item) return item.name;
-  return type === 'PAYMENT' ? 'Zahlung' : 'z. B. Verspätung';
+  return item ? item.name : ENTRY_TYPES[type].descriptionPlaceholder;
 }
 
 /** The typed amount (trimmed) as it is; empty: the chosen item's default with a point; else "". */

@@ -1,10 +1,10 @@
-// The fund screen's rules: the tiles of an account, the balance line of the team list, the team's
-// open total and the void reason's minimum.
-import { balanceTile } from '@/fund/balance';
-import { money } from '@/team/format';
+// The fund screen's rules: the tiles of an account, the team's open total and the void reason's
+// minimum. What a balance's sign means is `balance.ts`'s.
 import type { AccountSummary, TeamFundRow } from '@/core/records';
-import type { ColorRole } from '@/theme';
+import { money } from '@/team/format';
 import type { StatTileProps } from '@/ui';
+
+import { balanceTile } from './balance';
 
 export type FundView = 'team' | 'me';
 
@@ -34,18 +34,4 @@ export function accountTiles(summary: AccountSummary): StatTileProps[] {
       hint: `gezahlt ${money(summary.paymentsCents)}`,
     },
   ];
-}
-
-/** How one player's balance reads in the team's account list. */
-export function balanceLine(balanceCents: number): {
-  subtitle: string;
-  amount: string;
-  color: ColorRole;
-} {
-  const b = balanceCents;
-  return {
-    subtitle: b > 0 ? `${money(b)} offen` : b < 0 ? `${money(-b)} Guthaben` : 'ausgeglichen',
-    amount: money(Math.abs(b)),
-    color: b > 0 ? 'danger' : b < 0 ? 'success' : 'textTertiary',
-  };
 }

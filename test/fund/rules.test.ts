@@ -1,4 +1,5 @@
-import { accountTiles, balanceLine, canVoidWith, openTotal } from '@/fund/rules';
+import { balanceLine, balanceSign, balanceTile } from '@/fund/balance';
+import { accountTiles, canVoidWith, openTotal } from '@/fund/rules';
 
 import { accountSummary, teamFundRow } from '../support/records';
 
@@ -47,4 +48,15 @@ test.each([
   [0, 'ausgeglichen', '0,00\u00a0€', 'textTertiary'],
 ])('the list line of a balance of %i', (balanceCents, subtitle, amount, color) => {
   expect(balanceLine(balanceCents)).toEqual({ subtitle, amount, color });
+});
+
+test.each([
+  [1, 'owed', 'offen', '0,01\u00a0€ offen'],
+  [-1, 'credit', 'Guthaben', '0,01\u00a0€ Guthaben'],
+  [0, 'settled', 'alles bezahlt', 'ausgeglichen'],
+  [-0, 'settled', 'alles bezahlt', 'ausgeglichen'],
+])('a balance of %d is %s: "%s" on a tile, "%s" in the list', (cents, sign, tile, line) => {
+  expect(balanceSign(cents)).toBe(sign);
+  expect(balanceTile(cents).hint).toBe(tile);
+  expect(balanceLine(cents).subtitle).toBe(line);
 });

@@ -42,6 +42,7 @@ import type {
   TeamRef,
   Venue,
 } from '@/core/records';
+import { ENTRY_TYPE_NAMES } from '@/fund/entryTypes';
 
 type Arb<T> = fc.Arbitrary<T>;
 
@@ -329,7 +330,7 @@ export const ledgerEntry = (): Arb<LedgerEntry> =>
   rec(
     {
       id: id('e'),
-      type: known('PENALTY', 'PAYMENT', 'CORRECTION'),
+      type: known(...ENTRY_TYPE_NAMES),
       amountCents: cents(),
       description: text(),
       occurredAt: instant(),

@@ -25,6 +25,7 @@ import {
   tapPlayer,
   type BookingForm,
 } from '@/fund/booking';
+import { ENTRY_TYPES } from '@/fund/entryTypes';
 import { PlayerChoice } from '@/fund/PlayerChoice';
 import { space } from '@/theme';
 import { Button, Field, Picker, QueryState, Screen, Section, Segmented } from '@/ui';
@@ -65,7 +66,7 @@ export default function Booking() {
           />
         </Section>
         <View style={{ gap: space.m }}>
-          {form.type === 'PENALTY' && catalog.length > 0 ? (
+          {ENTRY_TYPES[form.type].catalogue && catalog.length > 0 ? (
             <Picker
               label="Aus dem Strafenkatalog"
               placeholder={FREE_ENTRY}
@@ -74,7 +75,7 @@ export default function Booking() {
               onChange={(catalogId) => change({ catalogId })}
             />
           ) : null}
-          {form.type === 'CORRECTION' ? (
+          {ENTRY_TYPES[form.type].direction ? (
             <Segmented
               value={form.direction}
               options={DIRECTIONS}

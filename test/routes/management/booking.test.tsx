@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 
 import { createQueryClient } from '@/core/queryCache';
 import { queryKeys } from '@/core/queries';
+import { ENTRY_TYPE_NAMES } from '@/fund/entryTypes';
 
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { catalogItem, player, teamFund, teamFundRow } from '../../support/records';
@@ -89,6 +90,37 @@ describe('Booking', () => {
     // The chosen item still gives the placeholders while the picker is hidden.
     expect(screen.getByPlaceholderText('0,50')).toBeOnTheScreen();
   });
+
+  // One row per entry type; a new type needs its row here and in the app's type table.
+  const forms: [string, string, number, boolean, boolean, string][] = [
+    ['Strafe', 'Spieler (mehrere möglich)', 2, true, false, 'z. B. Verspätung'],
+    ['Zahlung', 'Spieler', 1, false, false, 'Zahlung'],
+    ['Korrektur', 'Spieler', 1, false, true, 'z. B. Verspätung'],
+  ];
+
+  it('offers a segment for every entry type, in the table order', async () => {
+    await openBooking();
+    // The direction's segments only show for corrections, so these are the types'.
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs).toHaveLength(forms.length);
+    forms.forEach(([label], i) => expect(tabs[i]).toHaveTextContent(label));
+    expect(ENTRY_TYPE_NAMES).toHaveLength(forms.length);
+  });
+
+  it.each(forms)(
+    'under "%s" titles the players "%s", keeps %i of two, catalogue %s, direction %s, description "%s"',
+    async (label, title, kept, catalogue, direction, placeholder) => {
+      await openBooking();
+      await userEvent.press(screen.getByRole('tab', { name: label }));
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(!!screen.queryByRole('button', { name: 'Aus dem Strafenkatalog' })).toBe(catalogue);
+      expect(!!screen.queryByRole('tab', { name: 'Belastung (+)' })).toBe(direction);
+      expect(screen.getByPlaceholderText(placeholder)).toBeOnTheScreen();
+      await userEvent.press(box('Anna'));
+      await userEvent.press(box('Ben'));
+      expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(kept);
+    },
+  );
 
   it('books a penalty from the catalogue for three players and invalidates fund and dashboard only', async () => {
     const client = createQueryClient();
