@@ -1,7 +1,7 @@
 /** The team fund: own account, team view, a player's account, booking and voiding. */
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { badInput as bad, HttpError } from '../errors';
 import { type ServerContext } from '../context';
@@ -18,6 +18,7 @@ import {
 import { ENTRY_TYPE_NAMES, ENTRY_TYPES } from './entryTypes';
 import { playerOfTeam, teamPlayers, toPlayerRef } from './records';
 import { ownPlayerId, teamIdOf } from './access';
+import { answerCache } from './answerCache';
 import { all, one, run } from './sql';
 import { body, emptyBodyAsObject, idList, oneOf, optionalText, says } from '../schema';
 import { storableText } from '../text';
@@ -77,14 +78,21 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
     };
   }
 
-  app.get('/me/finance', async (req) => {
+  // An account reads every entry of the player; it is the same until the next write.
+  const accounts = answerCache(db);
+  const sendAccount = (reply: FastifyReply, playerId: string, teamId: string) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(accounts(`${teamId}\n${playerId}`, () => account(playerId, teamId)));
+
+  app.get('/me/finance', async (req, reply) => {
     const user = req.user;
     const teamId = teamIdOf(user);
     const playerId = ownPlayerId(ctx, user, teamId);
     if (!playerId) {
       throw new HttpError(404, 'no_player', 'Dein Login ist mit keinem Spieler verknüpft.');
     }
-    return { data: account(playerId, teamId) };
+    return sendAccount(reply, playerId, teamId);
   });
 
   app.get('/management/fund', async (req) => {
@@ -110,9 +118,9 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return { data: { rows, totals, catalog } };
   });
 
-  app.get<{ Params: { id: string } }>('/management/fund/players/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/management/fund/players/:id', async (req, reply) => {
     const { teamId } = req.manager;
-    return { data: account(req.params.id, teamId) };
+    return sendAccount(reply, req.params.id, teamId);
   });
 
   app.post<{ Body: BookingBody }>(

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors';
 import { type ServerContext } from '../context';
 import { ownPlayerId, teamIdOf } from './access';
+import { answerCache } from './answerCache';
 import { dashboardReader } from './dashboard';
 import { registerFundRoutes } from './fund';
 import { registerManagementRoutes } from './management';
@@ -33,6 +34,13 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
+  const lists = answerCache(db);
+  const matchWindow = db.prepare(
+    `SELECT (SELECT MAX(m.scheduled_at) FROM matches m
+             WHERE (m.home_team_id = @team OR m.away_team_id = @team) AND m.scheduled_at < @now) AS prev,
+            (SELECT MIN(m.scheduled_at) FROM matches m
+             WHERE (m.home_team_id = @team OR m.away_team_id = @team) AND m.scheduled_at >= @now) AS next`,
+  );
   app.get<{ Querystring: { when: 'upcoming' | 'past'; type: 'ALL' | 'LEAGUE' | 'FRIENDLY' } }>(
     '/fixtures',
     {
@@ -56,19 +64,33 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const teamId = teamIdOf(req.user);
       const { when, type } = req.query;
-      return {
-        data: listMatches(db, teamId, when, type === 'ALL' ? null : type, ctx.now().toISOString()),
+      const now = ctx.now().toISOString();
+      // The lists change when the data does, or when the clock passes a match's start: the
+      // neighbouring starts are part of the key, so that a list is never held past one.
+      const window = matchWindow.get({ team: teamId, now }) as {
+        prev: string | null;
+        next: string | null;
       };
+      const body = lists(`${teamId}\n${when}\n${type}\n${window.prev}\n${window.next}`, () =>
+        listMatches(db, teamId, when, type === 'ALL' ? null : type, now),
+      );
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
-  app.get<{ Params: { id: string } }>('/fixtures/:id', async (req) => {
+  // A match's detail is the same for every member of the team until the next write.
+  const fixtures = answerCache(db);
+  app.get<{ Params: { id: string } }>('/fixtures/:id', async (req, reply) => {
     const user = req.user;
     const teamId = teamIdOf(user);
-    return { data: fixtureDetail(db, ownMatchRow(db, req.params.id, teamId), teamId) };
+    const id = req.params.id;
+    const body = fixtures(`${teamId}\n${id}`, () =>
+      fixtureDetail(db, ownMatchRow(db, id, teamId), teamId),
+    );
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get('/table', async (req) => {

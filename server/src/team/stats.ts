@@ -71,18 +71,31 @@ export function playerStats(
   const where = `${COUNTED} AND ${SCOPE_SQL[scope]}`;
   const params = { team: teamId, player: playerId };
 
+  // One season holds few matches: start from them, so that the player's games of other seasons
+  // are never read. Over all seasons (or all friendlies) the player's own games are the fewer.
+  const fromMatches = scope === 'SEASON_LEAGUE';
+
   const teamMatches =
     one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM matches m WHERE ${where}`, params)?.n ?? 0;
 
   const squadMatchIds = new Set(
     all<{ match_id: string }>(
       db,
-      `SELECT DISTINCT l.match_id FROM lineups l JOIN matches m ON m.id = l.match_id
-       WHERE l.player_id = @player AND ${where}`,
+      fromMatches
+        ? `SELECT DISTINCT l.match_id FROM matches m
+           CROSS JOIN lineups l ON l.match_id = m.id AND l.player_id = @player
+           WHERE ${where}`
+        : `SELECT DISTINCT l.match_id FROM lineups l JOIN matches m ON m.id = l.match_id
+           WHERE l.player_id = @player AND ${where}`,
       params,
     ).map((r) => r.match_id),
   );
 
+  const gameColumns = `g.match_id, g.block, g.home_legs, g.away_legs, gp.side,
+            pp.id AS partner_id, pp.display_name AS partner_name, pp.real_name AS partner_real`;
+  const partnerJoin = `LEFT JOIN game_players gp2 ON gp2.game_id = gp.game_id AND gp2.side = gp.side
+       AND gp2.player_id <> gp.player_id
+     LEFT JOIN players pp ON pp.id = gp2.player_id`;
   const games = all<{
     match_id: string;
     block: string;
@@ -94,15 +107,19 @@ export function playerStats(
     partner_real: string | null;
   }>(
     db,
-    `SELECT g.match_id, g.block, g.home_legs, g.away_legs, gp.side,
-            pp.id AS partner_id, pp.display_name AS partner_name, pp.real_name AS partner_real
-     FROM game_players gp
-     JOIN games g ON g.id = gp.game_id
-     JOIN matches m ON m.id = g.match_id
-     LEFT JOIN game_players gp2 ON gp2.game_id = gp.game_id AND gp2.side = gp.side
-       AND gp2.player_id <> gp.player_id
-     LEFT JOIN players pp ON pp.id = gp2.player_id
-     WHERE gp.player_id = @player AND ${where}`,
+    fromMatches
+      ? `SELECT ${gameColumns}
+         FROM matches m
+         CROSS JOIN games g ON g.match_id = m.id
+         CROSS JOIN game_players gp ON gp.game_id = g.id AND gp.player_id = @player
+         ${partnerJoin}
+         WHERE ${where}`
+      : `SELECT ${gameColumns}
+         FROM game_players gp
+         JOIN games g ON g.id = gp.game_id
+         JOIN matches m ON m.id = g.match_id
+         ${partnerJoin}
+         WHERE gp.player_id = @player AND ${where}`,
     params,
   );
 
@@ -177,8 +194,12 @@ export function playerStats(
 
   const highlights = all<{ type: string; value: number | null }>(
     db,
-    `SELECT pf.type, pf.value FROM performances pf JOIN matches m ON m.id = pf.match_id
-     WHERE pf.player_id = @player AND ${where}`,
+    fromMatches
+      ? `SELECT pf.type, pf.value FROM matches m
+         CROSS JOIN performances pf ON pf.match_id = m.id AND pf.player_id = @player
+         WHERE ${where}`
+      : `SELECT pf.type, pf.value FROM performances pf JOIN matches m ON m.id = pf.match_id
+         WHERE pf.player_id = @player AND ${where}`,
     params,
   );
   let highestScore = 0;
@@ -197,17 +218,15 @@ export function playerStats(
   if (highestScore > 0) stats.highestScore = highestScore;
   if (highestFinish > 0) stats.highestFinish = highestFinish;
 
+  // The matches are those already found above: looked up by id, not by the player's games again.
   const matches =
     squadMatchIds.size === 0 || !withMatches
       ? []
       : all<MatchRow>(
           db,
-          `${MATCH_SELECT} WHERE ${where} AND (
-             m.id IN (SELECT match_id FROM lineups WHERE player_id = @player)
-             OR m.id IN (SELECT g.match_id FROM games g JOIN game_players gp ON gp.game_id = g.id
-                         WHERE gp.player_id = @player))
+          `${MATCH_SELECT} WHERE m.id IN (SELECT value FROM json_each(@ids))
            ORDER BY m.scheduled_at DESC, m.id DESC`,
-          params,
+          { ids: JSON.stringify([...squadMatchIds]) },
         ).map((r) => toMatch(r, teamId));
 
   return { stats, matches };
