@@ -17,8 +17,28 @@ after(() => t.close());
 
 const count = (sql: string) => t.ctx.db.prepare(sql).pluck().get() as number;
 
-/** NUL, BEL, ESC, DEL, tab, a right-to-left override and a left-to-right isolate. */
-const UNSAFE = ['\u0000', '\u0007', '\u001b', '\u007f', '\t', '\u202e', '\u2066'];
+/**
+ * NUL, BEL, ESC, DEL, tab, a right-to-left override and a left-to-right isolate; C1 controls
+ * (next line, control sequence introducer), the line and paragraph separators and lone halves
+ * of a surrogate pair, which cannot be stored as UTF-8.
+ */
+const UNSAFE = [
+  '\u0000',
+  '\u0007',
+  '\u001b',
+  '\u007f',
+  '\t',
+  '\u202e',
+  '\u2066',
+  '\u0085',
+  '\u009b',
+  '\u0080',
+  '\u009f',
+  '\u2028',
+  '\u2029',
+  '\ud800',
+  '\udfff',
+];
 
 interface Field {
   name: string;
