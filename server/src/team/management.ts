@@ -16,6 +16,7 @@ import {
 } from './records';
 import { all, one, run } from './sql';
 import { syncLeague } from './sync';
+import { hasFormatCharacters, lookalikeKey, nameKey } from './names';
 import { parseBerlinLocal } from './time';
 import { badInput as bad } from '../errors';
 import { body, emptyBodyAsObject, oneOf, optionalText, says } from '../schema';
@@ -54,8 +55,39 @@ const FRIENDLY = body(
   ['ownSide', 'scheduledAt'],
 );
 
+interface OpponentRow {
+  id: string;
+  name: string;
+  venue_id: string | null;
+  owner_team_id: string | null;
+}
+
 export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+
+  /**
+   * The team a typed name means: one that reads the same (a league team before one of the
+   * team's own), or none. A name that only looks like a known one is refused, and so is every
+   * name of the own team.
+   */
+  function knownByName(teamId: string, name: string): OpponentRow | undefined {
+    const teams = all<OpponentRow>(
+      db,
+      `SELECT id, name, venue_id, owner_team_id FROM teams WHERE ${VISIBLE_TEAM}
+       ORDER BY owner_team_id IS NOT NULL, id`,
+      { team: teamId },
+    );
+    const key = nameKey(name);
+    const same = teams.find((t) => nameKey(t.name) === key);
+    const alike = same ?? teams.find((t) => lookalikeKey(t.name) === lookalikeKey(name));
+    if (alike?.id === teamId) bad('Die eigene Mannschaft kann nicht der Gegner sein.');
+    if (alike && !same) {
+      bad(
+        `„${name}“ liest sich wie „${alike.name}“. Bitte wähle diese Mannschaft aus der Liste oder gib einen anderen Namen ein.`,
+      );
+    }
+    return same;
+  }
 
   app.get('/management', async (req) => {
     const { teamId } = req.manager;
@@ -113,13 +145,16 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
       if (body.venue) {
         const venue = body.venue;
         venueName = storableText(venue.name.trim() || null, 'Der Spielort');
+        if (venueName && hasFormatCharacters(venueName)) {
+          bad('Der Spielort darf keine unsichtbaren Zeichen enthalten.');
+        }
         if (venueName && venueName.length > MAX_VENUE_NAME) {
           bad(`Der Spielort darf höchstens ${MAX_VENUE_NAME} Zeichen lang sein.`);
         }
       }
 
       // The opponent: a known team, or a new one by name (a name already known means that team).
-      let opponent: { id: string; name: string; venue_id: string | null } | undefined;
+      let opponent: OpponentRow | undefined;
       let createName: string | null = null;
       if (opponentTeamId !== null) {
         if (newName && newName.trim() !== '') {
@@ -128,7 +163,7 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
         if (opponentTeamId === teamId) bad('Die eigene Mannschaft kann nicht der Gegner sein.');
         opponent = one(
           db,
-          `SELECT id, name, venue_id FROM teams WHERE id = @id AND ${VISIBLE_TEAM}`,
+          `SELECT id, name, venue_id, owner_team_id FROM teams WHERE id = @id AND ${VISIBLE_TEAM}`,
           {
             id: opponentTeamId,
             team: teamId,
@@ -142,14 +177,10 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
         if (name.length < 2 || name.length > MAX_TEAM_NAME) {
           bad(`Der Name der Mannschaft muss 2 bis ${MAX_TEAM_NAME} Zeichen lang sein.`);
         }
-        // A league team first, should one of the team's own carry the same name.
-        opponent = one(
-          db,
-          `SELECT id, name, venue_id FROM teams WHERE name = @name COLLATE NOCASE AND ${VISIBLE_TEAM}
-         ORDER BY owner_team_id IS NOT NULL LIMIT 1`,
-          { name, team: teamId },
-        );
-        if (opponent?.id === teamId) bad('Die eigene Mannschaft kann nicht der Gegner sein.');
+        if (hasFormatCharacters(name)) {
+          bad('Der Name der neuen Mannschaft darf keine unsichtbaren Zeichen enthalten.');
+        }
+        opponent = knownByName(teamId, name);
         if (!opponent) createName = name;
       }
 
@@ -161,6 +192,17 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
       const now = ctx.now().toISOString();
       const matchId = `friendly-${randomUUID()}`;
       db.transaction(() => {
+        // Counted inside the transaction, like the new teams below: a refusal gives its hit back.
+        if (opponent && opponent.owner_team_id !== teamId) {
+          ctx.limiter.hit(
+            ctx.now().getTime(),
+            [
+              [`friendly-other:team:${teamId}`, LIMITS.otherTeamFriendliesPerTeamHour],
+              [`friendly-other-day:team:${teamId}`, LIMITS.otherTeamFriendliesPerTeamDay],
+            ],
+            'Zu viele Freundschaftsspiele gegen andere Mannschaften in kurzer Zeit.',
+          );
+        }
         let opponentId = opponent?.id;
         if (createName !== null) {
           // Counted inside the transaction: a refused creation gives its hit back.
@@ -195,6 +237,14 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
           );
           venueId = known?.id ?? `venue-${randomUUID()}`;
           if (!known) {
+            ctx.limiter.hit(
+              ctx.now().getTime(),
+              [
+                [`new-venue:team:${teamId}`, LIMITS.newVenuesPerTeamHour],
+                [`new-venue-day:team:${teamId}`, LIMITS.newVenuesPerTeamDay],
+              ],
+              'Zu viele neue Spielorte in kurzer Zeit.',
+            );
             run(
               db,
               'INSERT INTO venues (id, name, address) VALUES (?, ?, NULL)',
