@@ -132,6 +132,36 @@ const GAME = body(
   ['block', 'homeLegs', 'awayLegs', 'homePlayerIds', 'awayPlayerIds'],
 );
 
+/**
+ * Who speaks for a side of a friendly: the side's own managers where that team has managers on
+ * the server; otherwise the team that created the match (for a match nobody created here,
+ * either side). Each side's line-up is its speaker's, the games and the completion the home
+ * side's, as in the league: no team sets another's players or locks a result without it.
+ */
+function speaksFor(
+  db: Database.Database,
+  match: DetailRow,
+  side: string,
+  callerTeam: string,
+): boolean {
+  const managed = one<{ managed: number }>(
+    db,
+    `SELECT EXISTS (SELECT 1 FROM users WHERE team_id = ?
+                      AND (role IN ('CAPTAIN', 'CO_CAPTAIN', 'SITE_ADMIN') OR site_admin = 1)) AS managed`,
+    side,
+  )!.managed;
+  if (managed === 1) return side === callerTeam;
+  const creator = one<{ team_id: string | null }>(
+    db,
+    'SELECT u.team_id FROM matches m JOIN users u ON u.id = m.created_by WHERE m.id = ?',
+    match.id,
+  );
+  return !creator?.team_id || creator.team_id === callerTeam;
+}
+
+const sideName = (match: DetailRow, side: string) =>
+  side === match.home_team_id ? match.home_name : match.away_name;
+
 export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
@@ -155,7 +185,19 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
   const editableMatch = async (req: FastifyRequest) => {
     matchOf.set(req, editable((req.params as { id: string }).id, req.manager.teamId));
   };
+  /** Games and completion: the home side's. */
+  const homeSideOnly = async (req: FastifyRequest) => {
+    const match = matchOf.get(req)!;
+    if (!speaksFor(db, match, match.home_team_id, req.manager.teamId)) {
+      throw new HttpError(
+        403,
+        'home_side_reports',
+        `Die Spiele und den Abschluss des Berichts trägt die Heimmannschaft „${match.home_name}“ ein. Bitte sprich dich mit deren Mannschaftsführung ab.`,
+      );
+    }
+  };
   const before = [editableMatch, emptyBodyAsObject];
+  const beforeHomeSide = [editableMatch, homeSideOnly, emptyBodyAsObject];
 
   const answer = (matchId: string, teamId: string) => ({
     data: fixtureDetail(db, ownMatchRow(db, matchId, teamId), teamId),
@@ -170,6 +212,13 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
       const { teamId: side, slot, playerId } = req.body;
       if (side !== match.home_team_id && side !== match.away_team_id) {
         bad('Diese Mannschaft spielt nicht in diesem Spiel.');
+      }
+      if (!speaksFor(db, match, side, teamId)) {
+        throw new HttpError(
+          403,
+          'not_your_lineup',
+          `Die Aufstellung von „${sideName(match, side)}“ trägt deren Mannschaft selbst ein. Bitte stelle nur deine eigene Mannschaft auf.`,
+        );
       }
 
       db.transaction(() => {
@@ -217,7 +266,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.post<{ Params: { id: string }; Body: GameBody }>(
     '/management/matches/:id/report/game',
-    { schema: { body: GAME }, preValidation: before },
+    { schema: { body: GAME }, preValidation: beforeHomeSide },
     async (req) => {
       const { teamId } = req.manager;
       const match = matchOf.get(req)!;
@@ -294,7 +343,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.delete<{ Params: { id: string; gameId: string } }>(
     '/management/matches/:id/report/games/:gameId',
-    { preValidation: editableMatch },
+    { preValidation: [editableMatch, homeSideOnly] },
     async (req) => {
       const { teamId } = req.manager;
       const match = matchOf.get(req)!;
@@ -313,7 +362,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.post<{ Params: { id: string } }>(
     '/management/matches/:id/report/complete',
-    { schema: { body: body({}) }, preValidation: before },
+    { schema: { body: body({}) }, preValidation: beforeHomeSide },
     async (req) => {
       const { teamId } = req.manager;
       const match = matchOf.get(req)!;
