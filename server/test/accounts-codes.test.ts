@@ -128,13 +128,20 @@ describe('login by e-mail code', () => {
     const ip = freshIp();
     for (let i = 0; i < 5; i++)
       await requestCode('/auth/login-code/request', 'viel@example.com', ip);
-    const limited = await post(
+    const limited = await post('/auth/login-code/request', { email: 'viel@example.com' }, ip);
+    assert.equal(limited.status, 429);
+    assert.match(limited.body.error.message, /^Zu viele Versuche/);
+    // One caller cannot use up the address for its owner: others may still ask, up to a bound
+    // that keeps the mailbox from a flood.
+    for (let i = 0; i < 10; i++)
+      await requestCode('/auth/login-code/request', 'viel@example.com', freshIp());
+    const flooded = await post(
       '/auth/login-code/request',
       { email: 'viel@example.com' },
       freshIp(),
     );
-    assert.equal(limited.status, 429);
-    assert.match(limited.body.error.message, /^Zu viele Versuche/);
+    assert.equal(flooded.status, 429);
+    assert.match(flooded.body.error.message, /^Zu viele Versuche/);
 
     const client = freshIp();
     for (let i = 0; i < 20; i++)

@@ -4,7 +4,8 @@ import type { Settings } from '../context';
 import { Codes, type CodePurpose, type ConfirmedCode } from './codes';
 import { hashPassword, newToken, verifyPassword } from './crypto';
 import { Mailer } from './mail';
-import { LIMITS, RateLimiter, type Bucket } from './rateLimit';
+import { HttpError } from '../errors';
+import { LIMITS, RateLimiter } from './rateLimit';
 import { Sessions, SESSION_ENDED, type Tokens } from './sessions';
 import { Users, type UserRecord } from './users';
 
@@ -104,6 +105,7 @@ export class AccountCore {
 
   limitCodeRequest(email: string, ip: string): void {
     this.limiter.hit(this.ms(), [
+      [`code-request:addr-ip:${email}:${ip}`, LIMITS.codeRequestsPerAddressAndClient],
       [`code-request:addr:${email}`, LIMITS.codeRequestsPerAddress],
       [`code-request:ip:${ip}`, LIMITS.codeRequestsPerClient],
     ]);
@@ -116,10 +118,21 @@ export class AccountCore {
     ip: string,
     owner?: string,
   ): ConfirmedCode {
-    const buckets: Bucket[] = [[`code-attempt:ip:${ip}`, LIMITS.codeAttemptsPerClient]];
+    // The caller's own guesses are limited before the check.
+    this.limiter.hit(this.ms(), [[`code-attempt:ip:${ip}`, LIMITS.codeAttemptsPerClient]]);
     const address = this.codes.addressOf(requestId, purpose);
-    if (address) buckets.push([`code-attempt:addr:${address}`, LIMITS.codeAttemptsPerAddress]);
-    this.limiter.hit(this.ms(), buckets);
-    return this.codes.confirm(requestId, purpose, code.trim(), owner);
+    try {
+      return this.codes.confirm(requestId, purpose, code.trim(), owner);
+    } catch (error) {
+      // Refused guesses at one address count from every caller, and past the limit they are
+      // answered as too many. A right code is never held up by them, so nobody can lock the
+      // owner out with guesses; the code's own five attempts keep guessing it hopeless.
+      if (address && error instanceof HttpError) {
+        this.limiter.hit(this.ms(), [
+          [`code-attempt:addr:${address}`, LIMITS.codeAttemptsPerAddress],
+        ]);
+      }
+      throw error;
+    }
   }
 }

@@ -14,12 +14,17 @@ const MINUTE = 60_000;
 export const LIMITS = {
   loginFailuresPerAddress: { max: 10, windowMs: 15 * MINUTE },
   loginFailuresPerClient: { max: 50, windowMs: 15 * MINUTE },
-  codeRequestsPerAddress: { max: 5, windowMs: 15 * MINUTE },
+  // Code requests for one address from one client; from all clients together a higher bound
+  // keeps the mailbox from a flood without letting one caller shut the owner out.
+  codeRequestsPerAddressAndClient: { max: 5, windowMs: 15 * MINUTE },
+  codeRequestsPerAddress: { max: 15, windowMs: 15 * MINUTE },
   codeRequestsPerClient: { max: 20, windowMs: 15 * MINUTE },
+  // Wrong guesses at one address (a right code is never held up: its own five attempts guard it).
   codeAttemptsPerAddress: { max: 15, windowMs: 15 * MINUTE },
   codeAttemptsPerClient: { max: 50, windowMs: 15 * MINUTE },
   playerLookupsPerClient: { max: 30, windowMs: 15 * MINUTE },
   passwordChecksPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  testPushesPerUser: { max: 5, windowMs: MINUTE },
   // Teams named on the spot for friendlies, per creating team.
   newOpponentsPerTeamHour: { max: 10, windowMs: 60 * MINUTE },
   newOpponentsPerTeamDay: { max: 30, windowMs: 24 * 60 * MINUTE },
