@@ -1,5 +1,6 @@
 import { hasUnsafeCharacters } from '../text';
 import { newId } from './crypto';
+import { LIMITS } from './rateLimit';
 import { badRequest, checkDevice } from './rules';
 import type { AccountCore } from './core';
 
@@ -80,6 +81,11 @@ export class PushDevices {
 
   /** "Delivers" a test message to every device of the user (into the push outbox). */
   testPush(userId: string): { sent: number; devices: number } {
+    this.core.limiter.hit(
+      this.core.ms(),
+      [[`test-push:user:${userId}`, LIMITS.testPushesPerUser]],
+      'Zu viele Testnachrichten.',
+    );
     const devices = this.q.devicesOf.all(userId);
     const at = this.core.ms();
     this.core.db.transaction(() => {
