@@ -40,7 +40,9 @@ async function main(): Promise<void> {
       : `Keine Web-App unter ${settings.webDir} gefunden; nur die API läuft.`,
   );
   if (settings.devMailbox) {
-    console.log(`Dev-Postfach an: ${base}${API_PREFIX}/dev/mailbox?email=…`);
+    console.log(
+      `Dev-Postfach an (nur von diesem Rechner): ${base}${API_PREFIX}/dev/mailbox?email=…`,
+    );
   }
   console.log(`Demo-Logins (Passwort für alle: ${DEMO_PASSWORD}):`);
   for (const account of DEMO_ACCOUNTS)

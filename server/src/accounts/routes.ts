@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../context';
+import { HttpError } from '../errors';
 import { body, emptyBodyAsObject, text } from '../schema';
 import type { Accounts, Caller } from './accounts';
 import { normalizeEmail } from './rules';
@@ -35,6 +36,13 @@ export const ANONYMOUS_PATHS: ReadonlySet<string> = new Set([
   '/dev/mailbox',
   '/health',
 ]);
+
+/** 127.0.0.0/8 and ::1, also written as IPv4 inside IPv6. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
+}
 
 /** The account operations, registered inside the "/api/v1" scope. */
 export function registerAccountRoutes(
@@ -211,7 +219,14 @@ export function registerAccountRoutes(
           querystring: { type: 'object', required: ['email'], properties: { email: EMAIL } },
         },
       },
-      async (req) => ({ data: accounts.mailer.inbox(normalizeEmail(req.query.email)) }),
+      async (req) => {
+        // Every code for every address: only for the machine itself, whatever the server
+        // listens on (`npm run dev` binds to all interfaces). Others get the plain 404.
+        if (!isLoopback(req.socket.remoteAddress)) {
+          throw new HttpError(404, 'not_found', 'Nicht gefunden.');
+        }
+        return { data: accounts.mailer.inbox(normalizeEmail(req.query.email)) };
+      },
     );
   }
 }
