@@ -7,7 +7,8 @@ export type MailPurpose =
   | 'EMAIL_CHANGE'
   | 'ADDRESS_TAKEN'
   | 'EMAIL_CHANGED'
-  | 'PASSWORD_CHANGED';
+  | 'PASSWORD_CHANGED'
+  | 'PLAYER_REGISTERED';
 
 export interface Mail {
   to: string;
@@ -95,6 +96,20 @@ export function passwordChangedMail(to: string, allDevices: boolean): Mail {
   };
 }
 
+/** To the team's managers: a player was claimed, so that a claim by someone else is noticed. */
+export function playerRegisteredMail(to: string, playerName: string, email: string): Mail {
+  return {
+    to,
+    purpose: 'PLAYER_REGISTERED',
+    subject: `Neues Konto für ${playerName}`,
+    body:
+      `Hallo,\n\nfür ${playerName} wurde gerade mit der Spielernummer ein Tarvoria-Konto ` +
+      `angelegt, mit der E-Mail-Adresse ${email}.\n` +
+      `Wenn das nicht ${playerName} selbst war, sprich bitte mit ${playerName} und melde dich ` +
+      `beim Seiten-Admin, damit das Konto gesperrt wird.${SIGNATURE}`,
+  };
+}
+
 const PURPOSE_LABEL: Record<MailPurpose, string> = {
   LOGIN: 'Anmeldung',
   PASSWORD_RESET: 'Passwort zurücksetzen',
@@ -103,6 +118,7 @@ const PURPOSE_LABEL: Record<MailPurpose, string> = {
   ADDRESS_TAKEN: 'Adresse vergeben',
   EMAIL_CHANGED: 'E-Mail geändert',
   PASSWORD_CHANGED: 'Passwort geändert',
+  PLAYER_REGISTERED: 'Neue Registrierung',
 };
 
 /**

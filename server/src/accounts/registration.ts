@@ -1,7 +1,7 @@
 import { HttpError } from '../errors';
 import { invalidCode } from './codes';
 import { hashPassword, newId, newToken, sha256 } from './crypto';
-import { addressTakenMail, codeMail } from './mail';
+import { addressTakenMail, codeMail, playerRegisteredMail } from './mail';
 import { LIMITS } from './rateLimit';
 import { badRequest, checkDevice, checkPasswordRule, normalizeEmail } from './rules';
 import type { Device } from './sessions';
@@ -46,6 +46,12 @@ export class Registration {
         `UPDATE registration_tokens SET used_at = ?
           WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?
          RETURNING player_id, email`,
+      ),
+      managersOf: db.prepare<[string, string], { email: string }>(
+        `SELECT email FROM users
+          WHERE team_id = ? AND id <> ? AND email_verified = 1
+            AND (role IN ('CAPTAIN', 'CO_CAPTAIN', 'SITE_ADMIN') OR site_admin = 1)
+          ORDER BY id`,
       ),
       insertUser: db.prepare<[string, string, string, string, string, number]>(
         `INSERT INTO users (id, email, email_verified, password_hash, role, team_id, player_id,
@@ -142,7 +148,7 @@ export class Registration {
     checkPasswordRule(input.password);
     const hash = await hashPassword(input.password, this.core.settings.scryptCost);
     const userId = newId('user');
-    this.core.db.transaction(() => {
+    const player = this.core.db.transaction(() => {
       const at = this.core.ms();
       const used = this.q.useRegistration.get(at, tokenHash, at);
       if (!used) throw expired();
@@ -155,7 +161,11 @@ export class Registration {
         );
       }
       this.q.insertUser.run(userId, used.email, hash, player.team_id, player.id, at);
+      return { name: player.display_name, teamId: player.team_id, email: used.email };
     })();
+    for (const { email } of this.q.managersOf.all(player.teamId, userId)) {
+      this.core.mailer.send(playerRegisteredMail(email, player.name, player.email));
+    }
     return this.core.session(userId, this.core.sessions.create(userId, input));
   }
 }
