@@ -115,6 +115,30 @@ function webCacheControl(file: string): string {
   return HASHED_NAME.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** A path with a segment that starts with a dot: a dotfile, or ".." climbing out. */
+function hasDotSegment(url: string): boolean {
+  let decoded = url;
+  try {
+    decoded = decodeURIComponent(url);
+  } catch {
+    return true;
+  }
+  return decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'));
+}
+
+const compressedCopies = new Map<string, boolean>();
+
+/** Whether a web file is sent in more than one encoding (checked once per file). */
+function hasCompressedCopy(file: string): boolean {
+  if (/\.(?:br|gz)$/.test(file)) return true;
+  let known = compressedCopies.get(file);
+  if (known === undefined) {
+    known = fs.existsSync(`${file}.br`) || fs.existsSync(`${file}.gz`);
+    compressedCopies.set(file, known);
+  }
+  return known;
+}
+
 /**
  * Builds the whole server: database (migrated, demo-seeded when empty), envelope, error
  * handling, account and team routes under "/api/v1", and the web build at "/" when present.
@@ -219,7 +243,12 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
   app.setNotFoundHandler((req, reply) => {
     const url = pathOf(req);
     const isApi = url === '/api' || url.startsWith('/api/');
-    if (serveWeb && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+    if (
+      serveWeb &&
+      !isApi &&
+      !hasDotSegment(url) &&
+      (req.method === 'GET' || req.method === 'HEAD')
+    ) {
       // Single-page app: every other path is a route of the app itself.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
@@ -285,9 +314,14 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
       // The web build carries brotli and gzip copies of its text files (scripts/lib/webBuild.mjs);
       // a browser that accepts one gets it, any other the plain file.
       preCompressed: true,
+      // The export writes files of its own beside the app (.build-stamp.json), and a copied
+      // folder may carry more (.git, .env): none of them is served.
+      dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: (res, file) => {
         res.setHeader('cache-control', webCacheControl(file));
+        // A shared cache must not hand the brotli bytes to a browser that did not ask for them.
+        if (hasCompressedCopy(file)) res.setHeader('vary', 'Accept-Encoding');
       },
     });
   }

@@ -22,9 +22,22 @@ function withCopies(relative: string, content: string) {
 }
 
 let t: TestApp;
+// What the export and a careless copy leave beside the app: never to be served.
+const HIDDEN: Record<string, string> = {
+  '.build-stamp.json': '{"commit":"0123abc","builtAt":"2026-03-11T10:00:00Z"}',
+  '.hidden': 'geheim',
+  '.git/config': '[remote "origin"]\n\turl = git@example.org:team/app.git',
+  'assets/.env': 'TOKEN=geheim',
+};
+
 before(async () => {
   withCopies('index.html', page);
   withCopies(bundle, script);
+  writeFileSync(path.join(webDir, 'favicon.ico'), 'ico');
+  for (const [relative, content] of Object.entries(HIDDEN)) {
+    mkdirSync(path.dirname(path.join(webDir, relative)), { recursive: true });
+    writeFileSync(path.join(webDir, relative), content);
+  }
   t = await startTestApp({ webDir });
 });
 after(async () => {
@@ -64,5 +77,47 @@ describe('the web build', () => {
       assert.equal(res.headers['cache-control'], 'no-cache', url);
       assert.match(String(res.headers['content-type']), /text\/html/, url);
     }
+  });
+});
+
+describe('files of the export folder that are not the app', () => {
+  for (const url of [
+    '/.build-stamp.json',
+    '/.hidden',
+    '/.git/config',
+    '/assets/.env',
+    '/sub/../.hidden',
+    '/assets/../.git/config',
+    '/%2ehidden',
+    '/.git/',
+  ]) {
+    it(`answers 404 to ${url}`, async () => {
+      const res = await get(url, 'gzip, br');
+      assert.equal(res.statusCode, 404, url);
+      for (const content of Object.values(HIDDEN)) assert.ok(!res.body.includes(content), url);
+      assert.ok(!res.body.includes('<!doctype html>'), `${url}: not the app either`);
+    });
+  }
+});
+
+describe('files with a compressed copy', () => {
+  it('vary by Accept-Encoding, whichever copy is sent', async () => {
+    for (const url of [bundle, '/', '/index.html', '/matches/7']) {
+      for (const encoding of ['br', 'gzip', undefined]) {
+        const res = await get(url, encoding);
+        assert.equal(res.statusCode, 200, url);
+        assert.match(
+          String(res.headers.vary),
+          /(^|,\s*)accept-encoding(\s*,|$)/i,
+          `${url} ${encoding}`,
+        );
+      }
+    }
+  });
+
+  it('leave a file without copies alone', async () => {
+    const res = await get('/favicon.ico', 'br');
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers.vary, undefined);
   });
 });
