@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 
 import type { Settings } from '../context';
-import { Codes, type CodePurpose, type ConfirmedCode } from './codes';
+import { Codes, type CodePurpose, type CodeRequest, type ConfirmedCode } from './codes';
 import { hashPassword, newToken, verifyPassword } from './crypto';
-import { Mailer } from './mail';
+import { addressTakenMail, codeMail, Mailer } from './mail';
 import { HttpError } from '../errors';
 import { LIMITS, RateLimiter } from './rateLimit';
 import { Sessions, SESSION_ENDED, type Tokens } from './sessions';
@@ -101,6 +101,22 @@ export class AccountCore {
       this.q.renewHash.run(await hashPassword(password, this.settings.scryptCost), userId, hash);
     }
     return check.ok;
+  }
+
+  /**
+   * A code for an address that is to become an account's. An address that already has an
+   * account gets a notice instead; the caller sees the same answer, so nobody learns from it
+   * which addresses are registered.
+   */
+  issueForNewAddress(
+    request: Omit<CodeRequest, 'deliverable'> & { purpose: 'REGISTER' | 'EMAIL_CHANGE' },
+  ): { requestId: string } {
+    const taken = !!this.q.emailTaken.get(request.email);
+    const { requestId, code } = this.codes.issue({ ...request, deliverable: !taken });
+    this.mailer.send(
+      code ? codeMail(request.purpose, request.email, code) : addressTakenMail(request.email),
+    );
+    return { requestId };
   }
 
   limitCodeRequest(email: string, ip: string): void {

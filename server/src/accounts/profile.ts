@@ -1,6 +1,6 @@
 import { HttpError } from '../errors';
 import { hashPassword } from './crypto';
-import { addressTakenMail, codeMail, emailChangedMail, passwordChangedMail } from './mail';
+import { emailChangedMail, passwordChangedMail } from './mail';
 import type { Hit } from './rateLimit';
 import { LIMITS } from './rateLimit';
 import { badRequest, checkPasswordRule, normalizeEmail } from './rules';
@@ -105,15 +105,7 @@ export class Profile {
       throw badRequest('same_email', 'Das ist schon deine E-Mail-Adresse.');
     }
     this.core.limitCodeRequest(email, ip);
-    const taken = !!this.core.q.emailTaken.get(email);
-    const { requestId, code } = this.core.codes.issue({
-      purpose: 'EMAIL_CHANGE',
-      email,
-      userId: caller.userId,
-      deliverable: !taken,
-    });
-    this.core.mailer.send(code ? codeMail('EMAIL_CHANGE', email, code) : addressTakenMail(email));
-    return { requestId };
+    return this.core.issueForNewAddress({ purpose: 'EMAIL_CHANGE', email, userId: caller.userId });
   }
 
   verifyEmailChange(

@@ -1,7 +1,7 @@
 import { HttpError } from '../errors';
 import { invalidCode } from './codes';
 import { hashPassword, newId, newToken, sha256 } from './crypto';
-import { addressTakenMail, codeMail, playerRegisteredMail } from './mail';
+import { playerRegisteredMail } from './mail';
 import { LIMITS } from './rateLimit';
 import { badRequest, checkDevice, checkPasswordRule, normalizeEmail } from './rules';
 import type { Device } from './sessions';
@@ -101,17 +101,7 @@ export class Registration {
     const email = normalizeEmail(input.email);
     this.core.limitCodeRequest(email, ip);
     const player = this.registrablePlayer(this.q.playerById.get(input.playerId));
-    // An address that already has an account gets a notice instead of a code; the wizard
-    // sees the same answer, so nobody learns from it which addresses are registered.
-    const taken = !!this.core.q.emailTaken.get(email);
-    const { requestId, code } = this.core.codes.issue({
-      purpose: 'REGISTER',
-      email,
-      playerId: player.id,
-      deliverable: !taken,
-    });
-    this.core.mailer.send(code ? codeMail('REGISTER', email, code) : addressTakenMail(email));
-    return { requestId };
+    return this.core.issueForNewAddress({ purpose: 'REGISTER', email, playerId: player.id });
   }
 
   verifyRegistrationEmail(
