@@ -1,0 +1,146 @@
+import type { Id, Instant, PlayerRef } from '@/core/records';
+
+// Who plays on match night: each player's own answer for an upcoming match. The server offers it
+// only where it says so (`features` of the signed-in user); against a server without it the app
+// shows nothing of it.
+
+export const AVAILABILITY_FEATURE = 'availability';
+
+export type AvailabilityStatus = 'YES' | 'MAYBE' | 'NO';
+
+export interface PlayerAvailability {
+  player: PlayerRef;
+  /** Absent while the player has not answered. */
+  status?: AvailabilityStatus | null;
+  note?: string | null;
+  updatedAt?: Instant | null;
+}
+
+export interface AvailabilityCounts {
+  yes: number;
+  maybe: number;
+  no: number;
+  open: number;
+}
+
+/** The answer of GET "/fixtures/{id}/availability". */
+export interface MatchAvailability {
+  matchId: Id;
+  players: PlayerAvailability[];
+  counts: AvailabilityCounts;
+}
+
+/** The caller's own answer, as the dashboard's next match carries it. */
+export interface OwnAvailability {
+  status?: AvailabilityStatus | null;
+  note?: string | null;
+}
+
+export const AVAILABILITY_NOTE_MAX = 80;
+
+/** The three choices, in the order they are offered. */
+export const AVAILABILITY_CHOICES = [
+  { value: 'YES', label: 'Dabei' },
+  { value: 'MAYBE', label: 'Vielleicht' },
+  { value: 'NO', label: 'Nicht dabei' },
+] as const satisfies readonly { value: AvailabilityStatus; label: string }[];
+
+const STATUS_WORDS = {
+  YES: 'dabei',
+  MAYBE: 'vielleicht',
+  NO: 'nicht dabei',
+} as const satisfies Record<AvailabilityStatus, string>;
+
+export const UNANSWERED = 'Noch nicht beantwortet';
+
+/** A status text of the server that the app knows, or absent. */
+export function knownStatus(value: unknown): AvailabilityStatus | undefined {
+  return value === 'YES' || value === 'MAYBE' || value === 'NO' ? value : undefined;
+}
+
+export function availabilityLabel(status: AvailabilityStatus | null | undefined): string {
+  const known = knownStatus(status);
+  return known ? AVAILABILITY_CHOICES.find((choice) => choice.value === known)!.label : UNANSWERED;
+}
+
+/** "7 dabei · 2 vielleicht · 3 nicht dabei · 2 offen", counted from the players themselves. */
+export function countsLine(players: readonly PlayerAvailability[]): string {
+  const counts = countAnswers(players);
+  return [
+    `${counts.yes} ${STATUS_WORDS.YES}`,
+    `${counts.maybe} ${STATUS_WORDS.MAYBE}`,
+    `${counts.no} ${STATUS_WORDS.NO}`,
+    `${counts.open} offen`,
+  ].join(' · ');
+}
+
+export function countAnswers(players: readonly PlayerAvailability[]): AvailabilityCounts {
+  const counts: AvailabilityCounts = { yes: 0, maybe: 0, no: 0, open: 0 };
+  for (const entry of players) {
+    const status = knownStatus(entry.status);
+    if (status === 'YES') counts.yes += 1;
+    else if (status === 'MAYBE') counts.maybe += 1;
+    else if (status === 'NO') counts.no += 1;
+    else counts.open += 1;
+  }
+  return counts;
+}
+
+/** The groups of the player list, in this order; empty groups are left out. */
+export const ANSWER_GROUPS = [
+  { status: 'YES', title: 'Dabei' },
+  { status: 'MAYBE', title: 'Vielleicht' },
+  { status: 'NO', title: 'Nicht dabei' },
+  { status: undefined, title: 'Offen' },
+] as const satisfies readonly { status: AvailabilityStatus | undefined; title: string }[];
+
+export function groupByAnswer(
+  players: readonly PlayerAvailability[],
+): { title: string; players: PlayerAvailability[] }[] {
+  return ANSWER_GROUPS.map((group) => ({
+    title: group.title,
+    players: players.filter((entry) => knownStatus(entry.status) === group.status),
+  })).filter((group) => group.players.length > 0);
+}
+
+const PICK_ORDER: Record<AvailabilityStatus | 'OPEN', number> = {
+  YES: 0,
+  MAYBE: 1,
+  OPEN: 2,
+  NO: 3,
+};
+
+/**
+ * A roster for a line-up picker: available players first (then maybe, unanswered, not available),
+ * each group in the roster's own order, with the answer to mark each one. Players the answers do
+ * not know keep their place among the unanswered.
+ */
+export function rosterByAvailability<P extends { id: Id }>(
+  roster: readonly P[],
+  answers: readonly PlayerAvailability[] | undefined,
+): { player: P; status?: AvailabilityStatus }[] {
+  const byId = new Map<Id, AvailabilityStatus | undefined>();
+  for (const entry of answers ?? []) byId.set(entry.player.id, knownStatus(entry.status));
+  return roster
+    .map((player, index) => ({ player, status: byId.get(player.id), index }))
+    .sort(
+      (a, b) =>
+        PICK_ORDER[a.status ?? 'OPEN'] - PICK_ORDER[b.status ?? 'OPEN'] || a.index - b.index,
+    )
+    .map(({ player, status }) => (status ? { player, status } : { player }));
+}
+
+/** Whether answers can still be given: an upcoming match that is not cancelled. */
+export function canAnswer(
+  match: { scheduledAt: Instant; status: string },
+  now: Date = new Date(),
+): boolean {
+  const start = Date.parse(match.scheduledAt);
+  return match.status !== 'CANCELLED' && Number.isFinite(start) && start > now.getTime();
+}
+
+export function offersAvailability(
+  user: { features?: readonly string[] | null } | null | undefined,
+) {
+  return Array.isArray(user?.features) && user.features.includes(AVAILABILITY_FEATURE);
+}
