@@ -4,7 +4,8 @@
 // (plain `node bench/server-load.mjs` works too: the script then loads tsx itself.)
 //
 // Starts the server in-process on a throw-away database with the demo data, signs in once, and
-// sends a bounded number of requests to GET /api/v1/me/dashboard and GET /api/v1/fixtures/{id}
+// sends a bounded number of requests to GET /api/v1/me/dashboard, GET /api/v1/fixtures/{id} and
+// GET /api/v1/fixtures/{id}/availability
 // with that token (and GET /api/v1/me, the core's own share), and to a bare route that answers
 // a constant. Prints requests per second and p99 latency of each, and their ratio to the bare
 // route. Settings: BENCH_REQUESTS (per target, default 5000), BENCH_CONNECTIONS (default 10).
@@ -68,6 +69,12 @@ try {
       url: `${server}/api/v1/fixtures/${DEMO_IDS.fullReportMatch}`,
       headers,
     },
+    // Who plays: every active player of the squad with his answer for the next match.
+    {
+      name: `GET /fixtures/${DEMO_IDS.nextMatch}/availability`,
+      url: `${server}/api/v1/fixtures/${DEMO_IDS.nextMatch}/availability`,
+      headers,
+    },
   ];
 
   // autocannon ends a bounded run on its one-second tick, so its own duration is rounded up;
@@ -105,14 +112,14 @@ try {
     `${REQUESTS} requests per target, ${CONNECTIONS} connections, Node ${process.version}`,
   );
   console.log(
-    'target'.padEnd(34) +
+    'target'.padEnd(42) +
       'req/s'.padStart(10) +
       'p99 ms'.padStart(9) +
       '  req/s vs bare  p99 vs bare',
   );
   for (const r of results) {
     console.log(
-      r.name.padEnd(34) +
+      r.name.padEnd(42) +
         r.rps.toFixed(0).padStart(10) +
         String(r.p99).padStart(9) +
         `  ${(r.rps / base.rps).toFixed(2).padStart(13)}  ${(r.p99 / Math.max(base.p99, 1)).toFixed(2).padStart(11)}`,

@@ -34,6 +34,8 @@ export interface Settings {
   bodyLimit: number;
   /** Browser origins (exact) allowed to call the API from another origin, e.g. the Expo dev server. */
   corsOrigins: string[];
+  /** Whether the server offers players' answers for upcoming matches (its "features" list). */
+  availability: boolean;
 }
 
 /** What every route module gets from the server core. */
@@ -58,4 +60,9 @@ declare module 'fastify' {
     /** The caller as a manager of a team, set before every "/management" route runs. */
     manager: AuthUser & { teamId: string };
   }
+}
+
+/** What the server offers beyond the base interface; the app shows those parts only then. */
+export function serverFeatures(settings: Settings): string[] {
+  return settings.availability ? ['availability'] : [];
 }

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { API_PREFIX, buildApp } from './app';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed/accounts';
 import { loadSettings } from './settings';
+import { startAvailabilityReminders } from './team/availability';
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -18,7 +19,8 @@ async function main(): Promise<void> {
     console.log(`Demo-Datenbank gelöscht: ${settings.dbFile}`);
   }
 
-  const { app, seeded } = await buildApp({ ...settings, logRequests: true });
+  const { app, ctx, seeded } = await buildApp({ ...settings, logRequests: true });
+  if (settings.availability) startAvailabilityReminders(app, ctx);
   if (seeded) console.log(`Demo-Datenbank angelegt: ${settings.dbFile}`);
 
   const stop = async (signal: string) => {

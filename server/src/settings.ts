@@ -78,5 +78,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    // On unless switched off, so the app can be tried against a server without it.
+    availability: env.TARVORIA_AVAILABILITY !== '0',
   };
 }

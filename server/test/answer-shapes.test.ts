@@ -56,6 +56,19 @@ async function answers(): Promise<{ type: string; path: string; data: unknown }[
     await get('TeamFund', '/management/fund'),
     await get('ManagementOverview', '/management'),
     await get('AppVersionInfo', '/app/version'),
+    await get('MatchAvailability', `/fixtures/${DEMO_IDS.nextMatch}/availability`),
+    {
+      type: 'SavedAvailability',
+      path: 'PUT /fixtures/{id}/availability/me',
+      data: (
+        await t.request('PUT', `/fixtures/${DEMO_IDS.nextMatch}/availability/me`, {
+          token: manager,
+          body: { status: 'MAYBE', note: 'Komme später' },
+        })
+      ).body.data,
+    },
+    await get('MatchAvailability', `/fixtures/${DEMO_IDS.nextMatch}/availability`),
+    await get('DashboardResponse', '/me/dashboard'),
     { type: 'SyncResult', path: 'POST /management/sync', data: sync.body.data },
   ];
 }

@@ -190,9 +190,35 @@ export interface PlayerStats {
 // Answers of the individual endpoints.
 
 /** GET "/me/dashboard". The three lists are always present. */
+export type AvailabilityStatus = 'YES' | 'MAYBE' | 'NO';
+
+/** One player's answer for a match; without `status` he has not answered. */
+export interface OwnAvailability {
+  status?: AvailabilityStatus | null;
+  note?: string | null;
+}
+
+export interface PlayerAvailability extends OwnAvailability {
+  player: PlayerRef;
+  updatedAt?: Instant | null;
+}
+
+/** GET "/fixtures/{id}/availability": every active player of the own team with his answer. */
+export interface MatchAvailability {
+  matchId: Id;
+  players: PlayerAvailability[];
+  counts: { yes: number; maybe: number; no: number; open: number };
+}
+
+/** PUT "/fixtures/{id}/availability/…": the answer as stored. */
+export interface SavedAvailability extends OwnAvailability {
+  updatedAt?: Instant | null;
+}
+
 export interface DashboardResponse {
   season?: Season | null;
-  nextMatch?: Match | null;
+  /** `availability` only from a server that offers answers for matches. */
+  nextMatch?: (Match & { availability?: OwnAvailability | null }) | null;
   standing?: Pick<Standing, 'position' | 'points' | 'played'> | null;
   balance?: Pick<AccountSummary, 'balanceCents'> | null;
   stats?: Pick<

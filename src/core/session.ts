@@ -39,6 +39,8 @@ export interface User {
   player?: { displayName: string; realName?: string | null } | null;
   permissions: { siteAdmin: boolean };
   preferences: Preferences;
+  /** What the server offers beyond the base interface, e.g. "availability". */
+  features?: string[] | null;
 }
 
 export interface Session {

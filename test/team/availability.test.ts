@@ -5,8 +5,8 @@ import {
   groupByAnswer,
   offersAvailability,
   rosterByAvailability,
-  type PlayerAvailability,
 } from '@/team/availability/rules';
+import type { PlayerAvailability } from '@/core/records';
 
 const answer = (id: string, status?: PlayerAvailability['status']): PlayerAvailability => ({
   player: { id, displayName: id },

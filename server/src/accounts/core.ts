@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import type { Settings } from '../context';
+import { serverFeatures, type Settings } from '../context';
 import { Codes, type CodePurpose, type CodeRequest, type ConfirmedCode } from './codes';
 import { hashPassword, newToken, verifyPassword } from './crypto';
 import { addressTakenMail, codeMail, Mailer } from './mail';
@@ -45,7 +45,7 @@ export class AccountCore {
   constructor(deps: AccountsDeps) {
     ({ db: this.db, settings: this.settings, now: this.now, log: this.log } = deps);
     const db = this.db;
-    this.users = new Users(db);
+    this.users = new Users(db, serverFeatures(this.settings));
     this.sessions = new Sessions(db, this.settings, this.now);
     this.codes = new Codes(db, this.now);
     this.mailer = new Mailer(db, this.settings.devMailbox, this.now, this.log);

@@ -63,6 +63,8 @@ export interface UserRecord {
   player?: { id: string; displayName: string; realName?: string };
   permissions: { siteAdmin: boolean };
   preferences: Preferences;
+  /** What this server offers beyond the base interface, e.g. "availability". */
+  features: string[];
 }
 
 interface UserRow {
@@ -83,7 +85,10 @@ interface UserRow {
 export class Users {
   private readonly byId: Database.Statement<[string], UserRow>;
 
-  constructor(db: Database.Database) {
+  constructor(
+    db: Database.Database,
+    private readonly features: readonly string[] = [],
+  ) {
     this.byId = db.prepare(
       `SELECT u.id, u.email, u.email_verified, u.role, u.site_admin, u.preferences,
               t.id AS team_id, t.name AS team_name, t.short_name AS team_short_name,
@@ -106,6 +111,7 @@ export class Users {
       role: row.role,
       permissions: { siteAdmin: row.site_admin === 1 },
       preferences: parsePreferences(row.preferences),
+      features: [...this.features],
     };
     if (row.team_id && row.team_name) {
       user.team = { id: row.team_id, name: row.team_name };

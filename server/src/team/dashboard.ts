@@ -6,6 +6,7 @@
 import type { AuthUser, ServerContext } from '../context';
 import { dataVersion } from '../db';
 import { ownPlayerId, teamIdOf } from './access';
+import { ownAvailability } from './availability';
 import { accountSummary } from './ledger';
 import { groupTable, listMatches, type Standing } from './records';
 import { playerStats } from './stats';
@@ -37,6 +38,7 @@ interface Built {
 function build(ctx: ServerContext, teamId: string, user: AuthUser, now: string): Built {
   const { db } = ctx;
   // Cancelled matches do not count as the next one, so look a little further ahead.
+  const playerId = ownPlayerId(ctx, user, teamId);
   const upcoming = listMatches(db, teamId, 'upcoming', null, now, UPCOMING_AFTER_NEXT + 4);
   const nextIndex = upcoming.findIndex((m) => m.status !== 'CANCELLED');
   const nextMatch = nextIndex === -1 ? undefined : upcoming[nextIndex];
@@ -46,11 +48,15 @@ function build(ctx: ServerContext, teamId: string, user: AuthUser, now: string):
   const recent = past.filter((m) => m.sets !== undefined).slice(0, RECENT_RESULTS);
   const table = groupTable(db, teamId);
   const ownRow = table.rows.find((r) => r.team.isOwnTeam);
-  const playerId = ownPlayerId(ctx, user, teamId);
 
   const data: Record<string, unknown> = {};
   if (table.season) data.season = table.season;
-  if (nextMatch) data.nextMatch = nextMatch;
+  if (nextMatch) {
+    data.nextMatch =
+      ctx.settings.availability && playerId
+        ? { ...nextMatch, availability: ownAvailability(ctx, nextMatch.id, playerId) }
+        : nextMatch;
+  }
   if (ownRow) {
     data.standing = { position: ownRow.position, points: ownRow.points, played: ownRow.played };
   }

@@ -8,6 +8,7 @@ import { HttpError } from '../errors';
 import { type ServerContext } from '../context';
 import { ownPlayerId, teamIdOf } from './access';
 import { answerCache } from './answerCache';
+import { registerAvailabilityRoutes } from './availability';
 import { dashboardReader } from './dashboard';
 import { registerFundRoutes } from './fund';
 import { registerManagementRoutes } from './management';
@@ -187,6 +188,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
   );
 
+  if (ctx.settings.availability) registerAvailabilityRoutes(app, ctx);
   registerFundRoutes(app, ctx);
   registerManagementRoutes(app, ctx);
   registerReportRoutes(app, ctx);

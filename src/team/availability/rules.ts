@@ -1,40 +1,16 @@
-import type { Id, Instant, PlayerRef } from '@/core/records';
+import type {
+  AvailabilityStatus,
+  Id,
+  Instant,
+  MatchAvailability,
+  PlayerAvailability,
+} from '@/core/records';
 
 // Who plays on match night: each player's own answer for an upcoming match. The server offers it
 // only where it says so (`features` of the signed-in user); against a server without it the app
 // shows nothing of it.
 
 export const AVAILABILITY_FEATURE = 'availability';
-
-export type AvailabilityStatus = 'YES' | 'MAYBE' | 'NO';
-
-export interface PlayerAvailability {
-  player: PlayerRef;
-  /** Absent while the player has not answered. */
-  status?: AvailabilityStatus | null;
-  note?: string | null;
-  updatedAt?: Instant | null;
-}
-
-export interface AvailabilityCounts {
-  yes: number;
-  maybe: number;
-  no: number;
-  open: number;
-}
-
-/** The answer of GET "/fixtures/{id}/availability". */
-export interface MatchAvailability {
-  matchId: Id;
-  players: PlayerAvailability[];
-  counts: AvailabilityCounts;
-}
-
-/** The caller's own answer, as the dashboard's next match carries it. */
-export interface OwnAvailability {
-  status?: AvailabilityStatus | null;
-  note?: string | null;
-}
 
 export const AVAILABILITY_NOTE_MAX = 80;
 
@@ -74,8 +50,8 @@ export function countsLine(players: readonly PlayerAvailability[]): string {
   ].join(' · ');
 }
 
-export function countAnswers(players: readonly PlayerAvailability[]): AvailabilityCounts {
-  const counts: AvailabilityCounts = { yes: 0, maybe: 0, no: 0, open: 0 };
+export function countAnswers(players: readonly PlayerAvailability[]): MatchAvailability['counts'] {
+  const counts: MatchAvailability['counts'] = { yes: 0, maybe: 0, no: 0, open: 0 };
   for (const entry of players) {
     const status = knownStatus(entry.status);
     if (status === 'YES') counts.yes += 1;

@@ -1,0 +1,284 @@
+/**
+ * Who plays on match night: each player answers for an upcoming match of his team, managers
+ * answer for players without the app, and 48 hours before a league match everyone who has not
+ * answered gets a reminder. Each team sees only its own squad's answers.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import { managerOf } from '../accounts/auth';
+import { parsePreferences } from '../accounts/users';
+import { type ServerContext } from '../context';
+import { HttpError } from '../errors';
+import { body, id, oneOf, optionalText } from '../schema';
+import { storableText } from '../text';
+import { ownPlayerId, teamIdOf } from './access';
+import { ownMatchRow, teamPlayers, toPlayerRef, type DetailRow } from './records';
+import { all, one, run } from './sql';
+import { TEAM_ZONE } from './time';
+
+export const AVAILABILITY_STATUSES = ['YES', 'MAYBE', 'NO'] as const;
+export type AvailabilityStatus = (typeof AVAILABILITY_STATUSES)[number];
+
+const NOTE_MAX = 80;
+const REMINDER_BEFORE_MS = 48 * 3600 * 1000;
+const REMINDER_EVERY_MS = 60 * 1000;
+
+interface AnswerBody {
+  status: AvailabilityStatus;
+  note?: string | null;
+}
+
+const ANSWER = body(
+  {
+    status: oneOf(AVAILABILITY_STATUSES, 'Bitte wähle Dabei, Vielleicht oder Nicht dabei.'),
+    note: optionalText(`Die Notiz darf höchstens ${NOTE_MAX} Zeichen lang sein.`, NOTE_MAX),
+  },
+  ['status'],
+);
+
+interface AnswerRow {
+  player_id: string;
+  status: AvailabilityStatus;
+  note: string | null;
+  updated_at: string;
+}
+
+/** A match the caller's team may still answer for: upcoming and not called off. */
+function openForAnswers(ctx: ServerContext, matchId: string, teamId: string): DetailRow {
+  const match = ownMatchRow(ctx.db, matchId, teamId);
+  if (match.status === 'CANCELLED') {
+    throw new HttpError(409, 'match_cancelled', 'Das Spiel ist abgesagt.');
+  }
+  if (match.scheduled_at <= ctx.now().toISOString()) {
+    throw new HttpError(409, 'match_started', 'Das Spiel hat schon begonnen.');
+  }
+  return match;
+}
+
+function answerOf(row: AnswerRow | undefined): {
+  status?: AvailabilityStatus;
+  note?: string;
+  updatedAt?: string;
+} {
+  if (!row) return {};
+  return {
+    status: row.status,
+    ...(row.note ? { note: row.note } : {}),
+    updatedAt: row.updated_at,
+  };
+}
+
+/** Every active player of the team with his answer, and the counts. */
+function teamAnswers(ctx: ServerContext, matchId: string, teamId: string) {
+  const answers = new Map(
+    all<AnswerRow>(
+      ctx.db,
+      `SELECT a.player_id, a.status, a.note, a.updated_at FROM availability a
+         JOIN players p ON p.id = a.player_id
+        WHERE a.match_id = ? AND p.team_id = ?`,
+      matchId,
+      teamId,
+    ).map((row) => [row.player_id, row]),
+  );
+  const counts = { yes: 0, maybe: 0, no: 0, open: 0 };
+  const players = teamPlayers(ctx.db, teamId, true).map((player) => {
+    const answer = answers.get(player.id);
+    if (answer?.status === 'YES') counts.yes += 1;
+    else if (answer?.status === 'MAYBE') counts.maybe += 1;
+    else if (answer?.status === 'NO') counts.no += 1;
+    else counts.open += 1;
+    return { player: toPlayerRef(player, ['teamRole']), ...answerOf(answer) };
+  });
+  return { matchId, players, counts };
+}
+
+function saveAnswer(
+  ctx: ServerContext,
+  matchId: string,
+  playerId: string,
+  answer: AnswerBody,
+  byUser: string,
+) {
+  const note = storableText(answer.note?.trim() || null, 'Die Notiz');
+  const updatedAt = ctx.now().toISOString();
+  // One statement: of two answers of one player sent at once, the one written last stays.
+  run(
+    ctx.db,
+    `INSERT INTO availability (match_id, player_id, status, note, updated_at, updated_by)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (match_id, player_id) DO UPDATE SET
+       status = excluded.status, note = excluded.note,
+       updated_at = excluded.updated_at, updated_by = excluded.updated_by`,
+    matchId,
+    playerId,
+    answer.status,
+    note,
+    updatedAt,
+    byUser,
+  );
+  return { status: answer.status, ...(note ? { note } : {}), updatedAt };
+}
+
+/** The caller's own answer for a match, for the Start screen's next match. */
+export function ownAvailability(ctx: ServerContext, matchId: string, playerId: string) {
+  const row = one<AnswerRow>(
+    ctx.db,
+    'SELECT player_id, status, note, updated_at FROM availability WHERE match_id = ? AND player_id = ?',
+    matchId,
+    playerId,
+  );
+  const { status, note } = answerOf(row);
+  return { ...(status ? { status } : {}), ...(note ? { note } : {}) };
+}
+
+export function registerAvailabilityRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Params: { id: string } }>('/fixtures/:id/availability', async (req) => {
+    const teamId = teamIdOf(req.user);
+    const match = ownMatchRow(ctx.db, req.params.id, teamId);
+    return { data: teamAnswers(ctx, match.id, teamId) };
+  });
+
+  app.put<{ Params: { id: string }; Body: AnswerBody }>(
+    '/fixtures/:id/availability/me',
+    { schema: { body: ANSWER } },
+    async (req) => {
+      const teamId = teamIdOf(req.user);
+      const match = openForAnswers(ctx, req.params.id, teamId);
+      const playerId = ownPlayerId(ctx, req.user, teamId);
+      if (!playerId) {
+        throw new HttpError(404, 'no_player', 'Dein Login ist mit keinem Spieler verknüpft.');
+      }
+      if (!teamPlayers(ctx.db, teamId, true).some((p) => p.id === playerId)) {
+        throw new HttpError(403, 'inactive_player', 'Du stehst nicht im aktiven Kader.');
+      }
+      return { data: saveAnswer(ctx, match.id, playerId, req.body, req.user.id) };
+    },
+  );
+
+  app.put<{ Params: { id: string; playerId: string }; Body: AnswerBody }>(
+    '/fixtures/:id/availability/:playerId',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { playerId: id('Der Spieler wurde nicht gefunden.') },
+        },
+        body: ANSWER,
+      },
+    },
+    async (req) => {
+      const manager = managerOf(req.user);
+      const match = openForAnswers(ctx, req.params.id, manager.teamId);
+      const player = teamPlayers(ctx.db, manager.teamId, true).find(
+        (p) => p.id === req.params.playerId,
+      );
+      if (!player) throw new HttpError(404, 'not_found', 'Der Spieler wurde nicht gefunden.');
+      return { data: saveAnswer(ctx, match.id, player.id, req.body, req.user.id) };
+    },
+  );
+}
+
+const reminderTime = new Intl.DateTimeFormat('de-DE', {
+  timeZone: TEAM_ZONE,
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+interface DueRow {
+  match_id: string;
+  scheduled_at: string;
+  team_id: string;
+  opponent: string;
+  player_id: string;
+  user_id: string;
+  preferences: string;
+}
+
+/**
+ * Puts a reminder into the push outbox for every active player of a team on the server who has
+ * not answered for a league match of his team starting within 48 hours, has a login with
+ * reminders and push on, and was not reminded for that match yet. Gives the number of players
+ * reminded.
+ */
+export function queueAvailabilityReminders(ctx: ServerContext): number {
+  const now = ctx.now();
+  const due = all<DueRow>(
+    ctx.db,
+    `SELECT m.id AS match_id, m.scheduled_at, p.team_id, o.name AS opponent,
+            p.id AS player_id, u.id AS user_id, u.preferences
+       FROM matches m
+       JOIN players p ON p.team_id IN (m.home_team_id, m.away_team_id) AND p.active = 1
+       JOIN teams o ON o.id = CASE WHEN p.team_id = m.home_team_id
+                                   THEN m.away_team_id ELSE m.home_team_id END
+       JOIN users u ON u.player_id = p.id
+      WHERE m.type = 'LEAGUE' AND m.status <> 'CANCELLED'
+        AND m.scheduled_at > @now AND m.scheduled_at <= @until
+        AND NOT EXISTS (SELECT 1 FROM availability a
+                         WHERE a.match_id = m.id AND a.player_id = p.id)
+        AND NOT EXISTS (SELECT 1 FROM availability_reminders r
+                         WHERE r.match_id = m.id AND r.player_id = p.id)`,
+    {
+      now: now.toISOString(),
+      until: new Date(now.getTime() + REMINDER_BEFORE_MS).toISOString(),
+    },
+  );
+  let reminded = 0;
+  const remind = ctx.db.transaction((row: DueRow) => {
+    const devices = all<{ id: string }>(
+      ctx.db,
+      'SELECT id FROM push_devices WHERE user_id = ?',
+      row.user_id,
+    );
+    // Without a device the reminder waits: a device registered later still gets it.
+    if (devices.length === 0) return;
+    const when = reminderTime.format(new Date(row.scheduled_at));
+    for (const device of devices) {
+      run(
+        ctx.db,
+        `INSERT INTO push_outbox (device_id, user_id, channel, title, body, data, created_at)
+         VALUES (?, ?, 'reminders', ?, ?, ?, ?)`,
+        device.id,
+        row.user_id,
+        'Bist du dabei?',
+        `Gegen ${row.opponent}, ${when} Uhr. Sag bitte in der App zu oder ab.`,
+        JSON.stringify({ matchId: row.match_id }),
+        now.getTime(),
+      );
+    }
+    run(
+      ctx.db,
+      'INSERT INTO availability_reminders (match_id, player_id, sent_at) VALUES (?, ?, ?)',
+      row.match_id,
+      row.player_id,
+      now.toISOString(),
+    );
+    reminded += 1;
+  });
+  for (const row of due) {
+    const prefs = parsePreferences(row.preferences);
+    if (!prefs.notifyMatchReminders || prefs.notifyByPush === false) continue;
+    remind(row);
+  }
+  return reminded;
+}
+
+/** Sends the due reminders now and then every minute, until the server closes. */
+export function startAvailabilityReminders(app: FastifyInstance, ctx: ServerContext): void {
+  const tick = () => {
+    try {
+      queueAvailabilityReminders(ctx);
+    } catch {
+      // A busy or closing database: the next tick tries again.
+    }
+  };
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    tick();
+    timer = setInterval(tick, REMINDER_EVERY_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+}
