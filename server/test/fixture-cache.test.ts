@@ -118,7 +118,7 @@ describe('the match lists between writes', () => {
 });
 
 describe('a fund account between writes', () => {
-  it('is read once, and a booking or a void shows at once in the own and the manager’s view', async () => {
+  it('is read once, and a booking or a void shows at once in the own, the manager’s and the team view', async () => {
     const own = async () => (await t.request('GET', '/me/finance', { token: player })).body.data;
     const managers = async () =>
       (await t.request('GET', `/management/fund/players/${DEMO_IDS.player}`, { token: captain }))
@@ -144,6 +144,18 @@ describe('a fund account between writes', () => {
       (entry: { amountCents: number; voided?: boolean }) =>
         entry.amountCents === 250 && !entry.voided,
     ).id;
+    const teamList = async () =>
+      (await t.request('GET', '/management/fund', { token: captain })).body.data;
+    const before = await teamList();
+    sql = [];
+    assert.deepEqual(await teamList(), before);
+    assert.deepEqual(
+      sql.filter((text) => /\bledger_entries\b/.test(text)),
+      [],
+    );
+    const row = (list: { rows: { player: { id: string }; summary: { balanceCents: number } }[] }) =>
+      list.rows.find((r) => r.player.id === DEMO_IDS.player)?.summary.balanceCents;
+
     const voided = await t.request('POST', `/management/fund/entries/${entryId}/void`, {
       token: captain,
       body: { reason: 'doppelt' },
@@ -151,5 +163,6 @@ describe('a fund account between writes', () => {
     assert.equal(voided.status, 200);
     assert.equal((await own()).summary.balanceCents, first.summary.balanceCents);
     assert.equal((await managers()).summary.balanceCents, first.summary.balanceCents);
+    assert.equal(row(await teamList()), (row(before) ?? 0) - 250);
   });
 });

@@ -95,8 +95,16 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return sendAccount(reply, playerId, teamId);
   });
 
-  app.get('/management/fund', async (req) => {
+  // The team's accounts sum every entry of the team's history: kept until the next write.
+  const teamFunds = answerCache(db);
+  app.get('/management/fund', async (req, reply) => {
     const { teamId } = req.manager;
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(teamFunds(teamId, () => teamFund(teamId)));
+  });
+
+  function teamFund(teamId: string) {
     const summaries = teamSummaries(db, teamId);
     const rows = teamPlayers(db, teamId, false).map((p) => ({
       player: toPlayerRef(p, ['realName', 'playerNumber', 'active']),
@@ -115,8 +123,8 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
        WHERE team_id = ? AND active = 1 ORDER BY sort_order, name`,
       teamId,
     ).map((c) => ({ id: c.id, name: c.name, defaultAmountCents: c.default_amount_cents }));
-    return { data: { rows, totals, catalog } };
-  });
+    return { rows, totals, catalog };
+  }
 
   app.get<{ Params: { id: string } }>('/management/fund/players/:id', async (req, reply) => {
     const { teamId } = req.manager;
