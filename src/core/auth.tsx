@@ -18,10 +18,8 @@ export type AuthState = {
   /** True until the start-up check of the stored session has finished; false ever after. */
   loading: boolean;
   session: Session | undefined;
-  platform: 'ANDROID';
   login(email: string, password: string): Promise<void>;
   accept(session: Session): Promise<void>;
-  reloadUser(): Promise<void>;
   logout(): Promise<void>;
 };
 
@@ -112,12 +110,6 @@ function createAuthSession(
     await accept(await writes.login(email, password));
   }
 
-  async function reloadUser(): Promise<void> {
-    if (!live) return;
-    const user = await readUser();
-    if (live) await accept({ ...live, user });
-  }
-
   async function logout(): Promise<void> {
     let pushToken: string | undefined;
     try {
@@ -148,7 +140,7 @@ function createAuthSession(
     return start();
   }
 
-  return { accept, login, reloadUser, logout, startOnce };
+  return { accept, login, logout, startOnce };
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -170,10 +162,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     () => ({
       loading,
       session,
-      platform: 'ANDROID',
       login: auth.login,
       accept: auth.accept,
-      reloadUser: auth.reloadUser,
       logout: auth.logout,
     }),
     [auth, loading, session],

@@ -130,8 +130,3 @@ const MANAGER_ROLES: readonly string[] = ['CAPTAIN', 'CO_CAPTAIN', 'SITE_ADMIN']
 export function canOpenManagement(role: string | null | undefined): boolean {
   return typeof role === 'string' && MANAGER_ROLES.includes(role);
 }
-
-/** Whether the role may book fund entries; the same rule as management. */
-export function canRecordFinance(role: string | null | undefined): boolean {
-  return canOpenManagement(role);
-}

@@ -25,8 +25,3 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     shown?.map(({ text, style, onPress }) => ({ text, style, onPress })),
   );
 }
-
-/** The system draws alerts itself on the phone; only the web build needs a host in the tree. */
-export function AlertHost(): null {
-  return null;
-}

@@ -13,8 +13,8 @@ export interface CalendarInsert {
 
 // Android's calendar insert intent (CalendarContract): the calendar app opens its new-event
 // screen filled in and the user saves it there, so the app needs no calendar permission.
-export const INSERT_ACTION = 'android.intent.action.INSERT';
-export const EVENTS_URI = 'content://com.android.calendar/events';
+const INSERT_ACTION = 'android.intent.action.INSERT';
+const EVENTS_URI = 'content://com.android.calendar/events';
 
 let open = false;
 

@@ -56,18 +56,3 @@ export async function pickTime(options: TimeDialogOptions): Promise<Date | null>
   const chosen = await open('time', { value: options.value });
   return chosen ? withTime(options.value, chosen) : null;
 }
-
-/**
- * The date dialog, then the time dialog on the day just chosen. Resolves to the chosen point in
- * time, or null when either dialog was cancelled.
- */
-export async function pickDateTime(options: DateDialogOptions): Promise<Date | null> {
-  const day = await pickDate(options);
-  if (!day) return null;
-  return pickTime({ value: day });
-}
-
-/** The phone's dialogs are the system's own; only the web build draws them in the tree. */
-export function DateTimeDialogHost(): null {
-  return null;
-}

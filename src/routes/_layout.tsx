@@ -10,13 +10,14 @@ import { LockScreen } from '@/auth/LockScreen';
 import { AppLockProvider } from '@/core/appLock';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { QueryProvider } from '@/core/queryCache';
-import { AlertHost } from '@/platform/alert';
 import { usePushRegistration, useSplash, useWindowColour } from '@/shell/effects';
 import { closesWithCross, useStackOptions } from '@/shell/stackOptions';
 import { startUp } from '@/shell/startUp';
 import { useNotificationTaps } from '@/shell/useNotificationTaps';
 import { useSessionEndRedirect } from '@/shell/useSessionEndRedirect';
-import { ThemeProvider, useTheme } from '@/theme';
+import { ThemeProvider } from '@/core/theme';
+import { useTheme } from '@/theme';
+import { DialogHost } from '@/ui';
 
 export { ErrorScreen as ErrorBoundary } from '@/shell/ErrorScreen';
 
@@ -39,7 +40,7 @@ export default function RootLayout({ client }: { client?: QueryClient }) {
               <AppLockProvider LockScreen={LockScreen}>
                 <Navigator />
               </AppLockProvider>
-              <AlertHost />
+              <DialogHost />
             </ThemeProvider>
           </AuthProvider>
         </QueryProvider>

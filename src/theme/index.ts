@@ -2,9 +2,10 @@ export { brand, darkColors, lightColors, withAccent } from './palette';
 export type { ColorRole, MaterialScheme, Palette } from './palette';
 export { minTouch, radius, shadow, space, typeRamp } from './tokens';
 export type { ShadowStyle, TypeVariant } from './tokens';
-export { ACCENT_KEY, ThemeProvider, useTheme } from './ThemeProvider';
-export type { Accent, ThemeState } from './ThemeProvider';
+export { ThemeContext, useTheme } from './themeState';
+export type { Accent, ThemeState } from './themeState';
 export { fallbackSchemes } from './fallbackScheme';
+export type { SchemePair } from './fallbackScheme';
 export {
   AVATAR_COLORS,
   AVATAR_TEXT,

@@ -33,6 +33,7 @@ export type { PickerProps } from './Picker';
 export { SHEET_MAX_HEIGHT, Sheet } from './Sheet';
 export type { SheetProps } from './Sheet';
 export { usePullRefresh } from './usePullRefresh';
+export { DialogHost } from './DialogHost';
 export { APP_FONT } from './appFont';
 export { CLUB_PREFIX } from './clubPrefix';
 export { useBrowserBack } from './useBrowserBack';

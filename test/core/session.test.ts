@@ -1,6 +1,5 @@
 import {
   canOpenManagement,
-  canRecordFinance,
   clearSession,
   clearStoredPushToken,
   readSession,
@@ -189,8 +188,7 @@ describe('role rules', () => {
     ['', false],
     ['captain', false],
     ['ADMIN', false],
-  ])('role %p may manage and record finance: %p', (role, expected) => {
+  ])('role %p may manage (and book fund entries): %p', (role, expected) => {
     expect(canOpenManagement(role)).toBe(expected);
-    expect(canRecordFinance(role)).toBe(expected);
   });
 });

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
 import { showAlert as showNativeAlert } from '@/platform/alert';
-import { AlertHost, showAlert } from '@/platform/alert.web';
+import { showAlert } from '@/platform/alert.web';
+import { DialogHost } from '@/ui/DialogHost.web';
 
 describe('alert on the phone', () => {
   const system = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -42,7 +43,7 @@ describe('alert in the browser', () => {
   const anyDialog = () => screen.UNSAFE_queryAllByProps({ role: 'alertdialog' });
 
   it('shows the alert in the page and runs the pressed button after closing it', () => {
-    render(<AlertHost />);
+    render(<DialogHost />);
     expect(anyDialog()).toHaveLength(0);
     const remove = jest.fn();
     act(() =>
@@ -60,7 +61,7 @@ describe('alert in the browser', () => {
   });
 
   it('offers a single "OK" when no buttons are given, and never more than two', () => {
-    render(<AlertHost />);
+    render(<DialogHost />);
     act(() => showAlert('Gespeichert'));
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'OK',
@@ -74,7 +75,7 @@ describe('alert in the browser', () => {
   });
 
   it('shows alerts one after the other, also one raised by a button', () => {
-    render(<AlertHost />);
+    render(<DialogHost />);
     act(() => {
       showAlert('Erste', undefined, [{ text: 'Weiter', onPress: () => showAlert('Dritte') }]);
       showAlert('Zweite');
@@ -91,7 +92,7 @@ describe('alert in the browser', () => {
   });
 
   it('answers the back action (Escape) with the cancel button, and ignores it without one', () => {
-    render(<AlertHost />);
+    render(<DialogHost />);
     const cancel = jest.fn();
     act(() => showAlert('Ohne Abbrechen'));
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());

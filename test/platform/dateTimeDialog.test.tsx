@@ -1,8 +1,9 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { pickDate, pickDateTime, pickTime } from '@/platform/dateTimeDialog';
+import { pickDate, pickTime } from '@/platform/dateTimeDialog';
 import * as web from '@/platform/dateTimeDialog.web';
+import { DialogHost } from '@/ui/DialogHost.web';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
@@ -42,19 +43,12 @@ describe('date and time dialogs on the phone', () => {
   });
 
   it.each([
-    ['the date dialog', [null]],
-    ['the time dialog', [new Date(2026, 4, 1), null]],
-  ])('gives null when %s is cancelled', async (_which, answers) => {
-    answerDialogs(...answers);
-    await expect(pickDateTime({ value: evening })).resolves.toBeNull();
-    expect(open).toHaveBeenCalledTimes(answers.length);
-  });
-
-  it('runs the time dialog on the day just chosen', async () => {
-    answerDialogs(new Date(2026, 4, 1), new Date(2000, 0, 1, 19, 45));
-    const chosen = await pickDateTime({ value: evening });
-    expect(open.mock.calls[1][0].value).toEqual(new Date(2026, 4, 1, 20, 0));
-    expect(chosen).toEqual(new Date(2026, 4, 1, 19, 45));
+    ['the date dialog', pickDate],
+    ['the time dialog', pickTime],
+  ])('gives null when %s is cancelled', async (_which, pick) => {
+    answerDialogs(null);
+    await expect(pick({ value: evening })).resolves.toBeNull();
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -66,7 +60,7 @@ describe('date and time dialogs in the browser', () => {
   const press = (title: string) => fireEvent.press(screen.getByRole('button', { name: title }));
 
   it('asks for the date in a date input that starts on the value', async () => {
-    render(<web.DateTimeDialogHost />);
+    render(<DialogHost />);
     let result: Promise<Date | null> = Promise.resolve(null);
     act(() => {
       result = web.pickDate({ value: evening, minimumDate: new Date(2020, 0, 1) });
@@ -81,7 +75,7 @@ describe('date and time dialogs in the browser', () => {
   });
 
   it('asks for the time as hour and minute in 24-hour form and gives null on "Abbrechen"', async () => {
-    render(<web.DateTimeDialogHost />);
+    render(<DialogHost />);
     const select = (label: string) => screen.getByLabelText(label);
     const hours = () =>
       screen
@@ -109,7 +103,7 @@ describe('date and time dialogs in the browser', () => {
   });
 
   it('takes no empty or too early date', async () => {
-    render(<web.DateTimeDialogHost />);
+    render(<DialogHost />);
     act(() => {
       void web.pickDate({ value: evening, minimumDate: new Date(2020, 0, 1) });
     });

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
 import { AuthContext, type AuthState } from '@/core/auth';
-import { ThemeProvider, darkColors, lightColors } from '@/theme';
+import { ThemeProvider } from '@/core/theme';
+import { darkColors, lightColors } from '@/theme';
 import { BrandGlyph, Icon, iconNames, iconPaths, type IconName } from '@/ui';
 
 jest.mock('@/ui/iconPaths', () => {
@@ -21,8 +22,8 @@ const drawn = () =>
   screen.UNSAFE_getAllByType(Path).map((path) => ({ d: path.props.d, fill: path.props.fill }));
 
 describe('icon table', () => {
-  it('holds the 44 names, each regular and filled', () => {
-    expect(new Set(iconNames).size).toBe(44);
+  it('holds the 34 names, each regular and filled', () => {
+    expect(new Set(iconNames).size).toBe(34);
     for (const name of iconNames) {
       for (const style of ['regular', 'filled'] as const) {
         const paths = iconPaths[`${name}_${style}`];

@@ -4,7 +4,8 @@ import { Path } from 'react-native-svg';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AuthContext, type AuthState } from '@/core/auth';
-import { ThemeProvider, darkColors, lightColors, useTheme, type Palette } from '@/theme';
+import { ThemeProvider } from '@/core/theme';
+import { darkColors, lightColors, useTheme, type Palette } from '@/theme';
 import {
   AVATAR_COLORS,
   Avatar,
@@ -85,8 +86,8 @@ function Everything() {
       <Divider inset={16} />
       <Section title="Liste" action={<Button title="Alle" appearance="subtle" />}>
         <List>
-          <ListItem title="Zeile" subtitle="Text" icon="people" chevron onPress={() => {}} />
-          <ListItem title="Löschen" icon="delete" destructive />
+          <ListItem title="Zeile" subtitle="Text" icon="people_team" chevron onPress={() => {}} />
+          <ListItem title="Löschen" icon="dismiss" destructive />
           <ListItem
             title="Mit Avatar"
             leading={<Avatar name="Kim" size={32} />}

@@ -14,7 +14,6 @@ import { fixture } from '../../support/records';
 jest.mock('@/platform/dateTimeDialog', () => ({
   pickDate: jest.fn(),
   pickTime: jest.fn(),
-  DateTimeDialogHost: () => null,
 }));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

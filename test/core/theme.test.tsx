@@ -6,8 +6,8 @@ import type { ColorSchemeName } from 'react-native';
 import { AuthContext, type AuthState } from '@/core/auth';
 import type { ThemePreference } from '@/core/session';
 import { isDynamicColorAvailable, readDynamicSchemes } from '@/platform/dynamicColor';
+import { ThemeProvider } from '@/core/theme';
 import {
-  ThemeProvider,
   darkColors,
   fallbackSchemes,
   lightColors,
@@ -36,10 +36,8 @@ const ACCENT_KEY = 'tarvos.mobile.accent.v1';
 function auth(themePreference?: string): AuthState {
   return {
     loading: false,
-    platform: 'ANDROID',
     login: jest.fn(),
     accept: jest.fn(),
-    reloadUser: jest.fn(),
     logout: jest.fn(),
     session: {
       tokens: { accessToken: 'a', refreshToken: 'r' },

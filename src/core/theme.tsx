@@ -1,5 +1,4 @@
 import {
-  createContext,
   useCallback,
   useContext,
   useEffect,
@@ -13,38 +12,21 @@ import { useColorScheme } from 'react-native';
 import { AuthContext } from '@/core/auth';
 import { isDynamicColorAvailable, readDynamicSchemes } from '@/platform/dynamicColor';
 import * as storage from '@/platform/storage';
+import {
+  ThemeContext,
+  darkColors,
+  fallbackSchemes,
+  lightColors,
+  withAccent,
+  type Accent,
+  type SchemePair,
+  type ThemeState,
+} from '@/theme';
 
-import { fallbackSchemes, type SchemePair } from './fallbackScheme';
-import { darkColors, lightColors, withAccent, type Palette } from './palette';
-
-export type Accent = 'system' | 'brand';
-
-export type ThemeState = {
-  colors: Readonly<Palette>;
-  dark: boolean;
-  accent: Accent;
-  /** The device offers a dynamic system colour scheme. */
-  systemAccentAvailable: boolean;
-  /** Changes the accent at once and stores it on the device. */
-  setAccent(accent: Accent): void;
-};
+// The theme holder: follows the signed-in user's appearance, the system's scheme and the device's
+// accent choice, and publishes the result to `useTheme()` below it.
 
 export const ACCENT_KEY = 'tarvos.mobile.accent.v1';
-
-const defaultState: ThemeState = Object.freeze({
-  colors: lightColors,
-  dark: false,
-  accent: 'brand',
-  systemAccentAvailable: false,
-  setAccent: () => {},
-});
-
-const ThemeContext = createContext<ThemeState>(defaultState);
-
-/** The theme of the nearest `ThemeProvider`, or the light brand theme outside any. */
-export function useTheme(): ThemeState {
-  return useContext(ThemeContext);
-}
 
 type DeviceColors = { available: boolean; schemes: SchemePair | null };
 
