@@ -1,4 +1,4 @@
-import type { AlertButton, AlertButtonStyle } from './alert';
+import type { AlertButton } from './alert';
 
 export type { AlertButton, AlertButtonStyle } from './alert';
 
