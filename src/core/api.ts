@@ -176,6 +176,10 @@ export function patch<T = unknown>(path: string, body: JsonBody): Promise<T> {
   return api<T>(path, { method: 'PATCH', body: JSON.stringify(body) });
 }
 
+export function put<T = unknown>(path: string, body: JsonBody): Promise<T> {
+  return api<T>(path, { method: 'PUT', body: JSON.stringify(body) });
+}
+
 /** DELETE with a JSON body (an empty object unless the server wants more). */
 export function remove<T = unknown>(path: string, body: JsonBody = {}): Promise<T> {
   return api<T>(path, { method: 'DELETE', body: JSON.stringify(body) });

@@ -7,6 +7,7 @@ import type {
   FixtureDetail,
   FixturesResponse,
   FundAccount,
+  MatchAvailability,
   ManagementOverview,
   ProfileResponse,
   SquadResponse,
@@ -36,6 +37,8 @@ export const queryKeys = {
   allMatches: () => ['matches'] as const,
   matches: (when: MatchesWhen, type: MatchesType) => ['matches', when, type] as const,
   match: (id: string) => ['match', id] as const,
+  /** Its own kind: the answers change by the hour, so they are never kept on the device. */
+  availability: (matchId: string) => ['availability', matchId] as const,
   standings: () => ['standings'] as const,
   squad: () => ['teams', 'squad'] as const,
   /** `id` "me" stands for the signed-in player. */
@@ -67,6 +70,11 @@ export const queries = {
     queryOptions({
       queryKey: queryKeys.match(id),
       queryFn: () => api<FixtureDetail>(`/fixtures/${seg(id)}`),
+    }),
+  availability: (matchId: string) =>
+    queryOptions({
+      queryKey: queryKeys.availability(matchId),
+      queryFn: () => api<MatchAvailability>(`/fixtures/${seg(matchId)}/availability`),
     }),
   standings: () =>
     queryOptions({
@@ -145,6 +153,12 @@ export function invalidations(client: QueryClient) {
     afterFriendlyCreated: () => client.invalidateQueries({ queryKey: queryKeys.allMatches() }),
     /** The league sync may change anything. */
     afterLeagueSync: () => client.invalidateQueries(),
+    /** An answer for a match changes its list and the own answer on the Start screen. */
+    afterAvailability: (matchId: string) =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: queryKeys.availability(matchId) }),
+        client.invalidateQueries({ queryKey: queryKeys.dashboard() }),
+      ]).then(() => undefined),
     /** A lineup saved, a game saved or removed, or the report completed. */
     afterReportChange: (matchId: string) =>
       Promise.all([

@@ -189,7 +189,6 @@ export interface PlayerStats {
 
 // Answers of the individual endpoints.
 
-/** GET "/me/dashboard". The three lists are always present. */
 export type AvailabilityStatus = 'YES' | 'MAYBE' | 'NO';
 
 /** One player's answer for a match; without `status` he has not answered. */
@@ -215,6 +214,7 @@ export interface SavedAvailability extends OwnAvailability {
   updatedAt?: Instant | null;
 }
 
+/** GET "/me/dashboard". The three lists are always present. */
 export interface DashboardResponse {
   season?: Season | null;
   /** `availability` only from a server that offers answers for matches. */

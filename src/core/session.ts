@@ -36,7 +36,7 @@ export interface User {
   role: Role;
   team?: { name: string } | null;
   /** The squad player this login belongs to; absent when it is linked to none. */
-  player?: { displayName: string; realName?: string | null } | null;
+  player?: { id?: string | null; displayName: string; realName?: string | null } | null;
   permissions: { siteAdmin: boolean };
   preferences: Preferences;
   /** What the server offers beyond the base interface, e.g. "availability". */

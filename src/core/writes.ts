@@ -1,7 +1,13 @@
 import { modelName } from '@/platform/device';
-import type { HomeAway, Match, SyncResult } from '@/core/records';
+import type {
+  AvailabilityStatus,
+  HomeAway,
+  Match,
+  SavedAvailability,
+  SyncResult,
+} from '@/core/records';
 
-import { patch, post, remove, type JsonBody } from './api';
+import { patch, post, put, remove, type JsonBody } from './api';
 import type { Preferences, Session, User } from './session';
 
 // Every write of the app, one function per server operation, beside the reads' key table: screens
@@ -20,6 +26,8 @@ const reportPath = (matchId: string) => `/management/matches/${seg(matchId)}/rep
 export type CodeRequest = { requestId: string };
 export type FoundPlayer = { playerId: string; displayName: string };
 export type TestPushResult = { sent: number; devices: number };
+/** A note left empty goes as null, so that an earlier note is cleared. */
+export type AvailabilityAnswer = { status: AvailabilityStatus; note: string | null };
 export type LineupChoice = { teamId: string; slot: number; playerId: string | null };
 
 export const writes = {
@@ -58,6 +66,12 @@ export const writes = {
   registerPushDevice: (pushToken: string) =>
     post<void>('/me/push-devices', { pushToken, ...device() }),
   sendTestPush: () => post<TestPushResult>('/me/push-devices/test', {}),
+
+  // Answers for an upcoming match: the own one, and a manager's for a player without the app.
+  answerAvailability: (matchId: string, answer: AvailabilityAnswer) =>
+    put<SavedAvailability>(`/fixtures/${seg(matchId)}/availability/me`, answer),
+  answerForPlayer: (matchId: string, playerId: string, answer: AvailabilityAnswer) =>
+    put<SavedAvailability>(`/fixtures/${seg(matchId)}/availability/${seg(playerId)}`, answer),
 
   // The managers' area.
   syncLeague: () => post<SyncResult>('/management/sync', {}),

@@ -2,7 +2,8 @@ import { useInvalidate } from '@/core/queries';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
 import { space } from '@/theme';
-import type { FixtureDetail, PlayerRef, TeamRef } from '@/core/records';
+import type { FixtureDetail, PlayerAvailability, PlayerRef, TeamRef } from '@/core/records';
+import { availabilityLabel, rosterByAvailability } from '@/team/availability/rules';
 import { Card, Picker, Section } from '@/ui';
 
 import { FREE_SLOT, FREE_SLOT_LABEL, rosterLabel, slotRows, type SlotRow } from './report';
@@ -11,13 +12,18 @@ export type LineupSectionProps = {
   match: FixtureDetail;
   team: Pick<TeamRef, 'id' | 'name'>;
   roster: readonly PlayerRef[];
+  /** The players' answers for the match, where the server takes them: available ones first. */
+  answers?: readonly PlayerAvailability[];
 };
 
 /** One team's line-up: a picker per shown slot, each choice sent at once. */
-export function LineupSection({ match, team, roster }: LineupSectionProps) {
+export function LineupSection({ match, team, roster, answers }: LineupSectionProps) {
   const options = [
     { value: FREE_SLOT, label: FREE_SLOT_LABEL },
-    ...roster.map((player) => ({ value: player.id, label: rosterLabel(player) })),
+    ...rosterByAvailability(roster, answers).map(({ player, status }) => ({
+      value: player.id,
+      label: status ? `${rosterLabel(player)} · ${availabilityLabel(status)}` : rosterLabel(player),
+    })),
   ];
   return (
     <Section title={team.name}>

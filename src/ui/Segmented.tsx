@@ -7,7 +7,8 @@ import { T } from './T';
 export type Option<V extends string | number> = { value: V; label: string };
 
 export type SegmentedProps<V extends string | number> = {
-  value: V;
+  /** Absent: no segment is selected (a question not answered yet). */
+  value: V | undefined;
   options: readonly Option<V>[];
   onChange: (value: V) => void;
 };
@@ -22,7 +23,7 @@ export function Segmented<V extends string | number>({
   return (
     <View accessibilityRole="tablist" style={{ flexDirection: 'row', gap: space.l }}>
       {options.map((option) => {
-        const selected = option.value === value;
+        const selected = value !== undefined && option.value === value;
         return (
           <Pressable
             key={String(option.value)}

@@ -142,6 +142,7 @@ describe('canPersistQuery', () => {
     [['fund', 'player', 'p1'], false],
     [['management'], false],
     [['app-version'], false],
+    [['availability', 'm1'], false],
     [[], false],
     [[undefined], false],
     [['Dashboard'], false],
@@ -170,6 +171,12 @@ describe('the key table', () => {
     ['a player account', row(queries.fundPlayer('p3')), '/management/fund/players/p3', false],
     ['management', row(queries.management()), '/management', false],
     ['the version check', row(queries.appVersion()), '/app/version', false],
+    [
+      'the answers for a match',
+      row(queries.availability('m 7')),
+      '/fixtures/m%207/availability',
+      false,
+    ],
   ])('%s: its request, and whether it is persisted', async (_, query, path, persisted) => {
     fakeServer.on('GET', path.split('?')[0], ok({ any: 'thing' }));
     await start();
@@ -571,6 +578,8 @@ describe('invalidations', () => {
     queryKeys.matches('past', 'LEAGUE'),
     queryKeys.match('m1'),
     queryKeys.match('m2'),
+    queryKeys.availability('m1'),
+    queryKeys.availability('m2'),
     queryKeys.standings(),
     queryKeys.squad(),
     queryKeys.fundMe(),
@@ -605,6 +614,11 @@ describe('invalidations', () => {
         ['matches', 'past', 'LEAGUE'],
         ['match', 'm1'],
       ],
+    ],
+    [
+      'an answer for a match',
+      (i) => i.afterAvailability('m1'),
+      [['availability', 'm1'], ['dashboard']],
     ],
   ])('after %s marks exactly its keys as stale', async (_, run, expected) => {
     for (const key of seeded) client.setQueryData(key, { seeded: true });

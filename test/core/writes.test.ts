@@ -191,6 +191,22 @@ const cases: Case[] = [
     false,
   ],
   [
+    'answerAvailability',
+    () => writes.answerAvailability('m 1', { status: 'MAYBE', note: null }),
+    'PUT',
+    '/fixtures/m%201/availability/me',
+    { status: 'MAYBE', note: null },
+    false,
+  ],
+  [
+    'answerForPlayer',
+    () => writes.answerForPlayer('m1', 'p/2', { status: 'NO', note: 'Schicht' }),
+    'PUT',
+    '/fixtures/m1/availability/p%2F2',
+    { status: 'NO', note: 'Schicht' },
+    false,
+  ],
+  [
     'saveGame',
     () => writes.saveGame('m1', { block: 'A', number: 1 }),
     'POST',

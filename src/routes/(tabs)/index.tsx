@@ -5,6 +5,8 @@ import { useAuth } from '@/core/auth';
 import { queries } from '@/core/queries';
 import { startEyebrow, startTitle } from '@/start/greeting';
 import { startTiles } from '@/start/tiles';
+import { NextMatchAnswer } from '@/team/availability/NextMatchAnswer';
+import { canAnswer, offersAvailability } from '@/team/availability/rules';
 import { MatchList } from '@/team/MatchList';
 import { NextMatchCard } from '@/team/NextMatchCard';
 import { StandingsList } from '@/team/StandingsList';
@@ -29,6 +31,9 @@ export default function Start() {
   const recent = data?.recent ?? [];
   const upcoming = data?.upcoming ?? [];
   const standings = data?.standings ?? [];
+  const next = data?.nextMatch;
+  // Only a login with a player answers, and only while the match can still be answered.
+  const answering = next && offersAvailability(user) && user?.player && canAnswer(next);
 
   return (
     <Screen
@@ -38,8 +43,8 @@ export default function Start() {
       onRefresh={pull.onRefresh}
     >
       <QueryState query={query}>
-        {data?.nextMatch ? (
-          <NextMatchCard match={data.nextMatch} mapProvider={user?.preferences?.mapProvider} />
+        {next ? (
+          <NextMatchCard match={next} mapProvider={user?.preferences?.mapProvider} />
         ) : (
           <Card>
             <EmptyState
@@ -49,6 +54,7 @@ export default function Start() {
             />
           </Card>
         )}
+        {answering ? <NextMatchAnswer matchId={next.id} own={next.availability} /> : null}
         <TileGrid>
           {startTiles(data).map((tile) => (
             <StatTile key={tile.label} {...tile} />

@@ -1,8 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { useLocalSearchParams } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
-import { queries } from '@/core/queries';
+import { queries, queryKeys } from '@/core/queries';
+import { canOpenManagement } from '@/core/session';
+import { offersAvailability } from '@/team/availability/rules';
 import { MatchView } from '@/team/matchDetail/MatchView';
 import { QueryState, Screen, usePullRefresh } from '@/ui';
 
@@ -11,15 +14,36 @@ export default function MatchDetail() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { session } = useAuth();
   const query = useQuery(queries.match(String(id)));
-  const pull = usePullRefresh(query.refetch);
+  const client = useQueryClient();
+  const { refetch } = query;
+  // A pull also brings the answers for the match up to date (when the screen shows them).
+  const pull = usePullRefresh(
+    useCallback(
+      () =>
+        Promise.all([
+          refetch(),
+          client.refetchQueries({ queryKey: queryKeys.availability(String(id)) }),
+        ]),
+      [client, id, refetch],
+    ),
+  );
+  const user = session?.user;
   return (
     <Screen headerless refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
       <QueryState query={query}>
         {query.data ? (
           <MatchView
             match={query.data}
-            role={session?.user.role}
-            mapProvider={session?.user.preferences?.mapProvider}
+            role={user?.role}
+            mapProvider={user?.preferences?.mapProvider}
+            availability={
+              offersAvailability(user)
+                ? {
+                    playerId: user?.player?.id ?? undefined,
+                    manager: canOpenManagement(user?.role),
+                  }
+                : undefined
+            }
           />
         ) : null}
       </QueryState>

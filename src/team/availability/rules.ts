@@ -120,3 +120,17 @@ export function offersAvailability(
 ) {
   return Array.isArray(user?.features) && user.features.includes(AVAILABILITY_FEATURE);
 }
+
+/** The signed-in player's own entry in the list, when the login is linked to one. */
+export function ownEntry(
+  players: readonly PlayerAvailability[] | undefined,
+  playerId: string | null | undefined,
+): PlayerAvailability | undefined {
+  return playerId ? players?.find((entry) => entry.player.id === playerId) : undefined;
+}
+
+/** The note as it is sent: trimmed, and an empty one as null so that it clears a saved note. */
+export function noteToSend(note: string | null | undefined): string | null {
+  const trimmed = (note ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}

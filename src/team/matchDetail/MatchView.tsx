@@ -2,6 +2,8 @@ import type { MapProvider } from '@/core/session';
 import type { FixtureDetail } from '@/core/records';
 import { Card, EmptyState, List, ListItem, MessageBar, Section } from '@/ui';
 
+import { AvailabilitySection } from '@/team/availability/AvailabilitySection';
+import { canAnswer } from '@/team/availability/rules';
 import { GameRow } from './GameRow';
 import { HeaderCard } from './HeaderCard';
 import { emptyGames, gameBlocks, highlightTitle, scheduleChangeTitle } from './rules';
@@ -10,10 +12,12 @@ export type MatchViewProps = {
   match: FixtureDetail;
   role: string | undefined;
   mapProvider: MapProvider | undefined;
+  /** Given when the server takes answers for matches: the user's player and manager role. */
+  availability?: { playerId: string | undefined; manager: boolean };
 };
 
 /** A match in full: header, notes, the games by block, highlights and date changes. */
-export function MatchView({ match, role, mapProvider }: MatchViewProps) {
+export function MatchView({ match, role, mapProvider, availability }: MatchViewProps) {
   const blocks = gameBlocks(match.games);
   const empty = blocks.length === 0 ? emptyGames(match) : undefined;
   const performances = match.performances ?? [];
@@ -21,6 +25,13 @@ export function MatchView({ match, role, mapProvider }: MatchViewProps) {
   return (
     <>
       <HeaderCard match={match} role={role} mapProvider={mapProvider} />
+      {availability && canAnswer(match) ? (
+        <AvailabilitySection
+          matchId={match.id}
+          playerId={availability.playerId}
+          manager={availability.manager}
+        />
+      ) : null}
       {match.notes ? <MessageBar intent="info" title="Notizen" text={match.notes} /> : null}
       {blocks.map((group) => (
         <Section key={group.block} title={group.heading}>

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { useAuth } from '@/core/auth';
 import { queries, useInvalidate } from '@/core/queries';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
@@ -16,6 +17,7 @@ import {
 } from '@/management/report';
 import { showAlert } from '@/platform/alert';
 import type { FixtureDetail, HomeAway } from '@/core/records';
+import { offersAvailability } from '@/team/availability/rules';
 import { GAME_BLOCKS, GAMES_PER_MATCH } from '@/team/match';
 import {
   Button,
@@ -66,6 +68,11 @@ function EditableReport({ match }: { match: FixtureDetail }) {
   const invalidate = useInvalidate();
   const [editing, setEditing] = useState<Editing | undefined>(undefined);
   const count = match.games.length;
+  const { session } = useAuth();
+  const answers = useQuery({
+    ...queries.availability(match.id),
+    enabled: offersAvailability(session?.user),
+  }).data?.players;
 
   const complete = useWrite<void, { sets?: HomeAway | null } | undefined>({
     failureTitle: 'Noch nicht vollständig',
@@ -84,8 +91,18 @@ function EditableReport({ match }: { match: FixtureDetail }) {
       <T variant="title3">
         {match.homeTeam.name} – {match.awayTeam.name}
       </T>
-      <LineupSection match={match} team={match.homeTeam} roster={match.rosters.home} />
-      <LineupSection match={match} team={match.awayTeam} roster={match.rosters.away} />
+      <LineupSection
+        match={match}
+        team={match.homeTeam}
+        roster={match.rosters.home}
+        answers={answers}
+      />
+      <LineupSection
+        match={match}
+        team={match.awayTeam}
+        roster={match.rosters.away}
+        answers={answers}
+      />
       {GAME_BLOCKS.map(({ block, games, heading }) => (
         <Section key={block} title={heading}>
           <List>

@@ -1,0 +1,35 @@
+import { View } from 'react-native';
+
+import type { OwnAvailability } from '@/core/records';
+import { space } from '@/theme';
+import { Card, T } from '@/ui';
+
+import { AnswerChoices } from './AnswerChoices';
+import { availabilityLabel, knownStatus, UNANSWERED } from './rules';
+import { useAnswer } from './useAnswer';
+
+export type NextMatchAnswerProps = {
+  matchId: string;
+  own: OwnAvailability | null | undefined;
+};
+
+/** The own answer for the next match, one small row below its card; the note stays as saved. */
+export function NextMatchAnswer({ matchId, own }: NextMatchAnswerProps) {
+  const answer = useAnswer(matchId, knownStatus(own?.status));
+  return (
+    <Card style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.m }}>
+      <View style={{ flexGrow: 1, flexBasis: 120, gap: space.xxs }}>
+        <T variant="body2Strong">Bist du dabei?</T>
+        <T variant="caption1" tone="secondary">
+          {answer.shown
+            ? own?.note || `Deine Antwort: ${availabilityLabel(answer.shown)}`
+            : UNANSWERED}
+        </T>
+      </View>
+      <AnswerChoices
+        value={answer.shown}
+        onChange={(status) => answer.choose(status, own?.note ?? null)}
+      />
+    </Card>
+  );
+}
