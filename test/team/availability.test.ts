@@ -3,7 +3,9 @@ import {
   canAnswer,
   countsLine,
   groupByAnswer,
+  noteToSend,
   offersAvailability,
+  ownEntry,
   rosterByAvailability,
 } from '@/team/availability/rules';
 import type { PlayerAvailability } from '@/core/records';
@@ -90,5 +92,30 @@ describe('availability rules', () => {
     [null, false],
   ])('a user %j is offered the feature: %s', (user, expected) => {
     expect(offersAvailability(user)).toBe(expected);
+  });
+});
+
+describe('the own entry and the note as sent', () => {
+  const players = [
+    { player: { id: 'p1', displayName: 'Kim' }, status: 'YES' as const },
+    { player: { id: 'p2', displayName: 'Jo' } },
+  ];
+  it.each([
+    ['p2', 'Jo'],
+    ['p9', undefined],
+    [undefined, undefined],
+    [null, undefined],
+  ])('player %p finds %p', (id, name) => {
+    expect(ownEntry(players, id)?.player.displayName).toBe(name);
+  });
+
+  it.each([
+    ['  später  ', 'später'],
+    ['   ', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('%p goes as %p', (note, sent) => {
+    expect(noteToSend(note)).toBe(sent);
   });
 });
