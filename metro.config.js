@@ -19,7 +19,7 @@ function buildSettingsKey() {
   hash.update(readFileSync(path.join(__dirname, 'app.config.ts')));
   for (const name of Object.keys(process.env).sort()) {
     // The build settings of app.config.ts (the server's own TARVORIA_PORT etc. change no bundle).
-    if (name.startsWith('TARVORIA_') && name.endsWith('_URL'))
+    if (/^TARVORIA_(.+_URL|FUND_IBAN|FUND_HOLDER)$/.test(name))
       hash.update(`\0${name}=${process.env[name]}`);
   }
   return hash.digest('hex').slice(0, 16);

@@ -7,6 +7,7 @@
 import { accessSync, constants, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { DEMO_FUND_ACCOUNT } from './lib/demo.mjs';
 import { onShutdown, startGroup, stopGroup } from './lib/processes.mjs';
 import { ensureWebBuild, root } from './lib/webBuild.mjs';
 
@@ -38,7 +39,10 @@ if (!chromium) {
 }
 
 // The same build as `npm start`: the tests open the page on this origin (see the harness).
-await ensureWebBuild({ TARVORIA_API_BASE_URL: 'http://127.0.0.1:8787/api/v1' });
+await ensureWebBuild({
+  TARVORIA_API_BASE_URL: 'http://127.0.0.1:8787/api/v1',
+  ...DEMO_FUND_ACCOUNT,
+});
 
 const only = process.argv.slice(2);
 const files = readdirSync(path.join(root, 'e2e'))

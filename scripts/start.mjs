@@ -3,7 +3,7 @@
 // and the API under "/api/v1") and stops everything on Ctrl-C.
 import net from 'node:net';
 
-import { banner, waitForTeamServer } from './lib/demo.mjs';
+import { banner, DEMO_FUND_ACCOUNT, waitForTeamServer } from './lib/demo.mjs';
 import { onShutdown, startGroup, stopGroup } from './lib/processes.mjs';
 import { ensureWebBuild, root } from './lib/webBuild.mjs';
 
@@ -38,7 +38,12 @@ onShutdown(() => {
 });
 
 try {
-  await ensureWebBuild({ TARVORIA_API_BASE_URL: apiBaseUrl });
+  // A fund account given in the environment wins over the demo's.
+  const fund =
+    process.env.TARVORIA_FUND_IBAN?.trim() || process.env.TARVORIA_FUND_HOLDER?.trim()
+      ? {}
+      : DEMO_FUND_ACCOUNT;
+  await ensureWebBuild({ TARVORIA_API_BASE_URL: apiBaseUrl, ...fund });
 } catch (error) {
   console.error(`Der Web-Build ist fehlgeschlagen: ${error.message}`);
   process.exit(1);

@@ -1,6 +1,15 @@
 // What the start-up scripts print once the stand-in team server is up, and how they tell that it is.
 export const DEMO_PASSWORD = 'Tarvoria2026';
 
+/**
+ * The fund's account of the demo and browser-test builds, so that "Bezahlen" shows there: the
+ * IBAN is the well-known example one of the German banks, which no real account has.
+ */
+export const DEMO_FUND_ACCOUNT = {
+  TARVORIA_FUND_IBAN: 'DE89 3704 0044 0532 0130 00',
+  TARVORIA_FUND_HOLDER: 'Tarvoria Dartclub e. V.',
+};
+
 export const DEMO_LOGINS = [
   ['kapitaen@tarvoria.de', 'Kapitän (Verwaltung, Kasse buchen)'],
   ['co@tarvoria.de', 'Co-Kapitän'],

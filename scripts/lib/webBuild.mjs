@@ -50,7 +50,7 @@ function* files(relative) {
 function buildSettings(env) {
   return Object.fromEntries(
     Object.entries(env)
-      .filter(([key]) => key.startsWith('TARVORIA_') && key.endsWith('_URL'))
+      .filter(([key]) => /^TARVORIA_(.+_URL|FUND_IBAN|FUND_HOLDER)$/.test(key))
       .sort(([a], [b]) => a.localeCompare(b)),
   );
 }
