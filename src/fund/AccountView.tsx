@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import type { FundAccount } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
@@ -14,12 +14,14 @@ export type AccountViewProps = {
   canVoid: boolean;
   /** Runs after a successful void, to bring the shown figures up to date. */
   onChanged: () => unknown;
+  /** Shown below the tiles: "Bezahlen" on the own account. */
+  action?: ReactNode;
 };
 
 type VoidArgs = { entryId: string; reason: string };
 
 /** One player's account: the two tiles, the entries and, for managers, voiding by long press. */
-export function AccountView({ account, canVoid, onChanged }: AccountViewProps) {
+export function AccountView({ account, canVoid, onChanged, action }: AccountViewProps) {
   const [chosen, setChosen] = useState<string | null>(null);
   const [reason, setReason] = useState('');
 
@@ -41,6 +43,7 @@ export function AccountView({ account, canVoid, onChanged }: AccountViewProps) {
           <StatTile key={tile.label} {...tile} />
         ))}
       </TileGrid>
+      {action}
       <Section title="Buchungen">
         {entries.length === 0 ? (
           <Card>

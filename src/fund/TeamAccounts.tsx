@@ -6,6 +6,7 @@ import { Avatar, List, ListItem, Section, StatTile, T, TileGrid } from '@/ui';
 
 import { balanceLine } from './balance';
 import { openTotal } from './rules';
+import { ShareAccountsButton } from './ShareAccountsButton';
 
 export type TeamAccountsProps = {
   fund: TeamFund;
@@ -21,7 +22,7 @@ export function TeamAccounts({ fund, onOpen }: TeamAccountsProps) {
         <StatTile label="Offen gesamt" value={money(openTotal(fund.rows))} tone="danger" />
         <StatTile label="Eingezahlt" value={money(fund.totals.paymentsCents)} tone="success" />
       </TileGrid>
-      <Section title="Konten">
+      <Section title="Konten" action={<ShareAccountsButton rows={fund.rows} />}>
         <List>
           {fund.rows.map(({ player, summary }) => {
             const line = balanceLine(summary.balanceCents);

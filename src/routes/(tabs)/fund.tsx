@@ -6,6 +6,7 @@ import { useAuth } from '@/core/auth';
 import { queries, useInvalidate } from '@/core/queries';
 import { canOpenManagement } from '@/core/session';
 import { AccountView } from '@/fund/AccountView';
+import { PayButton } from '@/fund/PayButton';
 import { PlayerSheet } from '@/fund/PlayerSheet';
 import { FUND_VIEWS, type FundView } from '@/fund/rules';
 import { TeamAccounts } from '@/fund/TeamAccounts';
@@ -58,6 +59,11 @@ export default function Fund() {
               account={me.data}
               canVoid={manager}
               onChanged={() => invalidate.afterVoid()}
+              action={
+                user?.player ? (
+                  <PayButton summary={me.data.summary} displayName={user.player.displayName} />
+                ) : null
+              }
             />
           ) : null}
         </QueryState>

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { queries, type MatchesType, type MatchesWhen } from '@/core/queries';
+import { ScheduleButton } from '@/share/ScheduleButton';
 import { MatchList } from '@/team/MatchList';
 import { monthGroups } from '@/team/monthGroups';
 import { space } from '@/theme';
@@ -55,6 +56,7 @@ export default function Games() {
         <Segmented value={view} options={VIEWS} onChange={setView} />
         <Segmented value={filter} options={FILTERS} onChange={setFilter} />
       </View>
+      {view === 'upcoming' ? <ScheduleButton /> : null}
       <QueryState query={query}>
         {groups.length === 0 ? (
           <Card>

@@ -2,7 +2,10 @@ import { router } from 'expo-router';
 import { View } from 'react-native';
 
 import type { MapProvider } from '@/core/session';
+import { isUnplayed } from '@/calendar/matchEvent';
 import { openUrl } from '@/platform/linking';
+import { addMatchToCalendar, shareMatch } from '@/share/actions';
+import { useHandOff } from '@/share/useHandOff';
 import { space } from '@/theme';
 import { formatDateTime } from '@/team/format';
 import { routeUrl } from '@/team/routeUrl';
@@ -34,6 +37,9 @@ export function HeaderCard({ match, role, mapProvider }: HeaderCardProps) {
   const link = match.venue ? routeUrl(mapProvider, match.venue.address) : undefined;
   const report = canEditReport(role, match);
   const legs = legsText(match.legs);
+  // A called-off evening is blocked in nobody's calendar.
+  const calendar = isUnplayed(match) && match.status !== 'CANCELLED';
+  const { run: handOff } = useHandOff();
   return (
     <Card style={{ gap: space.m }}>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.xs }}>
@@ -66,28 +72,39 @@ export function HeaderCard({ match, role, mapProvider }: HeaderCardProps) {
           </T>
         ) : null}
       </View>
-      {link || report ? (
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.s }}>
-          {link ? (
-            <Button
-              title="Route"
-              icon="vehicle_car"
-              appearance="secondary"
-              onPress={() => void openUrl(link)}
-            />
-          ) : null}
-          {report ? (
-            <Button
-              title="Spielbericht"
-              icon="edit"
-              appearance="primary"
-              onPress={() =>
-                router.push({ pathname: '/management/report/[id]', params: { id: match.id } })
-              }
-            />
-          ) : null}
-        </View>
-      ) : null}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.s }}>
+        {link ? (
+          <Button
+            title="Route"
+            icon="vehicle_car"
+            appearance="secondary"
+            onPress={() => void openUrl(link)}
+          />
+        ) : null}
+        {report ? (
+          <Button
+            title="Spielbericht"
+            icon="edit"
+            appearance="primary"
+            onPress={() =>
+              router.push({ pathname: '/management/report/[id]', params: { id: match.id } })
+            }
+          />
+        ) : null}
+        {calendar ? (
+          <Button
+            title="In den Kalender"
+            icon="calendar_ltr"
+            appearance="secondary"
+            onPress={() => handOff(() => addMatchToCalendar(match, { mapProvider }))}
+          />
+        ) : null}
+        <Button
+          title="Teilen"
+          appearance="secondary"
+          onPress={() => handOff(() => shareMatch(match, { mapProvider }))}
+        />
+      </View>
     </Card>
   );
 }

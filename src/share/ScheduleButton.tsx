@@ -1,0 +1,47 @@
+import { useQueryClient } from '@tanstack/react-query';
+
+import { useAuth } from '@/core/auth';
+import { queries } from '@/core/queries';
+import type { Match } from '@/core/records';
+import { asApiError } from '@/core/useWrite';
+import { showAlert } from '@/platform/alert';
+import { Button } from '@/ui';
+
+import { shareSchedule } from './actions';
+import { useHandOff } from './useHandOff';
+
+/**
+ * Every upcoming match as one calendar file, whatever the list's filter shows. What the cache
+ * holds serves, also offline; only without it the list is fetched first.
+ */
+export function ScheduleButton() {
+  const client = useQueryClient();
+  const { session } = useAuth();
+  const { run, busy } = useHandOff();
+  const user = session?.user;
+
+  const press = () =>
+    run(async () => {
+      let matches: Match[];
+      try {
+        matches = await client.ensureQueryData(queries.matches('upcoming', 'ALL'));
+      } catch (error) {
+        showAlert('Spielplan nicht geladen', asApiError(error).message);
+        return;
+      }
+      await shareSchedule(matches, {
+        ownTeam: user?.team?.name,
+        mapProvider: user?.preferences?.mapProvider,
+      });
+    });
+
+  return (
+    <Button
+      title="Spielplan in den Kalender"
+      icon="calendar_ltr"
+      appearance="secondary"
+      loading={busy}
+      onPress={press}
+    />
+  );
+}
