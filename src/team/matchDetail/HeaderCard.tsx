@@ -72,36 +72,44 @@ export function HeaderCard({ match, role, mapProvider }: HeaderCardProps) {
           </T>
         ) : null}
       </View>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.s }}>
-        {link ? (
-          <Button
-            title="Route"
-            icon="vehicle_car"
-            appearance="secondary"
-            onPress={() => void openUrl(link)}
-          />
-        ) : null}
-        {report ? (
-          <Button
-            title="Spielbericht"
-            icon="edit"
-            appearance="primary"
-            onPress={() =>
-              router.push({ pathname: '/management/report/[id]', params: { id: match.id } })
-            }
-          />
-        ) : null}
+      {link || report ? (
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.s }}>
+          {link ? (
+            <Button
+              title="Route"
+              icon="vehicle_car"
+              appearance="secondary"
+              onPress={() => void openUrl(link)}
+            />
+          ) : null}
+          {report ? (
+            <Button
+              title="Spielbericht"
+              icon="edit"
+              appearance="primary"
+              onPress={() =>
+                router.push({ pathname: '/management/report/[id]', params: { id: match.id } })
+              }
+            />
+          ) : null}
+        </View>
+      ) : null}
+      {/* What goes out of the app, side by side in a row of its own. */}
+      <View style={{ flexDirection: 'row', gap: space.s }}>
         {calendar ? (
           <Button
             title="In den Kalender"
             icon="calendar_ltr"
             appearance="secondary"
+            style={{ flex: 1 }}
             onPress={() => handOff(() => addMatchToCalendar(match, { mapProvider }))}
           />
         ) : null}
         <Button
           title="Teilen"
+          icon="people_team"
           appearance="secondary"
+          style={{ flex: 1 }}
           onPress={() => handOff(() => shareMatch(match, { mapProvider }))}
         />
       </View>
