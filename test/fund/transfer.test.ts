@@ -9,6 +9,7 @@ import {
 import { groupIban } from '@/fund/iban';
 
 import { accountSummary, player, teamFundRow } from '../support/records';
+import { giroCodeLines } from '../support/handOffModules';
 import { decodeQrSvg, svgMarkup } from '../support/qr';
 
 it('groups an IBAN in fours', () => {
@@ -44,19 +45,14 @@ describe('the GiroCode', () => {
         foreground: '#000000',
       }),
     );
-    expect(decoded?.split('\n')).toEqual([
-      'BCD',
-      '002',
-      '1',
-      'SCT',
-      '',
-      'Tarvoria Dartclub e. V.',
-      'DE89370400440532013000',
-      'EUR12.50',
-      '',
-      '',
-      'Kasse Jörg 🎯',
-    ]);
+    expect(decoded?.split('\n')).toEqual(
+      giroCodeLines({
+        holder: 'Tarvoria Dartclub e. V.',
+        iban: 'DE89370400440532013000',
+        amount: 'EUR12.50',
+        reference: 'Kasse Jörg 🎯',
+      }),
+    );
   });
 
   it('keeps every line within the standard’s lengths, without line breaks from the names', () => {

@@ -10,22 +10,15 @@ import { copyText } from '@/platform/clipboard';
 import { shareFile } from '@/platform/shareFile';
 import { shareText } from '@/platform/shareText';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+import { writtenFiles } from '../support/handOffModules';
 
-const mockWritten = new Map<string, string>();
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///cache/' } },
-  File: jest.fn().mockImplementation((dir: { uri: string }, name: string) => {
-    const uri = `${dir.uri}${name}`;
-    return {
-      uri,
-      create: jest.fn(),
-      write: (content: string) => mockWritten.set(uri, content),
-    };
-  }),
-}));
+jest.mock(
+  'expo-intent-launcher',
+  () => jest.requireActual('../support/handOffModules').intentLauncher,
+);
+jest.mock('expo-sharing', () => jest.requireActual('../support/handOffModules').sharing);
+jest.mock('expo-clipboard', () => jest.requireActual('../support/handOffModules').clipboard);
+jest.mock('expo-file-system', () => jest.requireActual('../support/handOffModules').fileSystem);
 
 const start = jest.mocked(startActivityAsync);
 const share = jest.mocked(shareAsync);
@@ -46,7 +39,7 @@ const EVENT = {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockWritten.clear();
+  writtenFiles.clear();
   start.mockResolvedValue({ resultCode: 0 });
 });
 
@@ -96,7 +89,7 @@ describe('the calendar insert intent', () => {
 describe('sharing a file', () => {
   it('writes it to the cache and hands its address and type to the share sheet', async () => {
     expect(await shareFile(FILE, 'Spielplan teilen')).toBe(true);
-    expect(mockWritten.get('file:///cache/tarvoria-spiel-2025-04-05.ics')).toBe('BEGIN:VCALENDAR');
+    expect(writtenFiles.get('file:///cache/tarvoria-spiel-2025-04-05.ics')).toBe('BEGIN:VCALENDAR');
     expect(share).toHaveBeenCalledWith('file:///cache/tarvoria-spiel-2025-04-05.ics', {
       mimeType: 'text/calendar',
       dialogTitle: 'Spielplan teilen',

@@ -13,6 +13,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import type { FixtureDetail } from '@/core/records';
 
 import { fakeServer, ok } from '../support/fakeServer';
+import { giroCodeLines, writtenFiles } from '../support/handOffModules';
 import { decodeQrSvg, svgMarkup } from '../support/qr';
 import {
   accountSummary,
@@ -31,18 +32,13 @@ jest.mock('@/core/push', () => ({
   refreshPushRegistration: jest.fn(async () => undefined),
   installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
 }));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-const mockFiles = new Map<string, string>();
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///cache/' } },
-  File: jest.fn().mockImplementation((dir: { uri: string }, name: string) => ({
-    uri: `${dir.uri}${name}`,
-    create: jest.fn(),
-    write: (content: string) => mockFiles.set(`${dir.uri}${name}`, content),
-  })),
-}));
+jest.mock(
+  'expo-intent-launcher',
+  () => jest.requireActual('../support/handOffModules').intentLauncher,
+);
+jest.mock('expo-sharing', () => jest.requireActual('../support/handOffModules').sharing);
+jest.mock('expo-clipboard', () => jest.requireActual('../support/handOffModules').clipboard);
+jest.mock('expo-file-system', () => jest.requireActual('../support/handOffModules').fileSystem);
 jest.mock('@/platform/config', () => {
   const actual = jest.requireActual<typeof import('@/platform/config')>('@/platform/config');
   return {
@@ -73,7 +69,7 @@ beforeEach(() => {
   copy.mockReset().mockResolvedValue(true);
   shareSheet.mockReset().mockResolvedValue({ action: 'sharedAction' });
   alert.mockClear();
-  mockFiles.clear();
+  writtenFiles.clear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -201,7 +197,7 @@ describe('the Spiele tab', () => {
       mimeType: 'text/calendar',
       dialogTitle: 'Spielplan in den Kalender',
     });
-    const calendar = new ICAL.Component(ICAL.parse(mockFiles.get(uri)!));
+    const calendar = new ICAL.Component(ICAL.parse(writtenFiles.get(uri)!));
     const events = calendar.getAllSubcomponents('vevent');
     expect(
       events.map((e) => [e.getFirstPropertyValue('uid'), e.getFirstPropertyValue('status')]),
@@ -258,7 +254,7 @@ describe('the fund', () => {
     const [uri, options] = share.mock.calls[0]!;
     expect(uri).toBe('file:///cache/tarvoria-kasse-2025-03-01.csv');
     expect(options).toEqual({ mimeType: 'text/csv', dialogTitle: 'Kasse teilen' });
-    expect(mockFiles.get(uri)).toBe(
+    expect(writtenFiles.get(uri)).toBe(
       '\uFEFFSpieler;Kontostand in €;Offen in €\r\nJörg;12,50;12,50\r\nBen;-2,50;0,00\r\n',
     );
   });
@@ -289,19 +285,14 @@ describe('the fund', () => {
       path: code.findByType(Path).props.d,
       foreground: code.findByType(Path).props.fill,
     });
-    expect(decodeQrSvg(svg)?.split('\n')).toEqual([
-      'BCD',
-      '002',
-      '1',
-      'SCT',
-      '',
-      'Tarvoria Dartclub e. V.',
-      'DE89370400440532013000',
-      'EUR12.50',
-      '',
-      '',
-      'Kasse Jörg',
-    ]);
+    expect(decodeQrSvg(svg)?.split('\n')).toEqual(
+      giroCodeLines({
+        holder: 'Tarvoria Dartclub e. V.',
+        iban: 'DE89370400440532013000',
+        amount: 'EUR12.50',
+        reference: 'Kasse Jörg',
+      }),
+    );
     await u.press(screen.getByRole('button', { name: 'IBAN kopieren' }));
     await waitFor(() => expect(copy).toHaveBeenCalledWith('DE89370400440532013000'));
     expect(await screen.findByRole('button', { name: 'IBAN kopiert' })).toBeOnTheScreen();

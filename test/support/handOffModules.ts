@@ -1,0 +1,30 @@
+/**
+ * Stand-ins for the Expo modules that hand things to other apps, for `jest.mock` factories:
+ *
+ *   jest.mock('expo-file-system', () => jest.requireActual('../support/handOffModules').fileSystem);
+ *
+ * The file system keeps what is written in `writtenFiles` (by file address), so that a test reads
+ * the file the share sheet was given.
+ */
+export const writtenFiles = new Map<string, string>();
+
+export const fileSystem = {
+  Paths: { cache: { uri: 'file:///cache/' } },
+  File: jest.fn().mockImplementation((dir: { uri: string }, name: string) => {
+    const uri = `${dir.uri}${name}`;
+    return { uri, create: jest.fn(), write: (content: string) => writtenFiles.set(uri, content) };
+  }),
+};
+export const intentLauncher = { startActivityAsync: jest.fn() };
+export const sharing = { shareAsync: jest.fn() };
+export const clipboard = { setStringAsync: jest.fn() };
+
+/** The transfer's lines as a GiroCode holds them, for comparing a decoded code. */
+export function giroCodeLines(t: {
+  holder: string;
+  iban: string;
+  amount: string;
+  reference: string;
+}): string[] {
+  return ['BCD', '002', '1', 'SCT', '', t.holder, t.iban, t.amount, '', '', t.reference];
+}
