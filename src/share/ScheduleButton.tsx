@@ -1,9 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 
+import { ApiError, FAILED_MESSAGE } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { queries } from '@/core/queries';
 import type { Match } from '@/core/records';
-import { asApiError } from '@/core/useWrite';
 import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui';
 
@@ -26,7 +26,10 @@ export function ScheduleButton() {
       try {
         matches = await client.ensureQueryData(queries.matches('upcoming', 'ALL'));
       } catch (error) {
-        showAlert('Spielplan nicht geladen', asApiError(error).message);
+        showAlert(
+          'Spielplan nicht geladen',
+          error instanceof ApiError ? error.message : FAILED_MESSAGE,
+        );
         return;
       }
       await shareSchedule(matches, {

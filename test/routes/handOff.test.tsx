@@ -28,10 +28,6 @@ import {
   venue,
 } from '../support/records';
 
-jest.mock('@/core/push', () => ({
-  refreshPushRegistration: jest.fn(async () => undefined),
-  installNotificationNavigation: jest.fn(() => ({ remove: jest.fn() })),
-}));
 jest.mock(
   'expo-intent-launcher',
   () => jest.requireActual('../support/handOffModules').intentLauncher,
