@@ -27,6 +27,9 @@ import type {
   LineupEntry,
   ManagementOverview,
   Match,
+  MatchAvailability,
+  OwnAvailability,
+  PlayerAvailability,
   PenaltyCatalogItem,
   Performance,
   PlayerRef,
@@ -381,6 +384,31 @@ export const playerStats = (): Arb<PlayerStats> =>
     },
   );
 
+// --- answers for matches ---
+
+/** The signed-in test player's id, so that generated lists sometimes hold the own answer. */
+export const OWN_PLAYER_ID = 'p1';
+
+export const ownAvailability = (): Arb<OwnAvailability> =>
+  rec({}, { status: known('YES', 'MAYBE', 'NO'), note: text() }) as Arb<OwnAvailability>;
+
+export const playerAvailability = (): Arb<PlayerAvailability> =>
+  rec(
+    {
+      player: fc
+        .tuple(playerRef(), fc.oneof(fc.constant(OWN_PLAYER_ID), id('p')))
+        .map(([player, playerId]) => ({ ...player, id: playerId })),
+    },
+    { status: known('YES', 'MAYBE', 'NO'), note: text(), updatedAt: instant() },
+  ) as Arb<PlayerAvailability>;
+
+export const matchAvailability = (): Arb<MatchAvailability> =>
+  fc.record({
+    matchId: id('m'),
+    players: list(playerAvailability(), 30, (entry) => entry.player.id),
+    counts: fc.record({ yes: count(), maybe: count(), no: count(), open: count() }),
+  });
+
 // --- answers of the screens ---
 
 export const dashboard = (): Arb<DashboardResponse> =>
@@ -388,7 +416,10 @@ export const dashboard = (): Arb<DashboardResponse> =>
     { recent: list(match()), upcoming: list(match()), standings: list(standing(), 25, byTeam) },
     {
       season: season(),
-      nextMatch: match(),
+      // A server that takes answers adds the own one; sometimes absent, null or empty.
+      nextMatch: fc
+        .tuple(match(), fc.option(ownAvailability(), { nil: null, freq: 3 }), fc.boolean())
+        .map(([next, availability, sent]) => (sent ? { ...next, availability } : next)),
       standing: fc.record({ position: count(), points: count(), played: count() }),
       balance: rec<Record<never, never>, { balanceCents: number }>({}, { balanceCents: cents() }),
       stats: fc.record({
@@ -471,7 +502,11 @@ export const user = (role?: User['role']): Arb<User> =>
     },
     {
       team: fc.record({ name: name() }),
-      player: rec({ displayName: name() }, { realName: name() }),
+      player: rec(
+        { displayName: name() },
+        { realName: name(), id: fc.oneof(fc.constant(OWN_PLAYER_ID), id('p')) },
+      ),
+      features: fc.constantFrom([], ['availability'], ['availability', 'neu'], ['neu']),
     },
   ) as Arb<User>;
 
@@ -495,6 +530,7 @@ export const arb = {
   doublesPartner,
   playerStats,
   dashboard,
+  matchAvailability,
   fixtures,
   table,
   squad,
