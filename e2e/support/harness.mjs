@@ -49,9 +49,10 @@ async function freePort() {
 
 /**
  * The stand-in team server on a free port with a database of its own. `stop` and `start` end and
- * restart the same server (same port, same data), to take the app offline and back.
+ * restart the same server (same port, same data), to take the app offline and back. `env` adds
+ * server settings (e.g. `TARVORIA_AVAILABILITY: '0'` for a server without answers for matches).
  */
-export async function startServer() {
+export async function startServer({ env = {} } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarvoria-e2e-'));
   const origin = `http://127.0.0.1:${port}`;
@@ -79,6 +80,7 @@ export async function startServer() {
           TARVORIA_ACCESS_TOKEN_TTL: String(ACCESS_TOKEN_TTL),
           // Hashing at the production cost would only slow the tests down.
           TARVORIA_SCRYPT_COST: '1024',
+          ...env,
         },
       });
       const keep = (chunk) => {
@@ -219,7 +221,7 @@ export async function openPhone(browser, server, { timezoneId = 'Europe/Berlin' 
  * One stand-in server and one browser for the tests of a `describe` block: started before them
  * and closed after them, together with every phone that `suite.phone()` opened.
  */
-export function standInSuite() {
+export function standInSuite({ env } = {}) {
   const phones = [];
   const suite = {
     server: undefined,
@@ -231,7 +233,7 @@ export function standInSuite() {
     },
   };
   before(async () => {
-    [suite.server, suite.browser] = await Promise.all([startServer(), launchBrowser()]);
+    [suite.server, suite.browser] = await Promise.all([startServer({ env }), launchBrowser()]);
   });
   after(async () => {
     await Promise.all(phones.map(({ context }) => context.close().catch(() => undefined)));

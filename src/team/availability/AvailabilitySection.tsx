@@ -12,11 +12,13 @@ import { Avatar, Button, Card, Field, List, ListItem, MessageBar, Section, Sheet
 import { AnswerChoices } from './AnswerChoices';
 import {
   AVAILABILITY_NOTE_MAX,
+  availabilityLabel,
   countsLine,
   groupByAnswer,
   knownStatus,
   noteToSend,
   ownEntry,
+  UNANSWERED,
 } from './rules';
 import { useAnswer } from './useAnswer';
 
@@ -107,8 +109,14 @@ function OwnAnswer({ matchId, own }: OwnAnswerProps) {
   const changed = noteToSend(note) !== noteToSend(own?.note);
   return (
     <Card style={{ gap: space.m }}>
-      {/* The typed note goes along with a choice, so nothing typed is lost by choosing. */}
-      <AnswerChoices value={answer.shown} onChange={(s) => answer.choose(s, noteToSend(note))} />
+      {/* No gap: the segments' own touch height keeps them clear of the line above. */}
+      <View>
+        <T variant="body2" tone="secondary">
+          {answer.shown ? `Deine Antwort: ${availabilityLabel(answer.shown)}` : UNANSWERED}
+        </T>
+        {/* The typed note goes along with a choice, so nothing typed is lost by choosing. */}
+        <AnswerChoices value={answer.shown} onChange={(s) => answer.choose(s, noteToSend(note))} />
+      </View>
       <Field
         label="Notiz"
         value={note}
