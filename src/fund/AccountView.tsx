@@ -1,16 +1,17 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 
 import type { FundAccount } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
-import { Card, EmptyState, List, Section, StatTile, T, TileGrid } from '@/ui';
+import { Card, EmptyState, StatTile, T, TileGrid, type ListRow } from '@/ui';
 
 import { LedgerRow } from './LedgerRow';
 import { accountTiles } from './rules';
 import { VoidSheet } from './VoidSheet';
 
-export type AccountViewProps = {
-  account: FundAccount;
+export type AccountViewOptions = {
+  /** The account to show; none while it loads (no rows then). */
+  account: FundAccount | undefined;
   canVoid: boolean;
   /** Runs after a successful void, to bring the shown figures up to date. */
   onChanged: () => unknown;
@@ -20,8 +21,16 @@ export type AccountViewProps = {
 
 type VoidArgs = { entryId: string; reason: string };
 
-/** One player's account: the two tiles, the entries and, for managers, voiding by long press. */
-export function AccountView({ account, canVoid, onChanged, action }: AccountViewProps) {
+/**
+ * One player's account (the account view): the two tiles and the entries as rows for a
+ * `ListScreen` or a `Sheet` of rows, drawn a screenful at a time however long the history; for
+ * managers, voiding by long press with its sheet, which the caller places beside the rows (outside
+ * the list, so that scrolling never takes it away).
+ */
+export function useAccountView({ account, canVoid, onChanged, action }: AccountViewOptions): {
+  rows: ListRow[];
+  voidSheet: ReactElement | null;
+} {
   const [chosen, setChosen] = useState<string | null>(null);
   const [reason, setReason] = useState('');
 
@@ -35,49 +44,65 @@ export function AccountView({ account, canVoid, onChanged, action }: AccountView
     },
   });
 
+  const voidSheet = canVoid ? (
+    <VoidSheet
+      open={chosen !== null}
+      reason={reason}
+      onReason={setReason}
+      busy={voiding.busy}
+      onVoid={() => {
+        if (chosen !== null) voiding.run({ entryId: chosen, reason });
+      }}
+      onClose={() => setChosen(null)}
+    />
+  ) : null;
+  if (!account) return { rows: [], voidSheet };
+
   const entries = account.entries;
-  return (
-    <>
-      <TileGrid>
-        {accountTiles(account.summary).map((tile) => (
-          <StatTile key={tile.label} {...tile} />
-        ))}
-      </TileGrid>
-      {action}
-      <Section title="Buchungen">
-        {entries.length === 0 ? (
-          <Card>
-            <EmptyState icon="receipt" title="Keine Buchungen" />
-          </Card>
-        ) : (
-          <List>
-            {entries.map((entry) => (
-              <LedgerRow
-                key={entry.id}
-                entry={entry}
-                onVoid={canVoid ? () => setChosen(entry.id) : undefined}
-              />
-            ))}
-          </List>
-        )}
-        {canVoid && entries.length > 0 ? (
-          <T variant="caption1" tone="tertiary">
-            Lange auf eine Buchung drücken, um sie zu stornieren.
-          </T>
-        ) : null}
-      </Section>
-      {canVoid ? (
-        <VoidSheet
-          open={chosen !== null}
-          reason={reason}
-          onReason={setReason}
-          busy={voiding.busy}
-          onVoid={() => {
-            if (chosen !== null) voiding.run({ entryId: chosen, reason });
-          }}
-          onClose={() => setChosen(null)}
-        />
-      ) : null}
-    </>
-  );
+  const rows: ListRow[] = [
+    {
+      key: 'tiles',
+      kind: 'block',
+      element: (
+        <TileGrid>
+          {accountTiles(account.summary).map((tile) => (
+            <StatTile key={tile.label} {...tile} />
+          ))}
+        </TileGrid>
+      ),
+    },
+    ...(action ? [{ key: 'action', kind: 'block', element: action } as const] : []),
+    { key: 'entries', kind: 'heading', title: 'Buchungen' },
+  ];
+  if (entries.length === 0) {
+    rows.push({
+      key: 'no-entries',
+      kind: 'block',
+      element: (
+        <Card>
+          <EmptyState icon="receipt" title="Keine Buchungen" />
+        </Card>
+      ),
+    });
+    return { rows, voidSheet };
+  }
+  for (const entry of entries) {
+    rows.push({
+      key: `entry:${entry.id}`,
+      kind: 'item',
+      element: <LedgerRow entry={entry} onVoid={canVoid ? () => setChosen(entry.id) : undefined} />,
+    });
+  }
+  if (canVoid) {
+    rows.push({
+      key: 'void-hint',
+      kind: 'note',
+      element: (
+        <T variant="caption1" tone="tertiary">
+          Lange auf eine Buchung drücken, um sie zu stornieren.
+        </T>
+      ),
+    });
+  }
+  return { rows, voidSheet };
 }

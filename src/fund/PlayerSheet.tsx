@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { queries, useInvalidate } from '@/core/queries';
-import { Button, EmptyState, NO_DATA_MESSAGE, Sheet, T } from '@/ui';
+import { Button, EmptyState, NO_DATA_MESSAGE, Sheet, T, type ListRow } from '@/ui';
 
-import { AccountView } from './AccountView';
+import { useAccountView } from './AccountView';
 
 export type PlayerSheetProps = {
   /** The player whose account is open; null while the sheet is closed. */
@@ -18,33 +18,50 @@ export function PlayerSheet({ playerId, onClose }: PlayerSheetProps) {
   const data = playerId !== null ? account.data : undefined;
   // A failed load must not look like one still running: show the message and a way to try again.
   const failed = account.error !== null && !account.isFetching;
+  const view = useAccountView({
+    account: data,
+    canVoid: true,
+    onChanged: () => (playerId !== null ? invalidate.afterVoid(playerId) : undefined),
+  });
+
+  const waiting: ListRow = failed
+    ? {
+        key: 'failed',
+        kind: 'block',
+        element: (
+          <EmptyState
+            icon="globe"
+            title="Keine Verbindung"
+            text={account.error.message || NO_DATA_MESSAGE}
+            action={
+              <Button
+                appearance="secondary"
+                title="Erneut versuchen"
+                onPress={() => void account.refetch()}
+              />
+            }
+          />
+        ),
+      }
+    : {
+        key: 'loading',
+        kind: 'block',
+        element: (
+          <T variant="body2" tone="secondary">
+            Lädt …
+          </T>
+        ),
+      };
 
   return (
-    <Sheet open={playerId !== null} onClose={onClose} title={data?.player?.displayName ?? 'Konto'}>
-      {data ? (
-        <AccountView
-          account={data}
-          canVoid
-          onChanged={() => (playerId !== null ? invalidate.afterVoid(playerId) : undefined)}
-        />
-      ) : failed ? (
-        <EmptyState
-          icon="globe"
-          title="Keine Verbindung"
-          text={account.error.message || NO_DATA_MESSAGE}
-          action={
-            <Button
-              appearance="secondary"
-              title="Erneut versuchen"
-              onPress={() => void account.refetch()}
-            />
-          }
-        />
-      ) : (
-        <T variant="body2" tone="secondary">
-          Lädt …
-        </T>
-      )}
-    </Sheet>
+    <>
+      <Sheet
+        open={playerId !== null}
+        onClose={onClose}
+        title={data?.player?.displayName ?? 'Konto'}
+        rows={data ? view.rows : [waiting]}
+      />
+      {view.voidSheet}
+    </>
   );
 }

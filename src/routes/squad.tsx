@@ -5,7 +5,17 @@ import { useMemo } from 'react';
 import { queries } from '@/core/queries';
 import { avatarName, sortSquad, squadSubtitle } from '@/team/squadOrder';
 import { teamRoleLabel } from '@/team/labels';
-import { Avatar, Badge, List, ListItem, QueryState, Screen, T, usePullRefresh } from '@/ui';
+import {
+  Avatar,
+  Badge,
+  List,
+  ListItem,
+  ListScreen,
+  queryRows,
+  T,
+  usePullRefresh,
+  type ListRow,
+} from '@/ui';
 
 /** The own team's players, captains first; the stack header carries "Kader". */
 export default function Squad() {
@@ -14,37 +24,41 @@ export default function Squad() {
   const squad = query.data;
   const players = useMemo(() => sortSquad(squad?.players ?? []), [squad]);
   const address = squad?.team?.venue?.address;
-  return (
-    <Screen headerless refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
-      <QueryState query={query}>
-        {squad ? (
-          <>
-            {address ? (
+  const rows = queryRows(query, () => [
+    ...(address
+      ? [
+          {
+            key: 'venue',
+            kind: 'block',
+            element: (
               <T variant="body2" tone="secondary">
                 {`Heimspielort: ${address}`}
               </T>
-            ) : null}
-            <List>
-              {players.map((player) => {
-                const role = teamRoleLabel(player.teamRole);
-                return (
-                  <ListItem
-                    key={player.id}
-                    leading={<Avatar name={avatarName(player)} size={40} />}
-                    title={player.displayName}
-                    subtitle={squadSubtitle(player)}
-                    trailing={role ? <Badge label={role} color="brand" /> : undefined}
-                    chevron
-                    onPress={() =>
-                      router.push({ pathname: '/players/[id]', params: { id: player.id } })
-                    }
-                  />
-                );
-              })}
-            </List>
-          </>
-        ) : null}
-      </QueryState>
-    </Screen>
+            ),
+          } as const,
+        ]
+      : []),
+    // No players: the empty card of the list, as a list without rows shows it.
+    ...(players.length === 0 ? [{ key: 'none', kind: 'block', element: <List /> } as const] : []),
+    ...players.map((player): ListRow => {
+      const role = teamRoleLabel(player.teamRole);
+      return {
+        key: player.id,
+        kind: 'item',
+        element: (
+          <ListItem
+            leading={<Avatar name={avatarName(player)} size={40} />}
+            title={player.displayName}
+            subtitle={squadSubtitle(player)}
+            trailing={role ? <Badge label={role} color="brand" /> : undefined}
+            chevron
+            onPress={() => router.push({ pathname: '/players/[id]', params: { id: player.id } })}
+          />
+        ),
+      };
+    }),
+  ]);
+  return (
+    <ListScreen headerless rows={rows} refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
   );
 }

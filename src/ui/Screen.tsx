@@ -61,32 +61,41 @@ export function Screen({
             gap: space.xl,
           }}
         >
-          {title ? (
-            <View
-              style={{
-                paddingTop: space.xxl,
-                flexDirection: 'row',
-                alignItems: 'flex-end',
-                justifyContent: 'space-between',
-                gap: space.m,
-              }}
-            >
-              <View style={{ flex: 1 }}>
-                {eyebrow ? (
-                  <T variant="caption1Strong" tone="brand">
-                    {eyebrow}
-                  </T>
-                ) : null}
-                <T variant="largeTitle" accessibilityRole="header">
-                  {title}
-                </T>
-              </View>
-              {right}
-            </View>
-          ) : null}
+          {title ? <ScreenTitle title={title} eyebrow={eyebrow} right={right} /> : null}
           {children}
         </View>
       </ScrollView>
+    </View>
+  );
+}
+
+/** The large title of a screen with its eyebrow above and an element on the right. */
+export function ScreenTitle({
+  title,
+  eyebrow,
+  right,
+}: Pick<ScreenProps, 'eyebrow' | 'right'> & { title: string }) {
+  return (
+    <View
+      style={{
+        paddingTop: space.xxl,
+        flexDirection: 'row',
+        alignItems: 'flex-end',
+        justifyContent: 'space-between',
+        gap: space.m,
+      }}
+    >
+      <View style={{ flex: 1 }}>
+        {eyebrow ? (
+          <T variant="caption1Strong" tone="brand">
+            {eyebrow}
+          </T>
+        ) : null}
+        <T variant="largeTitle" accessibilityRole="header">
+          {title}
+        </T>
+      </View>
+      {right}
     </View>
   );
 }

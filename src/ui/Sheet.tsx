@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } 
 import { radius, space, useTheme } from '@/theme';
 
 import { useInsets } from './insets';
+import { RowList, type ListRow } from './ListScreen';
 import { T } from './T';
 import { useBrowserBack } from './useBrowserBack';
 
@@ -15,10 +16,16 @@ export type SheetProps = {
   onClose: () => void;
   title?: string;
   children?: ReactNode;
+  /** Content that can grow long, drawn a screenful at a time, instead of `children`. */
+  rows?: readonly ListRow[];
 };
 
+const sheetPadding = { paddingHorizontal: space.l, paddingBottom: space.l };
+// The rows of a list space themselves; children of a plain column get the gap.
+const sheetColumn = { ...sheetPadding, gap: space.m };
+
 /** Bottom sheet; holds no state: the caller owns `open` and decides in `onClose`. */
-export function Sheet({ open, onClose, title, children }: SheetProps) {
+export function Sheet({ open, onClose, title, children, rows }: SheetProps) {
   const { colors } = useTheme();
   const insets = useInsets();
   useBrowserBack(open, onClose);
@@ -72,16 +79,13 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
               {title}
             </T>
           ) : null}
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={{
-              paddingHorizontal: space.l,
-              paddingBottom: space.l,
-              gap: space.m,
-            }}
-          >
-            {children}
-          </ScrollView>
+          {rows ? (
+            <RowList rows={rows} blockGap={space.m} contentContainerStyle={sheetPadding} />
+          ) : (
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={sheetColumn}>
+              {children}
+            </ScrollView>
+          )}
         </View>
       </KeyboardAvoidingView>
     </Modal>

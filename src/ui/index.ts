@@ -44,3 +44,6 @@ export {
   useDiscardPrompt,
 } from './useDiscardPrompt';
 export type { DiscardPrompt } from './useDiscardPrompt';
+export { ListScreen, queryRows } from './ListScreen';
+export type { ListRow, ListScreenProps } from './ListScreen';
+export { useNextFrame } from './useNextFrame';

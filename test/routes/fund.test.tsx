@@ -332,3 +332,28 @@ describe('The player sheet', () => {
     expect(screen.getByText(`7,00${EURO} offen`)).toBeOnTheScreen();
   });
 });
+
+describe('Long accounts', () => {
+  it('draw a screenful of entries of a long history and the team list of many players', async () => {
+    const entries = Array.from({ length: 400 }, (_, i) =>
+      ledgerEntry({ id: `e${i}`, description: `Buchung ${i}`, amountCents: 100 }),
+    );
+    const rows = Array.from({ length: 150 }, (_, i) =>
+      teamFundRow({ player: player({ id: `p${i}`, displayName: `Spieler ${i}` }) }),
+    );
+    fakeServer.on('GET', '/management/fund/players/p0', ok(anna({ entries })));
+    await openFund(CAPTAIN, { fund: ok(teamFund({ rows, totals: { paymentsCents: 0 } })) });
+
+    expect(await screen.findByText('Spieler 0')).toBeOnTheScreen();
+    expect(screen.getByText('Spieler 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Spieler 149')).toBeNull();
+
+    await userEvent.press(screen.getByRole('button', { name: /^Spieler 0\b/ }));
+    expect(await screen.findByText('Buchung 0')).toBeOnTheScreen();
+    expect(screen.getByText('Buchung 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Buchung 399')).toBeNull();
+    // Voiding still starts from a long press on a drawn entry.
+    await userEvent.setup().longPress(screen.getByText('Buchung 1'));
+    expect(await screen.findByText('Buchung stornieren')).toBeOnTheScreen();
+  });
+});

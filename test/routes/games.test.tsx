@@ -118,3 +118,45 @@ it('shows the connection error with a retry when nothing is held', async () => {
   await userEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
   expect(await screen.findByText('vs. Später')).toBeOnTheScreen();
 });
+
+it('draws a long history a screenful at a time, newest first under its month headings', async () => {
+  // Three results a month, newest first, over more than thirteen years.
+  const results = Array.from({ length: 500 }, (_, i) => {
+    const month = 11 - (Math.floor(i / 3) % 12);
+    const year = 2024 - Math.floor(i / 36);
+    return named(`Gegner ${i}`, `${year}-${String(month + 1).padStart(2, '0')}-10T18:00:00Z`);
+  });
+  fakeServer.on('GET', '/fixtures?when=past', ok(results));
+  await openGames('/(tabs)/games?view=past');
+  expect(await screen.findByText('vs. Gegner 0')).toBeOnTheScreen();
+  expect(headings().slice(0, 3)).toEqual(['Dezember 2024', 'November 2024', 'Oktober 2024']);
+  const rows = screen.getAllByRole('button', { name: /^Heim gegen Gegner \d+$/ });
+  expect(rows.map((row) => row.props.accessibilityLabel).slice(0, 4)).toEqual([
+    'Heim gegen Gegner 0',
+    'Heim gegen Gegner 1',
+    'Heim gegen Gegner 2',
+    'Heim gegen Gegner 3',
+  ]);
+  // Only the first rows are drawn, not five hundred.
+  expect(rows.length).toBeLessThan(60);
+  expect(screen.queryByText('vs. Gegner 499')).toBeNull();
+});
+
+it('keeps view and filter while another tab is shown, and comes back without a new request', async () => {
+  const user = userEvent.setup();
+  fakeServer.on('GET', '/fixtures?when=past&type=LEAGUE', ok([named('L', '2024-06-03T17:00:00Z')]));
+  await openGames();
+  await user.press(screen.getByRole('tab', { name: 'Ergebnisse' }));
+  await user.press(screen.getByRole('tab', { name: 'Liga' }));
+  expect(await screen.findByText('vs. L')).toBeOnTheScreen();
+  const asked = fixturePaths().length;
+
+  await user.press(screen.getByLabelText(/^Tabelle, tab/));
+  await screen.findByRole('header', { name: 'Tabelle' });
+  await user.press(screen.getByLabelText(/^Spiele, tab/));
+
+  expect(await screen.findByText('vs. L')).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Ergebnisse' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Liga' })).toBeSelected();
+  expect(fixturePaths()).toHaveLength(asked);
+});

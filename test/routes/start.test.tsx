@@ -102,7 +102,8 @@ it('shows greeting, season, next match, tiles and the three sections from one re
   }
   expect(screen.getByText('Letzte Ergebnisse')).toBeOnTheScreen();
   expect(screen.getByLabelText('Sieg 10 zu 8')).toBeOnTheScreen();
-  expect(screen.getByText('Danach')).toBeOnTheScreen();
+  // The sections below the first screenful follow one frame later.
+  expect(await screen.findByText('Danach')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Heim gegen Eagles' })).toBeOnTheScreen();
   expect(screen.getByText('Mannschaft')).toBeOnTheScreen();
   expect(screen.queryByText('Sets')).toBeNull();
@@ -164,7 +165,7 @@ it('offers a retry without data, and shows held data under the "Offline" bar', a
 
 it('"Vollständig" opens the table tab and a row opens its match', async () => {
   const app = await openStart();
-  await userEvent.press(screen.getByRole('button', { name: 'Vollständig' }));
+  await userEvent.press(await screen.findByRole('button', { name: 'Vollständig' }));
   await waitFor(() => expect(app.getPathname()).toBe('/table'));
 
   await userEvent.press(screen.getByLabelText(/^Start, tab/));

@@ -28,6 +28,9 @@ export default function TabsLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
+        // A hidden tab is not drawn again while another is shown, however much it holds; it keeps
+        // its state and scroll position and catches up when it comes back.
+        freezeOnBlur: true,
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: colors.brandText,
         tabBarInactiveTintColor: colors.textSecondary,

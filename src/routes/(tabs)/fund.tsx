@@ -5,12 +5,21 @@ import { useState } from 'react';
 import { useAuth } from '@/core/auth';
 import { queries, useInvalidate } from '@/core/queries';
 import { canOpenManagement } from '@/core/session';
-import { AccountView } from '@/fund/AccountView';
+import { useAccountView } from '@/fund/AccountView';
 import { PayButton } from '@/fund/PayButton';
 import { PlayerSheet } from '@/fund/PlayerSheet';
 import { FUND_VIEWS, type FundView } from '@/fund/rules';
-import { TeamAccounts } from '@/fund/TeamAccounts';
-import { Button, Card, EmptyState, QueryState, Screen, Segmented, usePullRefresh } from '@/ui';
+import { teamAccountRows } from '@/fund/TeamAccounts';
+import {
+  Button,
+  Card,
+  EmptyState,
+  ListScreen,
+  queryRows,
+  Segmented,
+  usePullRefresh,
+  type ListRow,
+} from '@/ui';
 
 export default function Fund() {
   const { session } = useAuth();
@@ -29,54 +38,69 @@ export default function Fund() {
   const pull = usePullRefresh(current.refetch);
   // Without a linked player there is no own account to refresh, and no request to send.
   const canPull = view === 'team' || hasPlayer;
+  const own = useAccountView({
+    account: view === 'me' && hasPlayer ? me.data : undefined,
+    canVoid: manager,
+    onChanged: () => invalidate.afterVoid(),
+    action:
+      user?.player && me.data ? (
+        <PayButton summary={me.data.summary} displayName={user.player.displayName} />
+      ) : null,
+  });
+
+  const choice: ListRow[] = manager
+    ? [
+        {
+          key: 'view',
+          kind: 'block',
+          element: <Segmented value={view} options={FUND_VIEWS} onChange={setView} />,
+        },
+      ]
+    : [];
+  let content: ListRow[];
+  if (view === 'team') {
+    content = queryRows(team, () => (team.data ? teamAccountRows(team.data, setPlayerId) : []));
+  } else if (hasPlayer) {
+    content = queryRows(me, () => own.rows);
+  } else {
+    content = [
+      {
+        key: 'no-account',
+        kind: 'block',
+        element: (
+          <Card>
+            <EmptyState
+              icon="wallet"
+              title="Kein Konto"
+              text="Dein Login ist mit keinem Spieler verknüpft."
+            />
+          </Card>
+        ),
+      },
+    ];
+  }
 
   return (
-    <Screen
-      title="Kasse"
-      // Also while the view's query fetches again for another reason, as after a void.
-      refreshing={pull.refreshing || current.isRefetching}
-      onRefresh={canPull ? pull.onRefresh : undefined}
-      right={
-        manager ? (
-          <Button
-            title="Buchen"
-            icon="add"
-            appearance="primary"
-            onPress={() => router.push('/management/booking')}
-          />
-        ) : undefined
-      }
-    >
-      {manager ? <Segmented value={view} options={FUND_VIEWS} onChange={setView} /> : null}
-      {view === 'team' ? (
-        <QueryState query={team}>
-          {team.data ? <TeamAccounts fund={team.data} onOpen={setPlayerId} /> : null}
-        </QueryState>
-      ) : hasPlayer ? (
-        <QueryState query={me}>
-          {me.data ? (
-            <AccountView
-              account={me.data}
-              canVoid={manager}
-              onChanged={() => invalidate.afterVoid()}
-              action={
-                user?.player ? (
-                  <PayButton summary={me.data.summary} displayName={user.player.displayName} />
-                ) : null
-              }
+    <>
+      <ListScreen
+        title="Kasse"
+        rows={[...choice, ...content]}
+        // Also while the view's query fetches again for another reason, as after a void.
+        refreshing={pull.refreshing || current.isRefetching}
+        onRefresh={canPull ? pull.onRefresh : undefined}
+        right={
+          manager ? (
+            <Button
+              title="Buchen"
+              icon="add"
+              appearance="primary"
+              onPress={() => router.push('/management/booking')}
             />
-          ) : null}
-        </QueryState>
-      ) : (
-        <Card>
-          <EmptyState
-            icon="wallet"
-            title="Kein Konto"
-            text="Dein Login ist mit keinem Spieler verknüpft."
-          />
-        </Card>
-      )}
+          ) : undefined
+        }
+      />
+      {own.voidSheet}
       {manager ? <PlayerSheet playerId={playerId} onClose={() => setPlayerId(null)} /> : null}
-    </Screen>
+    </>
   );
 }

@@ -1,21 +1,21 @@
 import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { queries, type MatchesType, type MatchesWhen } from '@/core/queries';
 import { ScheduleButton } from '@/share/ScheduleButton';
-import { MatchList } from '@/team/MatchList';
+import { monthRows } from '@/team/matchRows';
 import { monthGroups } from '@/team/monthGroups';
 import { space } from '@/theme';
 import {
   Card,
   EmptyState,
-  QueryState,
-  Screen,
-  Section,
+  ListScreen,
+  queryRows,
   Segmented,
   usePullRefresh,
+  type ListRow,
   type Option,
 } from '@/ui';
 
@@ -48,31 +48,49 @@ export default function Games() {
 
   const query = useQuery(queries.matches(view, filter));
   const pull = usePullRefresh(query.refetch);
-  const groups = monthGroups(query.data ?? []);
+  // Rebuilt only with a new answer: a long history is grouped once, not on every draw.
+  const groups = useMemo(() => monthGroups(query.data ?? []), [query.data]);
+
+  const rows: ListRow[] = [
+    {
+      key: 'choice',
+      kind: 'block',
+      element: (
+        <View style={{ gap: space.s }}>
+          <Segmented value={view} options={VIEWS} onChange={setView} />
+          <Segmented value={filter} options={FILTERS} onChange={setFilter} />
+        </View>
+      ),
+    },
+    ...(view === 'upcoming'
+      ? [{ key: 'schedule', kind: 'block', element: <ScheduleButton /> } as const]
+      : []),
+    ...queryRows(query, () =>
+      groups.length === 0
+        ? [
+            {
+              key: 'empty',
+              kind: 'block',
+              element: (
+                <Card>
+                  <EmptyState
+                    icon="calendar_ltr"
+                    title={view === 'past' ? 'Noch keine Ergebnisse' : 'Keine anstehenden Spiele'}
+                  />
+                </Card>
+              ),
+            },
+          ]
+        : monthRows(groups),
+    ),
+  ];
 
   return (
-    <Screen title="Spielplan" refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
-      <View style={{ gap: space.s }}>
-        <Segmented value={view} options={VIEWS} onChange={setView} />
-        <Segmented value={filter} options={FILTERS} onChange={setFilter} />
-      </View>
-      {view === 'upcoming' ? <ScheduleButton /> : null}
-      <QueryState query={query}>
-        {groups.length === 0 ? (
-          <Card>
-            <EmptyState
-              icon="calendar_ltr"
-              title={view === 'past' ? 'Noch keine Ergebnisse' : 'Keine anstehenden Spiele'}
-            />
-          </Card>
-        ) : (
-          groups.map((group, i) => (
-            <Section key={`${i}:${group.heading}`} title={group.heading}>
-              <MatchList matches={group.matches} />
-            </Section>
-          ))
-        )}
-      </QueryState>
-    </Screen>
+    <ListScreen
+      title="Spielplan"
+      rows={rows}
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
+    />
   );
 }

@@ -19,6 +19,7 @@ import {
   Section,
   StatTile,
   TileGrid,
+  useNextFrame,
   usePullRefresh,
 } from '@/ui';
 
@@ -31,6 +32,9 @@ export default function Start() {
   const recent = data?.recent ?? [];
   const upcoming = data?.upcoming ?? [];
   const standings = data?.standings ?? [];
+  // The next match, the tiles and the last results fill the first screenful; what lies below it
+  // follows one frame later.
+  const rest = useNextFrame(data !== undefined);
   const next = data?.nextMatch;
   // Only a login with a player answers, and only while the match can still be answered.
   const answering = next && offersAvailability(user) && user?.player && canAnswer(next);
@@ -76,12 +80,12 @@ export default function Start() {
             <MatchList matches={recent} />
           </Section>
         ) : null}
-        {upcoming.length > 0 ? (
+        {rest && upcoming.length > 0 ? (
           <Section title="Danach">
             <MatchList matches={upcoming} />
           </Section>
         ) : null}
-        {standings.length > 0 ? (
+        {rest && standings.length > 0 ? (
           <Section
             title="Tabelle"
             action={

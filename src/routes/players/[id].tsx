@@ -3,10 +3,10 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
 import { queries, queryKeys } from '@/core/queries';
-import { ProfileView } from '@/team/profile/ProfileView';
+import { profileRows } from '@/team/profile/ProfileView';
 import { SCOPE_OPTIONS, profileTitle } from '@/team/statTiles';
 import type { ProfileResponse, StatsScope } from '@/core/records';
-import { QueryState, Screen, usePullRefresh } from '@/ui';
+import { ListScreen, queryRows, usePullRefresh } from '@/ui';
 
 /** A player's statistics by scope; "me" stands for the signed-in user's own player. */
 export default function PlayerProfile() {
@@ -22,12 +22,12 @@ export default function PlayerProfile() {
     SCOPE_OPTIONS.map(
       ({ value }) => client.getQueryData<ProfileResponse>(queryKeys.stats(id, value))?.player,
     ).find((known) => known !== undefined);
+  const data = query.data;
+  const rows = queryRows(query, () => (data ? profileRows(data, scope, setScope) : []));
   return (
-    <Screen headerless refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
+    <>
       <Stack.Screen options={{ title: profileTitle(id, player ?? undefined) }} />
-      <QueryState query={query}>
-        {query.data ? <ProfileView profile={query.data} scope={scope} onScope={setScope} /> : null}
-      </QueryState>
-    </Screen>
+      <ListScreen headerless rows={rows} refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+    </>
   );
 }

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { space } from '@/theme';
 import { MatchList } from '@/team/MatchList';
+import { matchItems } from '@/team/matchRows';
 import { avatarName, playerNumberText } from '@/team/squadOrder';
 import { SCOPE_OPTIONS, hasStats, partnerSubtitle, statTiles } from '@/team/statTiles';
 import type { PlayerRef, ProfileResponse, StatsScope } from '@/core/records';
@@ -11,13 +12,12 @@ import {
   Badge,
   Card,
   EmptyState,
-  List,
   ListItem,
-  Section,
   Segmented,
   StatTile,
   TileGrid,
   T,
+  type ListRow,
 } from '@/ui';
 
 function PlayerHeader({ player }: { player: PlayerRef }) {
@@ -47,53 +47,76 @@ function PlayerHeader({ player }: { player: PlayerRef }) {
   );
 }
 
-export type ProfileViewProps = {
-  profile: ProfileResponse;
-  scope: StatsScope;
-  onScope: (scope: StatsScope) => void;
-};
-
-/** A player's header, the scope switch and the statistics of that scope. */
-export function ProfileView({ profile, scope, onScope }: ProfileViewProps) {
+/**
+ * A player's header, the scope switch and the statistics of that scope, as the rows of a
+ * `ListScreen`: a long career's matches are drawn a screenful at a time.
+ */
+export function profileRows(
+  profile: ProfileResponse,
+  scope: StatsScope,
+  onScope: (scope: StatsScope) => void,
+): ListRow[] {
   const stats = profile.stats;
-  return (
-    <>
-      <PlayerHeader player={profile.player} />
-      <Segmented value={scope} options={SCOPE_OPTIONS} onChange={onScope} />
-      {hasStats(stats) ? (
-        <>
-          <TileGrid>
-            {statTiles(stats).map((tile) => (
-              <StatTile key={tile.label} {...tile} />
-            ))}
-          </TileGrid>
-          {stats.partners?.length ? (
-            <Section title="Doppelpartner">
-              <List>
-                {stats.partners.map((partner) => (
-                  <ListItem
-                    key={partner.player.id}
-                    leading={<Avatar name={avatarName(partner.player)} size={32} />}
-                    title={partner.player.displayName}
-                    subtitle={partnerSubtitle(partner)}
-                  />
-                ))}
-              </List>
-            </Section>
-          ) : null}
-          <Section title="Spiele">
-            <MatchList matches={profile.matches ?? []} />
-          </Section>
-        </>
-      ) : (
-        <Card>
-          <EmptyState
-            icon="data_bar_vertical"
-            title="Noch keine Einsätze"
-            text="In diesem Bereich gibt es noch keine gewerteten Spiele."
-          />
-        </Card>
-      )}
-    </>
-  );
+  const head: ListRow[] = [
+    { key: 'player', kind: 'block', element: <PlayerHeader player={profile.player} /> },
+    {
+      key: 'scope',
+      kind: 'block',
+      element: <Segmented value={scope} options={SCOPE_OPTIONS} onChange={onScope} />,
+    },
+  ];
+  if (!hasStats(stats)) {
+    return [
+      ...head,
+      {
+        key: 'none',
+        kind: 'block',
+        element: (
+          <Card>
+            <EmptyState
+              icon="data_bar_vertical"
+              title="Noch keine Einsätze"
+              text="In diesem Bereich gibt es noch keine gewerteten Spiele."
+            />
+          </Card>
+        ),
+      },
+    ];
+  }
+  const matches = profile.matches ?? [];
+  return [
+    ...head,
+    {
+      key: 'tiles',
+      kind: 'block',
+      element: (
+        <TileGrid>
+          {statTiles(stats).map((tile) => (
+            <StatTile key={tile.label} {...tile} />
+          ))}
+        </TileGrid>
+      ),
+    },
+    ...(stats.partners?.length
+      ? [
+          { key: 'partners', kind: 'heading', title: 'Doppelpartner' } as const,
+          ...stats.partners.map((partner): ListRow => ({
+            key: `partner:${partner.player.id}`,
+            kind: 'item',
+            element: (
+              <ListItem
+                leading={<Avatar name={avatarName(partner.player)} size={32} />}
+                title={partner.player.displayName}
+                subtitle={partnerSubtitle(partner)}
+              />
+            ),
+          })),
+        ]
+      : []),
+    { key: 'games', kind: 'heading', title: 'Spiele' },
+    // An empty list still shows its (empty) card.
+    ...(matches.length > 0
+      ? matchItems(matches, 'match:')
+      : [{ key: 'no-games', kind: 'block', element: <MatchList matches={[]} /> } as const]),
+  ];
 }
