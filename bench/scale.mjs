@@ -363,26 +363,34 @@ async function scrollToEnd(page) {
 }
 
 async function snapshotFigures(page) {
-  await page.waitForTimeout(2500); // written at most every 1.5 s
-  return page.evaluate(() => {
+  // The visits changed the cache: within 1.5 s the app writes its snapshot. The longest frame of
+  // the page meanwhile is what that write held the thread for (nothing else runs then).
+  const longestFrame = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = performance.now();
+        let longest = 0;
+        const end = last + 2500;
+        const tick = (now) => {
+          longest = Math.max(longest, now - last);
+          last = now;
+          if (now < end) requestAnimationFrame(tick);
+          else resolve(longest);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  return page.evaluate((write) => {
     const key = Object.keys(localStorage).find((name) => name.endsWith('tarvos.sports-cache.v1'));
     const text = key ? localStorage.getItem(key) : '';
-    const times = (fn) => {
-      const values = [];
-      for (let i = 0; i < 5; i += 1) {
-        const start = performance.now();
-        fn();
-        values.push(performance.now() - start);
-      }
-      return values.sort((a, b) => a - b)[2];
-    };
-    const parsed = text ? JSON.parse(text) : null;
-    return {
-      bytes: text.length,
-      parse: times(() => JSON.parse(text)),
-      write: times(() => localStorage.setItem(`${key}.bench`, JSON.stringify(parsed))),
-    };
-  });
+    const values = [];
+    for (let i = 0; i < 5; i += 1) {
+      const start = performance.now();
+      JSON.parse(text);
+      values.push(performance.now() - start);
+    }
+    return { bytes: text.length, parse: values.sort((a, b) => a - b)[2], write };
+  }, longestFrame);
 }
 
 async function playerRun(browser, server, state, facts, withScroll) {
@@ -466,9 +474,10 @@ async function playerRun(browser, server, state, facts, withScroll) {
       await timed(
         page,
         () => visible(page.getByRole('tab', { name: 'Gesamt' })).click(),
-        // The whole content gives way to the placeholder until the answer is drawn.
+        // The whole content gives way to the placeholder until the answer is drawn; its tiles
+        // are the first screenful (the matches may lie below a long list of doubles partners).
         visible(page.getByRole('tab', { name: 'Gesamt', selected: true })),
-        byLabel(page, facts.firstAllTime),
+        byText(page, facts.allTimeUsed),
       ),
       { target: '≤ 1.5 × at 100 ×' },
     );
@@ -483,7 +492,9 @@ async function playerRun(browser, server, state, facts, withScroll) {
       target: '< 256 at 100 ×',
     });
     record('snapshot parse at 4 ×', factor, snapshot.parse, { target: '< 10 ms at 100 ×' });
-    record('snapshot write at 4 ×', factor, snapshot.write, { target: '≤ 16 ms a frame' });
+    record('longest frame while the snapshot is written', factor, snapshot.write, {
+      target: '≤ 33 ms (no block > 16 ms)',
+    });
   } finally {
     await context.close();
   }
@@ -534,7 +545,7 @@ async function browserFigures(browser, server) {
   const detail = past.find((m) => m.id === 'match-md06');
   const facts = {
     firstPast: rowLabel(past[0]),
-    firstAllTime: rowLabel(allTime.matches[0]),
+    allTimeUsed: `von ${allTime.stats.teamMatches} · ${Math.round(allTime.stats.appearanceRate)} %`,
     detailRow: rowLabel(detail),
     sheetPlayer: 'Kalle',
   };

@@ -19,6 +19,8 @@ import { subscribeNetwork } from '@/platform/network';
 import * as storage from '@/platform/storage';
 
 import { ApiError } from './api';
+import { boundSnapshot } from './snapshotBound';
+import { stringifyInSlices } from './chunkedJson';
 
 // The one query cache of the app, and the snapshot of the team's sports data on the device, so that
 // the last schedule, results, table, squad and statistics show after a restart without network.
@@ -130,8 +132,13 @@ function createSnapshotPersister(): Persister {
     inOrder(async () => {
       if (job.generation !== generation) return;
       // Nothing qualifies: no snapshot at all rather than an empty one.
-      if (job.client.clientState.queries.length === 0) await storage.remove(SNAPSHOT_KEY);
-      else await storage.set(SNAPSHOT_KEY, JSON.stringify(job.client));
+      if (job.client.clientState.queries.length === 0) {
+        await storage.remove(SNAPSHOT_KEY);
+        return;
+      }
+      // Written in slices: a long history must not hold up a frame while it is stored.
+      const text = await stringifyInSlices(job.client);
+      if (job.generation === generation) await storage.set(SNAPSHOT_KEY, text);
     }).catch(() => {
       // The app goes on from memory; the next change writes again.
     });
@@ -139,7 +146,7 @@ function createSnapshotPersister(): Persister {
 
   return {
     persistClient(client) {
-      const queries = client.clientState.queries.map(asLastGoodState);
+      const queries = boundSnapshot(client.clientState.queries).map(asLastGoodState);
       pending = {
         client: { ...client, clientState: { ...client.clientState, queries } },
         generation,

@@ -306,6 +306,37 @@ describe('the snapshot', () => {
     expect(await storedKeys()).toEqual(persisted ? [['standings']] : []);
   });
 
+  it('keeps of matches and statistics only the 40 fetched last, and every list', async () => {
+    fakeServer.on('GET', '/fixtures', ok([]));
+    fakeServer.on('GET', '/fixtures/:id', (req) => ok({ id: req.params.id }));
+    fakeServer.on('GET', '/profiles/:id', ok({ player: { id: 'p', displayName: 'P' } }));
+    fakeServer.on('GET', '/table', ok({ rows: [] }));
+    await start();
+    await fetchQuietly(queries.standings());
+    for (let i = 1; i <= 45; i += 1) {
+      await fetchQuietly(queries.match(`m${i}`));
+      await fetchQuietly(queries.stats(`p${i}`, 'ALL_TIME'));
+      await pass(10);
+    }
+    await fetchQuietly(queries.matches('past', 'ALL'));
+    // Opened again: the first match is among the recent ones once more.
+    await fetchQuietly({ ...queries.match('m1'), staleTime: 0 });
+    await pass(1500);
+
+    const keys = await storedKeys();
+    const ids = (kind: string) => keys.filter((k) => k[0] === kind).map((k) => k[1]);
+    const recent = (from: number) =>
+      Array.from({ length: 45 - from + 1 }, (_, i) => `m${from + i}`);
+    expect(ids('match').sort()).toEqual(['m1', ...recent(7)].sort());
+    expect(ids('stats').sort()).toEqual(
+      recent(6)
+        .map((id) => id.replace('m', 'p'))
+        .sort(),
+    );
+    expect(keys).toContainEqual(['standings']);
+    expect(keys).toContainEqual(['matches', 'past', 'ALL']);
+  });
+
   it('leaves out a query whose latest fetch failed, while memory still shows its data', async () => {
     fakeServer.on('GET', '/table', ok({ rows: ['erste'] }), fail(500));
     await start();
