@@ -1,4 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { ApiError, FAILED_MESSAGE } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -17,12 +18,15 @@ import { useHandOff } from './useHandOff';
 export function ScheduleButton() {
   const client = useQueryClient();
   const { session } = useAuth();
-  const { run, busy } = useHandOff();
+  const { run } = useHandOff();
+  // Progress only while the list loads; the share sheet is its own sign.
+  const [loading, setLoading] = useState(false);
   const user = session?.user;
 
   const press = () =>
     run(async () => {
       let matches: Match[];
+      setLoading(true);
       try {
         matches = await client.ensureQueryData(queries.matches('upcoming', 'ALL'));
       } catch (error) {
@@ -31,6 +35,8 @@ export function ScheduleButton() {
           error instanceof ApiError ? error.message : FAILED_MESSAGE,
         );
         return;
+      } finally {
+        setLoading(false);
       }
       await shareSchedule(matches, {
         ownTeam: user?.team?.name,
@@ -43,7 +49,7 @@ export function ScheduleButton() {
       title="Spielplan in den Kalender"
       icon="calendar_ltr"
       appearance="secondary"
-      loading={busy}
+      loading={loading}
       onPress={press}
     />
   );

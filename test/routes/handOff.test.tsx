@@ -12,7 +12,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 
 import type { FixtureDetail } from '@/core/records';
 
-import { fakeServer, ok } from '../support/fakeServer';
+import { fail, fakeServer, ok } from '../support/fakeServer';
 import { giroCodeLines, writtenFiles } from '../support/handOffModules';
 import { decodeQrSvg, svgMarkup } from '../support/qr';
 import {
@@ -214,6 +214,28 @@ describe('the Spiele tab', () => {
       expect(alert).toHaveBeenCalledWith(
         'Keine anstehenden Spiele',
         'Sobald neue Spiele angesetzt sind, kannst du sie hier in deinen Kalender übernehmen.',
+        undefined,
+      ),
+    );
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it('names the failure when the schedule cannot be loaded, and makes no file', async () => {
+    fakeServer.on(
+      'GET',
+      '/fixtures?when=upcoming',
+      fail(400, 'bad_request', 'Spielplan gesperrt.'),
+    );
+    await openGames();
+    // Past the query's retries.
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await screen.findByText('Keine Verbindung');
+    await user().press(screen.getByRole('button', { name: 'Spielplan in den Kalender' }));
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Spielplan nicht geladen',
+        'Spielplan gesperrt.',
         undefined,
       ),
     );
