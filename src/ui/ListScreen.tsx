@@ -2,7 +2,6 @@ import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
-  RefreshControl,
   StyleSheet,
   View,
   type RefreshControlProps,
@@ -14,8 +13,7 @@ import { radius, space, useTheme } from '@/theme';
 
 import { Divider } from './Card';
 import { QueryState, type QueryLike } from './QueryState';
-import { useInsets } from './insets';
-import { CONTENT_MAX_WIDTH, ScreenTitle } from './Screen';
+import { ScreenTitle, useScreenFrame, type ScreenProps } from './Screen';
 import { T } from './T';
 
 /**
@@ -31,15 +29,7 @@ export type ListRow =
   | { key: string; kind: 'item'; element: ReactNode }
   | { key: string; kind: 'note'; element: ReactNode };
 
-export type ListScreenProps = {
-  title?: string;
-  eyebrow?: string;
-  right?: ReactNode;
-  rows: readonly ListRow[];
-  refreshing?: boolean;
-  onRefresh?: () => void;
-  headerless?: boolean;
-};
+export type ListScreenProps = Omit<ScreenProps, 'children'> & { rows: readonly ListRow[] };
 
 type Placed = ListRow & { gap: number; first: boolean; last: boolean };
 
@@ -69,21 +59,10 @@ const ROWS_PER_BATCH = 6;
  * The scrolling screen frame of `Screen`, for content that can grow long: only the rows near the
  * visible part are drawn. The look is the one of `Screen` with `Section`s and `List`s in it.
  */
-export function ListScreen({
-  title,
-  eyebrow,
-  right,
-  rows,
-  refreshing = false,
-  onRefresh,
-  headerless = false,
-}: ListScreenProps) {
-  const { colors } = useTheme();
-  const insets = useInsets();
+export function ListScreen({ title, eyebrow, right, rows, ...frameProps }: ListScreenProps) {
+  const { frame, column, refreshControl } = useScreenFrame(frameProps);
   return (
-    <View
-      style={{ flex: 1, backgroundColor: colors.canvas, paddingTop: headerless ? 0 : insets.top }}
-    >
+    <View style={frame}>
       <RowList
         fill
         rows={rows}
@@ -95,24 +74,8 @@ export function ListScreen({
             </View>
           ) : null
         }
-        contentContainerStyle={{
-          width: '100%',
-          maxWidth: CONTENT_MAX_WIDTH,
-          alignSelf: 'center',
-          paddingHorizontal: space.l,
-          paddingBottom: 48 + insets.bottom,
-        }}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.brand]}
-              tintColor={colors.brand}
-              progressBackgroundColor={colors.card}
-            />
-          ) : undefined
-        }
+        contentContainerStyle={column}
+        refreshControl={refreshControl}
       />
     </View>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { RefreshControl, ScrollView, View, type ViewStyle } from 'react-native';
 
 import { space, useTheme } from '@/theme';
 
@@ -20,47 +20,49 @@ export type ScreenProps = {
   headerless?: boolean;
 };
 
-export function Screen({
-  title,
-  eyebrow,
-  right,
-  children,
+/**
+ * What `Screen` and `ListScreen` share: the canvas below the status bar (unless `headerless`), the
+ * platform's refresh spinner in `brand` on `card` (with `onRefresh`), and the content column.
+ */
+export function useScreenFrame({
   refreshing = false,
   onRefresh,
   headerless = false,
-}: ScreenProps) {
+}: Pick<ScreenProps, 'refreshing' | 'onRefresh' | 'headerless'>) {
   const { colors } = useTheme();
   const insets = useInsets();
+  return {
+    frame: { flex: 1, backgroundColor: colors.canvas, paddingTop: headerless ? 0 : insets.top },
+    column: {
+      width: '100%',
+      maxWidth: CONTENT_MAX_WIDTH,
+      alignSelf: 'center',
+      paddingHorizontal: space.l,
+      paddingBottom: 48 + insets.bottom,
+    } satisfies ViewStyle,
+    refreshControl: onRefresh ? (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colors={[colors.brand]}
+        tintColor={colors.brand}
+        progressBackgroundColor={colors.card}
+      />
+    ) : undefined,
+  };
+}
+
+export function Screen({ title, eyebrow, right, children, ...frameProps }: ScreenProps) {
+  const { frame, column, refreshControl } = useScreenFrame(frameProps);
   return (
-    <View
-      style={{ flex: 1, backgroundColor: colors.canvas, paddingTop: headerless ? 0 : insets.top }}
-    >
+    <View style={frame}>
       <ScrollView
         style={{ flex: 1 }}
         // Taps on controls go through while the keyboard is up; taps elsewhere close it.
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.brand]}
-              tintColor={colors.brand}
-              progressBackgroundColor={colors.card}
-            />
-          ) : undefined
-        }
+        refreshControl={refreshControl}
       >
-        <View
-          style={{
-            width: '100%',
-            maxWidth: CONTENT_MAX_WIDTH,
-            alignSelf: 'center',
-            paddingHorizontal: space.l,
-            paddingBottom: 48 + insets.bottom,
-            gap: space.xl,
-          }}
-        >
+        <View style={[column, { gap: space.xl }]}>
           {title ? <ScreenTitle title={title} eyebrow={eyebrow} right={right} /> : null}
           {children}
         </View>
