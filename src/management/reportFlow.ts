@@ -1,13 +1,8 @@
 // The fast way through a report on match night: who is suggested for a game, which game comes
 // next, the quick legs results and the progress line. Nothing here sends anything; a suggestion
 // is only what the sheet's pickers show until the manager changes it.
-import {
-  GAME_BLOCKS,
-  GAMES_PER_MATCH,
-  type Game,
-  type GameBlock,
-  type LineupEntry,
-} from '@/team/types';
+import type { Game, GameBlock, LineupEntry } from '@/core/records';
+import { GAME_BLOCKS, GAMES_PER_MATCH } from '@/team/match';
 
 /** The starting slots ("Start 1" … "Start 4") that play one game, for each side. */
 export interface Pairing {

@@ -8,7 +8,8 @@ import {
   progressLine,
   suggestedPlayers,
 } from '@/management/reportFlow';
-import { GAME_BLOCKS, gameName, type GameBlock, type LineupEntry } from '@/team/types';
+import type { GameBlock, LineupEntry } from '@/core/records';
+import { GAME_BLOCKS, gameName } from '@/team/match';
 
 const entry = (teamId: string, slot: number): LineupEntry => ({
   teamId,
