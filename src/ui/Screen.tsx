@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { RefreshControl, ScrollView, View, type ViewStyle } from 'react-native';
 
 import { space, useTheme } from '@/theme';
@@ -18,6 +18,8 @@ export type ScreenProps = {
   onRefresh?: () => void;
   /** Below the navigator's header, which then keeps clear of the status bar itself. */
   headerless?: boolean;
+  /** For screens that scroll to a place of their own (the end of a form, say). */
+  scrollRef?: Ref<ScrollView>;
 };
 
 /**
@@ -52,11 +54,12 @@ export function useScreenFrame({
   };
 }
 
-export function Screen({ title, eyebrow, right, children, ...frameProps }: ScreenProps) {
+export function Screen({ title, eyebrow, right, children, scrollRef, ...frameProps }: ScreenProps) {
   const { frame, column, refreshControl } = useScreenFrame(frameProps);
   return (
     <View style={frame}>
       <ScrollView
+        ref={scrollRef}
         style={{ flex: 1 }}
         // Taps on controls go through while the keyboard is up; taps elsewhere close it.
         keyboardShouldPersistTaps="handled"

@@ -2,81 +2,29 @@ import { renderApp, signedIn } from '../../support/render';
 
 import { onlineManager, type QueryKey } from '@tanstack/react-query';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { testRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { queryKeys } from '@/core/queries';
-import type { FixtureDetail, Game, LineupEntry } from '@/core/records';
-import { GAME_BLOCKS } from '@/team/match';
 
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
-import { fixture, game } from '../../support/records';
+import { game } from '../../support/records';
+import {
+  REPORT,
+  alex,
+  allGames,
+  friendly,
+  fullLineup,
+  jo,
+  kim,
+  openEditor,
+  option,
+  placed,
+  sam,
+  slotButtons,
+} from '../../support/reportEditor';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => alert.mockClear());
-
-const REPORT = '/management/matches/f1/report';
-
-const kim = { id: 'h1', displayName: 'Kim', realName: 'Kim Berg', nickname: 'Blitz' };
-const jo = { id: 'h2', displayName: 'Jo', realName: 'Jo Lenz' };
-const alex = { id: 'a1', displayName: 'Alex' };
-const sam = { id: 'a2', displayName: 'Sam' };
-
-const placed = (teamId: string, slot: number, player: { id: string; displayName: string }) =>
-  ({ teamId, slot, player }) as LineupEntry;
-
-const fullLineup = [
-  placed('own', 1, kim),
-  placed('own', 2, jo),
-  placed('opp', 1, alex),
-  placed('opp', 2, sam),
-];
-
-function friendly(overrides: Partial<FixtureDetail> = {}): FixtureDetail {
-  return fixture({
-    id: 'f1',
-    type: 'FRIENDLY',
-    matchday: null,
-    rosters: { home: [kim, jo], away: [alex, sam] },
-    ...overrides,
-  });
-}
-
-/** Every game of the report, each 3:1 for the home side. */
-function allGames(count = 18): Game[] {
-  const games: Game[] = [];
-  for (const { block, games: size } of GAME_BLOCKS) {
-    for (let number = 1; number <= size; number += 1) {
-      games.push(game({ block, number, home: [kim], away: [alex] }));
-    }
-  }
-  return games.slice(0, count);
-}
-
-async function openEditor(...answers: FixtureDetail[]) {
-  fakeServer.on('GET', '/fixtures/f1', ...answers.map((a) => ok(a)));
-  fakeServer.on('GET', '/fixtures', ok([]));
-  fakeServer.on('GET', '/management', ok({ opponents: [], openReports: [] }));
-  // Opened on top of the overview, so that the completion has a screen to go back to.
-  const app = await renderApp({ url: '/management', session: signedIn({ role: 'CAPTAIN' }) });
-  await screen.findByText('Liga');
-  testRouter.push('/management/report/f1');
-  return app;
-}
-
-/**
- * An option in the open picker sheet. Picker buttons that show the same text as their value are
- * buttons of that name too; the option is the one without a label of its own.
- */
-const option = (name: string) => {
-  const found = screen
-    .getAllByRole('button', { name })
-    .filter((element) => element.props.accessibilityLabel === undefined);
-  expect(found).toHaveLength(1);
-  return found[0];
-};
-
-const slotButtons = (label: string) => screen.getAllByRole('button', { name: label });
 
 describe('ReportEditor', () => {
   it.each([
