@@ -41,6 +41,7 @@ export {
   DISCARD_CANCEL,
   DISCARD_CONFIRM,
   DISCARD_TITLE,
+  askDiscard,
   useDiscardPrompt,
 } from './useDiscardPrompt';
 export type { DiscardPrompt } from './useDiscardPrompt';

@@ -18,6 +18,17 @@ export interface DiscardPrompt {
 }
 
 /**
+ * The question alone, for a form that is not a screen of its own (a sheet): "Verwerfen" runs
+ * `discard`, "Weiter bearbeiten" runs `stay` and leaves everything as it was.
+ */
+export function askDiscard(discard: () => void, stay?: () => void): void {
+  showAlert(DISCARD_TITLE, undefined, [
+    { text: DISCARD_CANCEL, style: 'cancel', onPress: stay },
+    { text: DISCARD_CONFIRM, style: 'destructive', onPress: discard },
+  ]);
+}
+
+/**
  * While `dirty` (something chosen or typed), leaving the screen by Back, the header's button, the
  * browser's Back or any navigation away asks "Änderungen verwerfen?" first: "Verwerfen" leaves,
  * "Weiter bearbeiten" stays with everything as it was. An untouched form closes at once.
@@ -31,24 +42,16 @@ export function useDiscardPrompt(dirty: boolean): DiscardPrompt {
     // One question at a time: a second Back while it shows adds no second one.
     if (asking.current) return;
     asking.current = true;
-    showAlert(DISCARD_TITLE, undefined, [
-      {
-        text: DISCARD_CANCEL,
-        style: 'cancel',
-        onPress: () => {
-          asking.current = false;
-        },
+    askDiscard(
+      () => {
+        asking.current = false;
+        leaving.current = true;
+        proceed();
       },
-      {
-        text: DISCARD_CONFIRM,
-        style: 'destructive',
-        onPress: () => {
-          asking.current = false;
-          leaving.current = true;
-          proceed();
-        },
+      () => {
+        asking.current = false;
       },
-    ]);
+    );
   }, []);
 
   usePreventRemove(dirty, ({ data }) => {
