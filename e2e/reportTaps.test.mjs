@@ -1,15 +1,21 @@
 // How many taps a captain needs for a friendly's whole report, from opening the editor to
 // "Bericht abschließen": the line-up (four starters a side), all 18 games and the completion.
 // Every press counts as one tap: a button, a picker and its option, a field to focus, each digit.
+// Two ways through the same report, each on a server of its own: every player chosen and every
+// legs digit typed, then "Speichern" and the next game's row; and the suggested players taken as
+// they are, a legs result in one tap and "Speichern und weiter".
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
+import { accessibilityFaults } from './support/axe.mjs';
 import { button, closeAlert, field, serverReader, signedInPhone } from './support/app.mjs';
-import { APP_ORIGIN, settled, standInSuite } from './support/harness.mjs';
+import { APP_ORIGIN, settled, snap, standInSuite } from './support/harness.mjs';
 
 const CAPTAIN = 'kapitaen@tarvoria.de';
 /** A past friendly of the demo data whose report is still empty. */
 const EMPTY_FRIENDLY = 'friendly-open-2';
+/** The fast way's goal for the 18 games and the completion. */
+const GAME_TAPS_GOAL = 45;
 
 const BLOCKS = [
   ['A', 4, 1],
@@ -18,6 +24,50 @@ const BLOCKS = [
   ['D', 4, 1],
   ['E', 4, 1],
 ];
+
+/** Who plays whom by starting slot, home first: the rotation through the four singles blocks. */
+const PAIRINGS = {
+  A: [
+    [[1], [1]],
+    [[2], [2]],
+    [[3], [3]],
+    [[4], [4]],
+  ],
+  B: [
+    [[1], [2]],
+    [[2], [3]],
+    [[3], [4]],
+    [[4], [1]],
+  ],
+  C: [
+    [
+      [1, 2],
+      [1, 2],
+    ],
+    [
+      [3, 4],
+      [3, 4],
+    ],
+  ],
+  D: [
+    [[1], [3]],
+    [[2], [4]],
+    [[3], [1]],
+    [[4], [2]],
+  ],
+  E: [
+    [[1], [4]],
+    [[2], [1]],
+    [[3], [2]],
+    [[4], [3]],
+  ],
+};
+
+/** The home side wins two games of every three. */
+const legsOf = (played) => (played % 3 !== 2 ? [3, 1] : [1, 3]);
+
+const sheetTitle = (letter, number, players) =>
+  `Spiel ${letter}${number} · ${players === 2 ? 'Doppel' : 'Einzel'}`;
 
 /** A counter of the user's taps on one page: every helper below adds what a thumb would do. */
 function tapper(page) {
@@ -43,70 +93,164 @@ function tapper(page) {
   return { taps, tap, type, choose };
 }
 
-describe('report taps', () => {
+const counts = {};
+
+/** Signs in, opens the report and enters the line-up: the first four roster players a side. */
+async function openWithLineup(suite) {
+  const { page } = await signedInPhone(suite, CAPTAIN);
+  // The test server's tokens live 30 s: each read signs in afresh.
+  const serverFixture = async () =>
+    (await serverReader(suite, CAPTAIN))(`/fixtures/${EMPTY_FRIENDLY}`);
+  const fixture = await serverFixture();
+  await page.goto(`${APP_ORIGIN}/management/report/${EMPTY_FRIENDLY}`);
+  await page.getByText(`${fixture.homeTeam.name} – ${fixture.awayTeam.name}`).waitFor();
+  await settled(page);
+  const tapping = tapper(page);
+  for (const side of [0, 1]) {
+    for (let slot = 1; slot <= 4; slot += 1) {
+      const picker = page
+        .getByRole('button', { name: `Start ${slot}`, exact: true })
+        .filter({ visible: true })
+        .nth(side);
+      await tapping.choose(picker, slot);
+      await picker.filter({ hasNotText: '– frei –' }).waitFor();
+    }
+  }
+  await settled(page);
+  return { page, fixture, serverFixture, ...tapping, lineupTaps: tapping.taps.count };
+}
+
+/** The completed report as the server holds it: every game with the pairing and legs entered. */
+function assertReport(result) {
+  assert.equal(result.report.editable, false);
+  assert.equal(result.games.length, 18);
+  const starter = (teamId, slot) =>
+    result.lineup.find((entry) => entry.teamId === teamId && entry.slot === slot).player.id;
+  let played = 0;
+  for (const [letter, size] of BLOCKS) {
+    for (let number = 1; number <= size; number += 1) {
+      const game = result.games.find((g) => g.block === letter && g.number === number);
+      const [homeSlots, awaySlots] = PAIRINGS[letter][number - 1];
+      const name = `${letter}${number}`;
+      assert.deepEqual(
+        game.home.map((p) => p.id),
+        homeSlots.map((slot) => starter(result.homeTeam.id, slot)),
+        `${name} home`,
+      );
+      assert.deepEqual(
+        game.away.map((p) => p.id),
+        awaySlots.map((slot) => starter(result.awayTeam.id, slot)),
+        `${name} away`,
+      );
+      assert.deepEqual([game.homeLegs, game.awayLegs], legsOf(played), `${name} legs`);
+      played += 1;
+    }
+  }
+}
+
+describe('report taps, every player chosen and every digit typed', () => {
   const suite = standInSuite();
 
-  test("a friendly's whole report as the captain enters it, counted in taps", async () => {
-    const { page } = await signedInPhone(suite, CAPTAIN);
-    // The test server's tokens live 30 s: each read signs in afresh.
-    const serverFixture = async () =>
-      (await serverReader(suite, CAPTAIN))(`/fixtures/${EMPTY_FRIENDLY}`);
-    const fixture = await serverFixture();
-    const home = fixture.homeTeam.name;
-    const away = fixture.awayTeam.name;
-
-    await page.goto(`${APP_ORIGIN}/management/report/${EMPTY_FRIENDLY}`);
-    await page.getByText(`${home} – ${away}`).waitFor();
-    await settled(page);
-    const { taps, tap, type, choose } = tapper(page);
-
-    for (const side of [0, 1]) {
-      for (let slot = 1; slot <= 4; slot += 1) {
-        const picker = page
-          .getByRole('button', { name: `Start ${slot}`, exact: true })
-          .filter({ visible: true })
-          .nth(side);
-        await choose(picker, slot);
-        await picker.filter({ hasNotText: '– frei –' }).waitFor();
-      }
-    }
-    await settled(page);
-    const lineupTaps = taps.count;
-
+  test('the whole report', async () => {
+    const { page, fixture, serverFixture, taps, tap, type, choose, lineupTaps } =
+      await openWithLineup(suite);
     let played = 0;
     for (const [letter, size, players] of BLOCKS) {
       for (let number = 1; number <= size; number += 1) {
         await tap(page.getByText(`${letter}${number} – noch nicht eingetragen`));
-        const title = `Spiel ${letter}${number} · ${players === 2 ? 'Doppel' : 'Einzel'}`;
+        const title = sheetTitle(letter, number, players);
         await page.getByText(title, { exact: true }).waitFor();
-        for (const team of [home, away]) {
+        const sides = [
+          [fixture.homeTeam.name, 0],
+          [fixture.awayTeam.name, 1],
+        ];
+        for (const [team, side] of sides) {
           for (let place = 0; place < players; place += 1) {
             const label = players === 2 ? `${team} ${place + 1}` : team;
-            const starter = players === 2 ? (number - 1) * 2 + place : (number - 1) % 4;
-            await choose(button(page, label), starter);
+            // A side's options are its line-up in slot order.
+            const slot = PAIRINGS[letter][number - 1][side][place];
+            await choose(button(page, label), slot - 1);
           }
         }
-        const homeWins = played % 3 !== 2;
-        await type(field(page, 'Legs Heim'), homeWins ? '3' : '1');
-        await type(field(page, 'Legs Gast'), homeWins ? '1' : '3');
+        const [homeLegs, awayLegs] = legsOf(played);
+        await type(field(page, 'Legs Heim'), String(homeLegs));
+        await type(field(page, 'Legs Gast'), String(awayLegs));
         await tap(button(page, 'Speichern'));
         await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
         await page
           .getByText(`${letter}${number} – noch nicht eingetragen`)
           .waitFor({ state: 'detached' });
         played += 1;
+        if (played === 12) {
+          const missing = button(page, 'Noch 6 Spiele fehlen');
+          // Once the sheet has given the focus back to its row, which scrolls to that row.
+          await settled(page);
+          await missing.scrollIntoViewIfNeeded();
+          assert.equal(await missing.getAttribute('aria-disabled'), 'true');
+          await page.getByText('12 von 18 Spielen · 8:4', { exact: true }).waitFor();
+          await snap(page, 'report-progress');
+        }
       }
     }
-    await page.getByText(/von 18 Spielen eingetragen/).waitFor({ state: 'detached' });
     await tap(button(page, 'Bericht abschließen'));
     await closeAlert(page, 'Bericht abgeschlossen');
-    const gameTaps = taps.count - lineupTaps;
+    assertReport(await serverFixture());
+    counts.slow = { all: taps.count, lineup: lineupTaps, games: taps.count - lineupTaps };
+  });
+});
 
-    const result = await serverFixture();
-    assert.equal(result.games.length, 18);
-    assert.equal(result.report.editable, false);
-    process.stdout.write(
-      `report taps: ${taps.count} in all, ${lineupTaps} for the line-up, ${gameTaps} for the 18 games and the completion\n`,
+describe('report taps, the suggested players and the quick legs', () => {
+  const suite = standInSuite();
+
+  test('the whole report', async () => {
+    const { page, serverFixture, taps, tap, lineupTaps } = await openWithLineup(suite);
+    await tap(page.getByText('A1 – noch nicht eingetragen'));
+    let played = 0;
+    for (const [letter, size, players] of BLOCKS) {
+      for (let number = 1; number <= size; number += 1) {
+        const title = sheetTitle(letter, number, players);
+        await page.getByText(title, { exact: true }).waitFor();
+        const [homeLegs, awayLegs] = legsOf(played);
+        const legs = page.getByRole('radiogroup', { name: 'Ergebnis in Legs' });
+        await tap(legs.getByRole('radio', { name: `${homeLegs}:${awayLegs}`, exact: true }));
+        if (letter === 'C' && number === 1) {
+          await snap(page, 'report-game-suggested');
+          // The legs row is one named group of radios, each a whole finger big and named.
+          const faults = await accessibilityFaults(page, 'game sheet', new Set());
+          assert.deepEqual(faults, [], faults.join('\n'));
+        }
+        await tap(button(page, 'Speichern und weiter'));
+        await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+        played += 1;
+      }
+    }
+    // After the last game the sheet is gone and the completion is in sight.
+    const complete = button(page, 'Bericht abschließen');
+    await complete.waitFor();
+    await settled(page);
+    await page.waitForFunction(
+      (element) => {
+        const box = element.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= innerHeight;
+      },
+      await complete.elementHandle(),
+    );
+    await snap(page, 'report-full');
+    await tap(complete);
+    await closeAlert(page, 'Bericht abgeschlossen');
+    assertReport(await serverFixture());
+    counts.fast = { all: taps.count, lineup: lineupTaps, games: taps.count - lineupTaps };
+    assert.ok(
+      counts.fast.games < GAME_TAPS_GOAL,
+      `${counts.fast.games} taps for the games, the goal is under ${GAME_TAPS_GOAL}`,
     );
   });
+});
+
+after(() => {
+  for (const [way, count] of Object.entries(counts)) {
+    process.stdout.write(
+      `report taps (${way}): ${count.all} in all, ${count.lineup} for the line-up, ${count.games} for the 18 games and the completion\n`,
+    );
+  }
 });

@@ -1,21 +1,24 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { View } from 'react-native';
 
 import { useInvalidate } from '@/core/queries';
+import type { FixtureDetail, TeamRef } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
 import { space } from '@/theme';
-import type { FixtureDetail, TeamRef } from '@/core/records';
-import { Button, Field, MessageBar, Picker, Sheet } from '@/ui';
+import { Button, Field, MessageBar, Picker, Sheet, askDiscard } from '@/ui';
 
+import { LegsChoice } from './LegsChoice';
 import {
   gameBody,
   gameSheetTitle,
   initialGameForm,
+  sameGameForm,
   sideSize,
   type Editing,
   type GameForm,
 } from './report';
+import { suggestedPlayers } from './reportFlow';
 
 export type GameSheetProps = {
   match: FixtureDetail;
@@ -24,17 +27,25 @@ export type GameSheetProps = {
   onClose: () => void;
   /** After a successful save or removal. */
   onSaved: () => void;
+  /** After a successful "Speichern und weiter": the editor opens the next game. */
+  onSavedNext: () => void;
 };
 
 export const NO_LINEUP_WARNING =
   'Trage zuerst die Aufstellung ein – nur aufgestellte Spieler können spielen.';
 
 /** One game of the report in a sheet: players from the line-up, legs, save and remove. */
-export function GameSheet({ match, editing, onClose, onSaved }: GameSheetProps) {
+export function GameSheet({ match, editing, onClose, onSaved, onSavedNext }: GameSheetProps) {
+  // Whether the open form differs from how it opened; leaving it then asks first.
+  const changedRef = useRef(false);
+  const leave = () => {
+    if (changedRef.current) askDiscard(onClose);
+    else onClose();
+  };
   return (
     <Sheet
       open={editing !== undefined}
-      onClose={onClose}
+      onClose={leave}
       title={editing ? gameSheetTitle(editing.block, editing.number) : undefined}
     >
       {editing ? (
@@ -44,6 +55,8 @@ export function GameSheet({ match, editing, onClose, onSaved }: GameSheetProps) 
           match={match}
           editing={editing}
           onSaved={onSaved}
+          onSavedNext={onSavedNext}
+          changedRef={changedRef}
         />
       ) : null}
     </Sheet>
@@ -56,27 +69,57 @@ function GameFields({
   match,
   editing,
   onSaved,
+  onSavedNext,
+  changedRef,
 }: {
   match: FixtureDetail;
   editing: Editing;
   onSaved: () => void;
+  onSavedNext: () => void;
+  /** Kept up to date with whether the form differs from how it opened. */
+  changedRef: RefObject<boolean>;
 }) {
   const invalidate = useInvalidate();
-  const [form, setForm] = useState<GameForm>(() => initialGameForm(editing));
+  // A new game opens with the suggested starters; a recorded one with its own players.
+  const [initial] = useState<GameForm>(() =>
+    initialGameForm(
+      editing,
+      suggestedPlayers(
+        match.lineup,
+        { home: match.homeTeam.id, away: match.awayTeam.id },
+        editing.block,
+        editing.number,
+      ),
+    ),
+  );
+  const [form, setForm] = useState<GameForm>(initial);
+  useEffect(() => {
+    changedRef.current = !sameGameForm(form, initial);
+  }, [changedRef, form, initial]);
+  useEffect(
+    () => () => {
+      changedRef.current = false;
+    },
+    [changedRef],
+  );
 
-  const done = async () => {
-    await invalidate.afterReportChange(match.id);
-    onSaved();
-  };
-  const save = useWrite<GameForm>({
+  // Both save buttons are one write, so that a tap on either while it runs is ignored.
+  const save = useWrite<{ values: GameForm; next: boolean }>({
     failureTitle: 'Nicht gespeichert',
-    request: (values) => writes.saveGame(match.id, gameBody(editing, values)),
-    onSuccess: done,
+    request: ({ values }) => writes.saveGame(match.id, gameBody(editing, values)),
+    onSuccess: async (_, { next }) => {
+      await invalidate.afterReportChange(match.id);
+      if (next) onSavedNext();
+      else onSaved();
+    },
   });
   const drop = useWrite<string>({
     failureTitle: 'Nicht entfernt',
     request: (gameId) => writes.removeGame(match.id, gameId),
-    onSuccess: done,
+    onSuccess: async () => {
+      await invalidate.afterReportChange(match.id);
+      onSaved();
+    },
   });
 
   const size = sideSize(editing.block);
@@ -128,12 +171,29 @@ function GameFields({
           />
         </View>
       </View>
-      <Button
-        title="Speichern"
-        appearance="primary"
-        loading={save.busy}
-        onPress={() => save.run(form)}
+      <LegsChoice
+        homeLegs={form.homeLegs}
+        awayLegs={form.awayLegs}
+        onChoose={(home, away) =>
+          setForm((old) => ({ ...old, homeLegs: String(home), awayLegs: String(away) }))
+        }
       />
+      <View style={{ flexDirection: 'row', gap: space.m }}>
+        <Button
+          title="Speichern"
+          appearance="primary"
+          loading={save.busy}
+          onPress={() => save.run({ values: form, next: false })}
+          style={{ flex: 1 }}
+        />
+        <Button
+          title="Speichern und weiter"
+          appearance="primary"
+          loading={save.busy}
+          onPress={() => save.run({ values: form, next: true })}
+          style={{ flex: 2 }}
+        />
+      </View>
       {existing ? (
         <Button
           title="Spiel entfernen"

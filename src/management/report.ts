@@ -93,16 +93,36 @@ export interface GameForm {
 const places = (size: number, players: readonly Pick<PlayerRef, 'id'>[] | undefined) =>
   Array.from({ length: size }, (_, i) => players?.[i]?.id ?? null);
 
-/** The sheet's form, filled from the game when there is one. */
-export function initialGameForm(editing: Editing): GameForm {
+/**
+ * The sheet's form: a recorded game's own players and legs; a new game's suggested players when
+ * given (see `suggestedPlayers`), and empty legs.
+ */
+export function initialGameForm(
+  editing: Editing,
+  suggestion?: { home: (string | null)[]; away: (string | null)[] },
+): GameForm {
   const size = sideSize(editing.block);
   const game = editing.game;
+  const suggested = (ids: (string | null)[] | undefined) =>
+    Array.from({ length: size }, (_, i) => ids?.[i] ?? null);
   return {
-    home: places(size, game?.home),
-    away: places(size, game?.away),
+    home: game ? places(size, game.home) : suggested(suggestion?.home),
+    away: game ? places(size, game.away) : suggested(suggestion?.away),
     homeLegs: game ? String(game.homeLegs) : '',
     awayLegs: game ? String(game.awayLegs) : '',
   };
+}
+
+/** Whether two forms hold the same players and the same legs texts. */
+export function sameGameForm(a: GameForm, b: GameForm): boolean {
+  const same = (x: (string | null)[], y: (string | null)[]) =>
+    x.length === y.length && x.every((id, i) => id === y[i]);
+  return (
+    same(a.home, b.home) &&
+    same(a.away, b.away) &&
+    a.homeLegs === b.homeLegs &&
+    a.awayLegs === b.awayLegs
+  );
 }
 
 /** An empty legs field counts as 0; anything else is sent as typed, for the server to judge. */

@@ -6,6 +6,7 @@ import {
   gameItemTitle,
   gameSheetTitle,
   initialGameForm,
+  sameGameForm,
   rosterLabel,
   slotCount,
   slotLabel,
@@ -137,6 +138,33 @@ describe('the game form and body', () => {
       homePlayerIds: ['hp1'],
       awayPlayerIds: ['ap1'],
     });
+  });
+
+  test('a new game takes the suggested players; a recorded one keeps its own', () => {
+    const suggestion = { home: ['h1', null], away: ['a3', 'a4'] };
+    expect(initialGameForm({ block: 'C', number: 2 }, suggestion)).toEqual({
+      home: ['h1', null],
+      away: ['a3', 'a4'],
+      homeLegs: '',
+      awayLegs: '',
+    });
+    const existing = game({ block: 'A', number: 1, homeLegs: 3, awayLegs: 2 });
+    expect(initialGameForm({ block: 'A', number: 1, game: existing }, suggestion)).toEqual({
+      home: ['hp1'],
+      away: ['ap1'],
+      homeLegs: '3',
+      awayLegs: '2',
+    });
+  });
+
+  test.each([
+    ['the same form', {}, true],
+    ['another player', { home: ['h2'] }, false],
+    ['a place emptied', { away: [null] }, false],
+    ['a legs digit', { awayLegs: '1' }, false],
+  ])('sameGameForm: %s', (_, change, same) => {
+    const base = { home: ['h1'], away: ['a1'], homeLegs: '3', awayLegs: '' };
+    expect(sameGameForm(base, { ...base, ...change })).toBe(same);
   });
 
   test('a double with only the second place of a side chosen sends one id', () => {

@@ -159,7 +159,8 @@ describe('ReportEditor', () => {
     expect(screen.getByText('E4 – noch nicht eingetragen')).toBeOnTheScreen();
     expect(screen.getByText('Block 3 · Doppel')).toBeOnTheScreen();
     expect(screen.getByText('1 von 18 Spielen eingetragen.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Bericht abschließen' })).toBeDisabled();
+    // The completion button says what is missing until it can complete.
+    expect(screen.getByRole('button', { name: 'Noch 17 Spiele fehlen' })).toBeDisabled();
   });
 
   it('opens C1 as a double with two pickers a side, and A3 as a single', async () => {
@@ -375,7 +376,8 @@ describe('ReportEditor', () => {
   it('keeps completion closed at 17 games', async () => {
     await openEditor(friendly({ lineup: fullLineup, games: allGames(17) }));
     expect(await screen.findByText('17 von 18 Spielen eingetragen.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Bericht abschließen' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Noch 1 Spiel fehlt' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Bericht abschließen' })).toBeNull();
   });
 
   it.each([

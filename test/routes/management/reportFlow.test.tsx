@@ -1,0 +1,306 @@
+import '../../support/render';
+
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
+import { game } from '../../support/records';
+import {
+  REPORT,
+  alex,
+  allGames,
+  friendly,
+  jo,
+  kim,
+  openEditor,
+  placed,
+  sam,
+} from '../../support/reportEditor';
+
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+beforeEach(() => alert.mockClear());
+
+const lee = { id: 'h3', displayName: 'Lee' };
+const max = { id: 'h4', displayName: 'Max' };
+const ben = { id: 'a3', displayName: 'Ben' };
+const tom = { id: 'a4', displayName: 'Tom' };
+const bench = { id: 'h5', displayName: 'Bank' };
+
+/** Four starters a side and one home player on the bench. */
+const starters = [
+  placed('own', 1, kim),
+  placed('own', 2, jo),
+  placed('own', 3, lee),
+  placed('own', 4, max),
+  placed('own', 5, bench),
+  placed('opp', 1, alex),
+  placed('opp', 2, sam),
+  placed('opp', 3, ben),
+  placed('opp', 4, tom),
+];
+
+const picker = (name: string) => screen.getByRole('button', { name });
+const legs = () => [screen.getByLabelText('Legs Heim'), screen.getByLabelText('Legs Gast')];
+
+async function openGame(name: string, title: string) {
+  await userEvent.press(await screen.findByText(`${name} – noch nicht eingetragen`));
+  await screen.findByText(title);
+}
+
+/** The buttons of the last alert, by their text. */
+function alertButtons(): Record<string, AlertButton> {
+  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  return Object.fromEntries(buttons.map((button) => [button.text, button]));
+}
+
+describe('suggested players', () => {
+  it.each([
+    ['B4', 'Spiel B4 · Einzel', { Tarvoria: 'Max', 'DC Pfeilwerk': 'Alex' }, ['h4'], ['a1']],
+    ['D1', 'Spiel D1 · Einzel', { Tarvoria: 'Kim', 'DC Pfeilwerk': 'Ben' }, ['h1'], ['a3']],
+    [
+      'C2',
+      'Spiel C2 · Doppel',
+      {
+        'Tarvoria 1': 'Lee',
+        'Tarvoria 2': 'Max',
+        'DC Pfeilwerk 1': 'Ben',
+        'DC Pfeilwerk 2': 'Tom',
+      },
+      ['h3', 'h4'],
+      ['a3', 'a4'],
+    ],
+  ])('%s opens with the starters of its pairing and sends them', async (...args) => {
+    const [name, title, shown, homeIds, awayIds] = args;
+    fakeServer.on('POST', `${REPORT}/game`, ok({}));
+    await openEditor(friendly({ lineup: starters }));
+    await openGame(name, title);
+    for (const [label, player] of Object.entries(shown)) {
+      expect(picker(label)).toHaveTextContent(new RegExp(player));
+    }
+    await userEvent.press(screen.getByRole('radio', { name: '3:1' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await waitFor(() => expect(fakeServer.requests('POST', `${REPORT}/game`)).toHaveLength(1));
+    expect(fakeServer.requests('POST', `${REPORT}/game`)[0].body).toEqual({
+      block: name[0],
+      number: Number(name[1]),
+      homeLegs: 3,
+      awayLegs: 1,
+      homePlayerIds: homeIds,
+      awayPlayerIds: awayIds,
+    });
+  });
+
+  it('leaves a place without a starter on "Bitte wählen", and the manager changes any', async () => {
+    fakeServer.on('POST', `${REPORT}/game`, ok({}));
+    // Nobody on home Start 2; the bench player is never suggested.
+    const lineup = starters.filter((entry) => !(entry.teamId === 'own' && entry.slot === 2));
+    await openEditor(friendly({ lineup }));
+    await openGame('C1', 'Spiel C1 · Doppel');
+    expect(picker('Tarvoria 1')).toHaveTextContent(/Kim/);
+    expect(picker('Tarvoria 2')).toHaveTextContent(/Bitte wählen/);
+    await userEvent.press(picker('DC Pfeilwerk 2'));
+    await userEvent.press(await screen.findByRole('button', { name: 'Tom' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await waitFor(() => expect(fakeServer.requests('POST', `${REPORT}/game`)).toHaveLength(1));
+    expect(fakeServer.requests('POST', `${REPORT}/game`)[0].body).toMatchObject({
+      homePlayerIds: ['h1'],
+      awayPlayerIds: ['a1', 'a4'],
+    });
+  });
+
+  it('a recorded game opens with its own players, not the suggestion', async () => {
+    const recorded = game({ block: 'A', number: 1, home: [lee], away: [tom], awayLegs: 3 });
+    await openEditor(friendly({ lineup: starters, games: [recorded] }));
+    await userEvent.press(await screen.findByText('Lee  3:3  Tom'));
+    await screen.findByText('Spiel A1 · Einzel');
+    expect(picker('Tarvoria')).toHaveTextContent(/Lee/);
+    expect(picker('DC Pfeilwerk')).toHaveTextContent(/Tom/);
+  });
+});
+
+describe('the legs choice', () => {
+  it('is one named group of six results that fill both fields, home first', async () => {
+    await openEditor(friendly({ lineup: starters }));
+    await openGame('A1', 'Spiel A1 · Einzel');
+    // The group is named for screen readers; each result in it is a radio of its own.
+    const group = screen.getByLabelText('Ergebnis in Legs');
+    expect(group.props.accessibilityRole).toBe('radiogroup');
+    const choices = within(group).getAllByRole('radio');
+    expect(choices).toHaveLength(6);
+    expect(choices.map((choice) => within(choice).getByText(/:/).props.children)).toEqual([
+      '3:0',
+      '3:1',
+      '3:2',
+      '2:3',
+      '1:3',
+      '0:3',
+    ]);
+    await userEvent.press(within(group).getByRole('radio', { name: '2:3' }));
+    expect(legs()[0]).toHaveDisplayValue('2');
+    expect(legs()[1]).toHaveDisplayValue('3');
+    expect(within(group).getByRole('radio', { name: '2:3' })).toBeChecked();
+    expect(within(group).getByRole('radio', { name: '3:2' })).not.toBeChecked();
+    // Typing stays possible for any other result; the row then shows none as chosen.
+    fireEvent.changeText(legs()[1], '1');
+    expect(legs()[0]).toHaveDisplayValue('2');
+    expect(legs()[1]).toHaveDisplayValue('1');
+    expect(within(group).queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    fireEvent.changeText(legs()[0], '1');
+    expect(within(group).getByRole('radio', { name: '1:3' })).not.toBeChecked();
+    fireEvent.changeText(legs()[1], '3');
+    expect(within(group).getByRole('radio', { name: '1:3' })).toBeChecked();
+  });
+});
+
+describe('"Speichern und weiter"', () => {
+  it('saves and opens the next game without a result in block order', async () => {
+    const a2 = game({ block: 'A', number: 2, home: [jo], away: [sam] });
+    const saved = game({ block: 'A', number: 1, home: [kim], away: [alex] });
+    fakeServer.on('POST', `${REPORT}/game`, ok({}));
+    await openEditor(
+      friendly({ lineup: starters, games: [a2] }),
+      friendly({ lineup: starters, games: [a2, saved] }),
+    );
+    await openGame('A1', 'Spiel A1 · Einzel');
+    await userEvent.press(screen.getByRole('radio', { name: '3:0' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Speichern und weiter' }));
+    expect(await screen.findByText('Spiel A3 · Einzel')).toBeOnTheScreen();
+    expect(screen.queryByText('Spiel A1 · Einzel')).toBeNull();
+    // The next game is new: its own suggestion, empty legs.
+    expect(picker('Tarvoria')).toHaveTextContent(/Lee/);
+    expect(picker('DC Pfeilwerk')).toHaveTextContent(/Ben/);
+    expect(legs()[0]).toHaveDisplayValue('');
+    expect(fakeServer.requests('POST', `${REPORT}/game`).map((r) => r.body)).toEqual([
+      {
+        block: 'A',
+        number: 1,
+        homeLegs: 3,
+        awayLegs: 0,
+        homePlayerIds: ['h1'],
+        awayPlayerIds: ['a1'],
+      },
+    ]);
+  });
+
+  it('after the last open game closes the sheet', async () => {
+    fakeServer.on('POST', `${REPORT}/game`, ok({}));
+    await openEditor(
+      friendly({ lineup: starters, games: allGames(17) }),
+      friendly({ lineup: starters, games: allGames(18) }),
+    );
+    await openGame('E4', 'Spiel E4 · Einzel');
+    await userEvent.press(screen.getByRole('radio', { name: '1:3' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Speichern und weiter' }));
+    await waitFor(() => expect(screen.queryByText('Spiel E4 · Einzel')).toBeNull());
+    expect(await screen.findByRole('button', { name: 'Bericht abschließen' })).toBeEnabled();
+    expect(fakeServer.requests('POST', `${REPORT}/game`)).toHaveLength(1);
+  });
+
+  it('keeps the sheet and what was entered when the save fails', async () => {
+    fakeServer.on('POST', `${REPORT}/game`, fail(400, 'bad', 'Alex ist nicht aufgestellt.'));
+    await openEditor(friendly({ lineup: starters }));
+    await openGame('B2', 'Spiel B2 · Einzel');
+    await userEvent.press(screen.getByRole('radio', { name: '3:2' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Speichern und weiter' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Nicht gespeichert',
+        'Alex ist nicht aufgestellt.',
+        undefined,
+      ),
+    );
+    expect(screen.getByText('Spiel B2 · Einzel')).toBeOnTheScreen();
+    expect(legs()[0]).toHaveDisplayValue('3');
+    expect(legs()[1]).toHaveDisplayValue('2');
+    expect(picker('DC Pfeilwerk')).toHaveTextContent(/Ben/);
+  });
+
+  it('one request for two taps on the two save buttons within one frame', async () => {
+    const answer = deferred();
+    fakeServer.on('POST', `${REPORT}/game`, answer.reply);
+    await openEditor(friendly({ lineup: starters }));
+    await openGame('A1', 'Spiel A1 · Einzel');
+    const next = screen.getByRole('button', { name: 'Speichern und weiter' });
+    const save = screen.getByRole('button', { name: 'Speichern' });
+    act(() => {
+      fireEvent.press(next);
+      fireEvent.press(save);
+      fireEvent.press(next);
+    });
+    await waitFor(() => expect(fakeServer.requests('POST', `${REPORT}/game`)).toHaveLength(1));
+    await act(async () => answer.resolve(fail(409, 'conflict', 'Schon gespeichert.')));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(fakeServer.requests('POST', `${REPORT}/game`)).toHaveLength(1);
+  });
+});
+
+describe('the editor list', () => {
+  it('shows the progress above the blocks and what is missing on the completion button', async () => {
+    const games = [
+      game({ block: 'A', number: 1, home: [kim], away: [alex], homeLegs: 3, awayLegs: 1 }),
+      game({ block: 'A', number: 2, home: [jo], away: [sam], homeLegs: 0, awayLegs: 3 }),
+      game({ block: 'C', number: 1, home: [kim, jo], away: [alex, sam], homeLegs: 3 }),
+    ];
+    await openEditor(friendly({ lineup: starters, games }));
+    const line = await screen.findByText('3 von 18 Spielen · 2:1');
+    // Above the first block.
+    const texts = screen.getAllByText(/./).map((node) => node.props.children);
+    expect(texts.indexOf('3 von 18 Spielen · 2:1')).toBeLessThan(texts.indexOf('Block 1 · Einzel'));
+    expect(line).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Noch 15 Spiele fehlen' })).toBeDisabled();
+  });
+
+  it('puts the game code before a recorded game as before an open one', async () => {
+    const double = game({ block: 'C', number: 1, home: [kim, jo], away: [alex, sam], awayLegs: 2 });
+    await openEditor(friendly({ lineup: starters, games: [double] }));
+    await screen.findByText('Kim & Jo  3:2  Alex & Sam');
+    const rows = screen.getAllByRole('button').map((row) =>
+      within(row)
+        .queryAllByText(/./)
+        .map((node) => node.props.children)
+        .join('|'),
+    );
+    expect(rows).toContain('C1|Kim & Jo  3:2  Alex & Sam');
+    expect(rows).toContain('C2 – noch nicht eingetragen');
+  });
+});
+
+describe('leaving the game sheet', () => {
+  it('closes at once while nothing was changed from how it opened', async () => {
+    await openEditor(friendly({ lineup: starters }));
+    await openGame('A1', 'Spiel A1 · Einzel');
+    fireEvent(screen.getByLabelText('Schließen'), 'press');
+    await waitFor(() => expect(screen.queryByText('Spiel A1 · Einzel')).toBeNull());
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a legs choice', () => userEvent.press(screen.getByRole('radio', { name: '3:0' }))],
+    ['typed legs', async () => fireEvent.changeText(screen.getByLabelText('Legs Gast'), '2')],
+    [
+      'another player',
+      async () => {
+        await userEvent.press(picker('Tarvoria'));
+        await userEvent.press(await screen.findByRole('button', { name: 'Lee' }));
+      },
+    ],
+  ])('with %s asks first, and keeps or drops the input', async (_, change) => {
+    await openEditor(friendly({ lineup: starters }));
+    await openGame('A1', 'Spiel A1 · Einzel');
+    await change();
+    fireEvent(screen.getByLabelText('Schließen'), 'press');
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0][0]).toBe('Änderungen verwerfen?');
+    expect(Object.keys(alertButtons()).sort()).toEqual(['Verwerfen', 'Weiter bearbeiten']);
+    act(() => alertButtons()['Weiter bearbeiten'].onPress?.());
+    expect(screen.getByText('Spiel A1 · Einzel')).toBeOnTheScreen();
+    const typed = legs().map((field) => field.props.value);
+
+    fireEvent(screen.getByLabelText('Schließen'), 'press');
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(legs().map((field) => field.props.value)).toEqual(typed);
+    act(() => alertButtons().Verwerfen.onPress?.());
+    await waitFor(() => expect(screen.queryByText('Spiel A1 · Einzel')).toBeNull());
+    expect(fakeServer.requests('POST', `${REPORT}/game`)).toHaveLength(0);
+  });
+});
