@@ -4,8 +4,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
+  REPORT_BLOCKS as BLOCKS,
   alertDialog,
   button,
+  chooseOption,
   closeAlert,
   field,
   serverReader,
@@ -17,14 +19,6 @@ const CAPTAIN = 'kapitaen@tarvoria.de';
 /** A past friendly of the demo data whose report is still empty. */
 const EMPTY_FRIENDLY = 'friendly-open-2';
 
-const BLOCKS = [
-  ['A', 4, 1],
-  ['B', 4, 1],
-  ['C', 2, 2],
-  ['D', 4, 1],
-  ['E', 4, 1],
-];
-
 describe('management', () => {
   const suite = standInSuite();
 
@@ -34,19 +28,6 @@ describe('management', () => {
   async function serverFixture(id) {
     const get = await serverReader(suite, CAPTAIN);
     return get(`/fixtures/${id}`);
-  }
-
-  /**
-   * Opens a picker and chooses the option at `index` (the sheet's order; -1 for the last). The
-   * picker's sheet is titled with the picker's label; its options are the buttons of that panel.
-   */
-  async function chooseOption(page, picker, index) {
-    const label = await picker.getAttribute('aria-label');
-    await picker.click();
-    const title = page.getByRole('heading', { name: label, exact: true }).filter({ visible: true });
-    const options = title.locator('xpath=..').getByRole('button');
-    await options.nth(index).click();
-    await title.waitFor({ state: 'hidden' });
   }
 
   test('the captain syncs the league by the management URL', async () => {

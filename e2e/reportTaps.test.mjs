@@ -8,7 +8,15 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { accessibilityFaults } from './support/axe.mjs';
-import { button, closeAlert, field, serverReader, signedInPhone } from './support/app.mjs';
+import {
+  REPORT_BLOCKS as BLOCKS,
+  button,
+  chooseOption,
+  closeAlert,
+  field,
+  serverReader,
+  signedInPhone,
+} from './support/app.mjs';
 import { APP_ORIGIN, settled, snap, standInSuite } from './support/harness.mjs';
 
 const CAPTAIN = 'kapitaen@tarvoria.de';
@@ -16,14 +24,6 @@ const CAPTAIN = 'kapitaen@tarvoria.de';
 const EMPTY_FRIENDLY = 'friendly-open-2';
 /** The fast way's goal for the 18 games and the completion. */
 const GAME_TAPS_GOAL = 45;
-
-const BLOCKS = [
-  ['A', 4, 1],
-  ['B', 4, 1],
-  ['C', 2, 2],
-  ['D', 4, 1],
-  ['E', 4, 1],
-];
 
 /** Who plays whom by starting slot, home first: the rotation through the four singles blocks. */
 const PAIRINGS = {
@@ -83,13 +83,7 @@ function tapper(page) {
     taps.count += text.length;
   };
   /** A picker and the option at `index` of its sheet. */
-  const choose = async (picker, index) => {
-    const label = await picker.getAttribute('aria-label');
-    await tap(picker);
-    const title = page.getByRole('heading', { name: label, exact: true }).filter({ visible: true });
-    await tap(title.locator('xpath=..').getByRole('button').nth(index));
-    await title.waitFor({ state: 'hidden' });
-  };
+  const choose = (picker, index) => chooseOption(page, picker, index, tap);
   return { taps, tap, type, choose };
 }
 

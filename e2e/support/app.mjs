@@ -102,3 +102,25 @@ export async function serverReader(suite, email) {
     return answer.body.data;
   };
 }
+
+/** The blocks of a match report: letter, games, players a side. */
+export const REPORT_BLOCKS = [
+  ['A', 4, 1],
+  ['B', 4, 1],
+  ['C', 2, 2],
+  ['D', 4, 1],
+  ['E', 4, 1],
+];
+
+/**
+ * Opens a picker and chooses the option at `index` (the sheet's order; -1 for the last). The
+ * picker's sheet is titled with the picker's label; its options are the buttons of that panel.
+ * `press` presses a control (the tap count gives one that counts).
+ */
+export async function chooseOption(page, picker, index, press = (locator) => locator.click()) {
+  const label = await picker.getAttribute('aria-label');
+  await press(picker);
+  const title = page.getByRole('heading', { name: label, exact: true }).filter({ visible: true });
+  await press(title.locator('xpath=..').getByRole('button').nth(index));
+  await title.waitFor({ state: 'hidden' });
+}
