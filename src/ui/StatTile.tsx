@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { useOneLine } from '@/platform/oneLine';
 import { space } from '@/theme';
 
 import { Card } from './Card';
@@ -14,13 +15,15 @@ export type StatTileProps = {
 };
 
 export function StatTile({ label, value, hint, tone = 'primary' }: StatTileProps) {
+  // An amount never breaks between number and euro sign, also with large text on a small phone.
+  const oneLine = useOneLine();
   return (
     // From a base of 46 % of the row, two tiles share a row and a lone last one takes it all.
     <Card style={{ flexGrow: 1, flexBasis: '46%' }}>
       <T variant="caption1" tone="secondary">
         {label}
       </T>
-      <T variant="title1" tone={tone} style={{ fontVariant: ['tabular-nums'] }}>
+      <T {...oneLine} variant="title1" tone={tone} style={{ fontVariant: ['tabular-nums'] }}>
         {value}
       </T>
       {hint ? (

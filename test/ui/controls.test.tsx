@@ -302,6 +302,17 @@ describe('rows and tiles', () => {
     });
   });
 
+  it('StatTile keeps its value on one line, shrunk to fit rather than broken or cut', () => {
+    render(<StatTile label="Stand" value={'1.234,56\u00a0€'} hint="offen" />);
+    // Android fits the text itself; the label and hint wrap as usual.
+    expect(screen.getByText('1.234,56\u00a0€').props).toMatchObject({
+      numberOfLines: 1,
+      adjustsFontSizeToFit: true,
+      minimumFontScale: 0.5,
+    });
+    expect(screen.getByText('offen').props.numberOfLines).toBeUndefined();
+  });
+
   it('Screen shows the eyebrow above the title header and the right element', () => {
     render(
       <Screen title="Kasse" eyebrow="Saison 2025/26" right={<T>Buchen</T>}>
