@@ -127,6 +127,9 @@ export async function clearStoredPushToken(): Promise<void> {
 const MANAGER_ROLES: readonly string[] = ['CAPTAIN', 'CO_CAPTAIN', 'SITE_ADMIN'];
 
 /** Whether the role may open the management area (and the fund's team view and voiding). */
+/** What a login without a linked player is told where the player's own data would be. */
+export const NO_PLAYER_TEXT = 'Dein Login ist mit keinem Spieler verknüpft.';
+
 export function canOpenManagement(role: string | null | undefined): boolean {
   return typeof role === 'string' && MANAGER_ROLES.includes(role);
 }

@@ -142,3 +142,12 @@ it('a new scope gives way to the placeholder, asks once with its scope, and keep
   await userEvent.press(screen.getByRole('tab', { name: 'Saison' }));
   await waitFor(() => expect(screen.getByText('±0')).toBeOnTheScreen());
 });
+
+it('"me" without a linked player shows "Kein Spieler verknüpft" and asks nothing', async () => {
+  fakeServer.on('GET', '/profiles/:id', ok(profile()));
+  await renderApp({ url: '/players/me', session: signedIn({ player: null }) });
+  expect(await screen.findByText('Kein Spieler verknüpft')).toBeOnTheScreen();
+  expect(screen.getByText('Dein Login ist mit keinem Spieler verknüpft.')).toBeOnTheScreen();
+  expect(headerTitle()).toBe('Meine Statistik');
+  expect(fakeServer.requests('GET', '/profiles/:id')).toHaveLength(0);
+});
