@@ -71,6 +71,23 @@ it('a home match with an address offers "Route", which opens the link in the use
   expect(opened).toHaveBeenCalledWith('https://www.openstreetmap.org/search?query=Am%20Markt%201');
 });
 
+it('a cancelled match reads "Abgesagt", keeps its date change and offers no route', async () => {
+  await openFixture(
+    fixture({
+      status: 'CANCELLED',
+      scheduledAt: '2099-06-08T17:30:00Z',
+      venue: venue({ address: 'Am Markt 1' }),
+      scheduleChanges: [scheduleChange({ reason: 'Halle belegt' })],
+    }),
+  );
+  expect(screen.getByText('Abgesagt')).toBeOnTheScreen();
+  expect(screen.getByText('abgesagt')).toBeOnTheScreen();
+  expect(screen.queryByText('Noch nicht gespielt')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Route' })).toBeNull();
+  expect(screen.getByText('Terminänderungen')).toBeOnTheScreen();
+  expect(screen.getByText('Halle belegt')).toBeOnTheScreen();
+});
+
 it('offers no route without an address', async () => {
   await openFixture(fixture({ venue: { name: 'Vereinsheim' } }));
   expect(screen.queryByRole('button', { name: 'Route' })).toBeNull();

@@ -8,11 +8,10 @@ import { addMatchToCalendar, shareMatch } from '@/share/actions';
 import { useHandOff } from '@/share/useHandOff';
 import { space } from '@/theme';
 import { formatDateTime } from '@/team/format';
-import { routeUrl } from '@/team/routeUrl';
 import type { FixtureDetail, TeamRef } from '@/core/records';
 import { Badge, Button, Card, Divider, T } from '@/ui';
 
-import { canEditReport, detailBadges, legsText, setsText } from './rules';
+import { canEditReport, detailBadges, legsText, matchRouteUrl, setsText } from './rules';
 
 export type HeaderCardProps = {
   match: FixtureDetail;
@@ -34,7 +33,7 @@ function TeamName({ team, align }: { team: TeamRef; align: 'left' | 'right' }) {
 
 /** Kind and state, the score between the teams, date, address and the actions. */
 export function HeaderCard({ match, role, mapProvider }: HeaderCardProps) {
-  const link = match.venue ? routeUrl(mapProvider, match.venue.address) : undefined;
+  const link = matchRouteUrl(match, mapProvider);
   const report = canEditReport(role, match);
   const legs = legsText(match.legs);
   // A called-off evening is blocked in nobody's calendar.

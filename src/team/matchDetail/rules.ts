@@ -1,7 +1,8 @@
-import { canOpenManagement } from '@/core/session';
+import { canOpenManagement, type MapProvider } from '@/core/session';
 import { formatDateTime } from '@/team/format';
 import { matchLabel, performanceLabel } from '@/team/labels';
 import { GAME_BLOCKS } from '@/team/match';
+import { routeUrl } from '@/team/routeUrl';
 import type {
   FixtureDetail,
   Game,
@@ -89,11 +90,15 @@ export interface EmptyGames {
   text?: string;
 }
 
-/** What the games part says before any game is entered. */
+/**
+ * What the games part says before any game is entered. A cancelled match is never played, whatever
+ * its date, and no games will come from the portal for it.
+ */
 export function emptyGames(
-  match: Pick<FixtureDetail, 'type' | 'scheduledAt'>,
+  match: Pick<FixtureDetail, 'type' | 'scheduledAt' | 'status'>,
   now: number = Date.now(),
 ): EmptyGames {
+  if (match.status === 'CANCELLED') return { title: 'Abgesagt' };
   const future = new Date(match.scheduledAt).getTime() > now;
   return {
     title: future ? 'Noch nicht gespielt' : 'Noch kein Spielbericht',
@@ -102,6 +107,15 @@ export function emptyGames(
         ? 'Einzelspiele werden automatisch aus dem Ligaportal übernommen.'
         : undefined,
   };
+}
+
+/** The way to the venue; none without an address, and none to an evening that was called off. */
+export function matchRouteUrl(
+  match: Pick<FixtureDetail, 'venue' | 'status'>,
+  mapProvider: MapProvider | undefined,
+): string | undefined {
+  if (!match.venue || match.status === 'CANCELLED') return undefined;
+  return routeUrl(mapProvider, match.venue.address);
 }
 
 /** "Kim & Alex": one name in a single, two in a double. */

@@ -97,6 +97,17 @@ describe('emptyGames', () => {
         : undefined,
     });
   });
+
+  it.each(['LEAGUE', 'FRIENDLY'] as const)(
+    'a cancelled %s reads "Abgesagt", in the future and the past alike',
+    (type) => {
+      for (const scheduledAt of ['2024-06-08T17:30:00Z', '2024-05-25T17:30:00Z']) {
+        expect(emptyGames(fixture({ type, scheduledAt, status: 'CANCELLED' }), now)).toEqual({
+          title: 'Abgesagt',
+        });
+      }
+    },
+  );
 });
 
 describe('game rows', () => {
