@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { heading, signedInPhone, tab } from './support/app.mjs';
-import { settled, snap, standInSuite } from './support/harness.mjs';
+import { heading, serverReader, signedInPhone, tab } from './support/app.mjs';
+import { APP_ORIGIN, settled, snap, standInSuite } from './support/harness.mjs';
 import { largeText } from './support/largeText.mjs';
 
 const CAPTAIN = 'kapitaen@tarvoria.de';
@@ -52,5 +52,47 @@ describe('large text on a small phone', () => {
       assert.deepEqual({ ...amount, lines: Math.min(amount.lines, 1) }, { ...amount, lines: 1 });
       assert.equal(amount.cut, false, `${amount.text} is whole`);
     }
+  });
+
+  test("a double's names wrap between the players and are never cut", async () => {
+    const read = await serverReader(suite, CAPTAIN);
+    const past = await read('/fixtures?when=past');
+    let played;
+    for (const match of past) {
+      const detail = await read(`/fixtures/${encodeURIComponent(match.id)}`);
+      if (detail.games?.some((game) => game.home.length === 2)) {
+        played = detail;
+        break;
+      }
+    }
+    assert.ok(played, 'the demo data has a match with doubles');
+    const { page } = await smallPhoneLargeText(suite, CAPTAIN);
+    await page.goto(`${APP_ORIGIN}/matches/${encodeURIComponent(played.id)}`);
+    await page.getByText('Block 3 · Doppel', { exact: true }).waitFor();
+    await settled(page);
+    const doubles = await page.evaluate(() =>
+      [...document.querySelectorAll('[dir="auto"]')]
+        .filter((node) => node.offsetParent !== null && /\s& /.test(node.textContent ?? ''))
+        .map((node) => {
+          const card = node.parentElement.parentElement.getBoundingClientRect();
+          const box = node.getBoundingClientRect();
+          return {
+            text: node.textContent,
+            cut:
+              node.scrollHeight > node.clientHeight + 1 ||
+              node.scrollWidth > node.clientWidth + 1 ||
+              box.right > card.right + 1,
+            // The "&" never stands on a line of its own.
+            loneAmpersand: node.innerText.split('\n').some((line) => line.trim() === '&'),
+          };
+        }),
+    );
+    assert.ok(doubles.length >= 2, 'doubles are shown');
+    assert.deepEqual(
+      doubles.filter((side) => side.cut || side.loneAmpersand),
+      [],
+    );
+    await page.getByText('Block 3 · Doppel', { exact: true }).scrollIntoViewIfNeeded();
+    await snap(page, 'large-match-doubles');
   });
 });

@@ -5,7 +5,7 @@ import type { Game } from '@/core/records';
 import { gameName } from '@/team/match';
 import { T } from '@/ui';
 
-import { homeEmphasised, sideNames } from './rules';
+import { homeEmphasised, sideLines } from './rules';
 
 export const GAME_ROW_MIN_HEIGHT = 48;
 
@@ -16,6 +16,8 @@ export function GameRow({ game }: GameRowProps) {
   const home = homeEmphasised(game);
   const strong = { variant: 'body2Strong', tone: 'primary' } as const;
   const weak = { variant: 'body2', tone: 'tertiary' } as const;
+  const homeSide = sideLines(game.home);
+  const awaySide = sideLines(game.away);
   return (
     <View
       style={{
@@ -30,8 +32,8 @@ export function GameRow({ game }: GameRowProps) {
       <T variant="caption1" tone="tertiary" style={{ width: 24 }}>
         {gameName(game)}
       </T>
-      <T {...(home ? strong : weak)} numberOfLines={2} style={{ flex: 1 }}>
-        {sideNames(game.home)}
+      <T {...(home ? strong : weak)} numberOfLines={homeSide.lines} style={{ flex: 1 }}>
+        {homeSide.text}
       </T>
       <T
         variant="body2Strong"
@@ -39,8 +41,12 @@ export function GameRow({ game }: GameRowProps) {
       >
         {game.homeLegs}:{game.awayLegs}
       </T>
-      <T {...(home ? weak : strong)} numberOfLines={2} style={{ flex: 1, textAlign: 'right' }}>
-        {sideNames(game.away)}
+      <T
+        {...(home ? weak : strong)}
+        numberOfLines={awaySide.lines}
+        style={{ flex: 1, textAlign: 'right' }}
+      >
+        {awaySide.text}
       </T>
     </View>
   );

@@ -123,6 +123,19 @@ export function sideNames(players: readonly PlayerRef[] | null | undefined): str
   return (players ?? []).map((p) => p.displayName).join(' & ');
 }
 
+/**
+ * A side as the game row draws it: the "&" held to the first player by a no-break space, so that a
+ * double wraps after it ("Nadine Thiel &" above "Melanie Wagner"), with room for two lines per
+ * player before anything is cut.
+ */
+export function sideLines(players: readonly PlayerRef[] | null | undefined): {
+  text: string;
+  lines: number;
+} {
+  const names = (players ?? []).map((p) => p.displayName);
+  return { text: names.join('\u00a0& '), lines: 2 * Math.max(1, names.length) };
+}
+
 /** The home side is emphasised only when it won more legs; a tie goes to the away side. */
 export function homeEmphasised(game: Pick<Game, 'homeLegs' | 'awayLegs'>): boolean {
   return game.homeLegs > game.awayLegs;

@@ -2,6 +2,7 @@ import {
   canEditReport,
   detailBadges,
   emptyGames,
+  sideLines,
   gameBlocks,
   highlightTitle,
   homeEmphasised,
@@ -111,6 +112,20 @@ describe('emptyGames', () => {
 });
 
 describe('game rows', () => {
+  it.each([
+    [['Kalle'], 'Kalle', 2],
+    [['Nadine Thiel', 'Melanie Wagner'], 'Nadine Thiel\u00a0& Melanie Wagner', 4],
+    [[], '', 2],
+  ])(
+    'draws %j as %j on up to %i lines: a double wraps between its players',
+    (names, text, lines) => {
+      expect(sideLines(names.map((displayName, i) => ({ id: String(i), displayName })))).toEqual({
+        text,
+        lines,
+      });
+    },
+  );
+
   it('joins the players of a side with " & "', () => {
     expect(
       sideNames([
