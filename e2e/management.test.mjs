@@ -205,7 +205,7 @@ describe('management', () => {
   test('a player opening the management URL gets the refusal, not a crash', async () => {
     const { page } = await signedIn('spieler@tarvoria.de');
     await page.goto(`${APP_ORIGIN}/management`);
-    await page.getByText('Keine Verbindung', { exact: true }).waitFor({ timeout: 30000 });
+    await page.getByText('Kein Zugriff', { exact: true }).waitFor({ timeout: 30000 });
     await button(page, 'Erneut versuchen').waitFor();
     await snap(page, 'management-player-refused');
   });

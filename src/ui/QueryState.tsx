@@ -1,31 +1,43 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { ApiError } from '@/core/api';
+import { subscribeAppState } from '@/platform/appState';
 import { radius, space, useTheme } from '@/theme';
 
 import { Button } from './Button';
 import { EmptyState, MessageBar } from './EmptyState';
+import { errorLook } from './queryErrorLook';
+import { useConnection } from './useConnection';
 
 /** Heights of the loading placeholders, shaped roughly like a typical screen. */
 const PLACEHOLDERS = [120, 72, 72, 160];
 
 export const NO_DATA_MESSAGE = 'Die Daten konnten nicht geladen werden.';
 
+/** A screen on a load error without data tries again by itself this often. */
+export const AUTO_RETRY_MS = 30_000;
+
+type LoadError = Pick<ApiError, 'message'> & Partial<Pick<ApiError, 'status'>>;
+
 /** What of a TanStack query result the wrapper reads. */
 export type QueryLike = {
   isPending: boolean;
-  error: Pick<ApiError, 'message'> | null;
+  error: LoadError | null;
   data: unknown;
-  refetch: () => unknown;
+  /** When the data was fetched (ms since the epoch); held data older than a lost connection. */
+  dataUpdatedAt?: number;
+  refetch: (options?: { cancelRefetch?: boolean }) => unknown;
 };
 
 export type QueryStateProps = {
   /** The query's first load is running. */
   loading?: boolean;
   /** The last fetch's failure, if any. */
-  error?: Pick<ApiError, 'message'> | null;
+  error?: LoadError | null;
   hasData?: boolean;
+  /** When the data at hand was fetched; without it only a failure or no connection marks it. */
+  dataUpdatedAt?: number;
   onRetry?: () => void;
   /** Shortcut: take the four values above from a query result. */
   query?: QueryLike;
@@ -40,6 +52,39 @@ export function QueryState(props: QueryStateProps) {
   const error = query ? query.error : props.error;
   const hasData = query ? query.data !== undefined : (props.hasData ?? false);
   const onRetry = query ? () => void query.refetch() : props.onRetry;
+  const dataUpdatedAt = query ? query.dataUpdatedAt : props.dataUpdatedAt;
+  const connection = useConnection();
+  // Held data fetched before the connection was last lost is not current until fetched again.
+  const fromBeforeLoss =
+    dataUpdatedAt !== undefined && connection.lostAt > 0 && dataUpdatedAt < connection.lostAt;
+  const showsError = error && !hasData && !loading;
+
+  // Joins a fetch already on its way instead of starting a second one.
+  const again = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    again.current = query
+      ? () => void query.refetch({ cancelRefetch: false })
+      : (props.onRetry ?? (() => undefined));
+  });
+
+  // On an error without data: again when the app comes to the front, and every 30 s meanwhile, so
+  // that a screen comes back by itself once the server answers again.
+  useEffect(() => {
+    if (!showsError) return;
+    const timer = setInterval(() => again.current(), AUTO_RETRY_MS);
+    const unsubscribe = subscribeAppState((state) => {
+      if (state === 'active') again.current();
+    });
+    return () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
+  }, [showsError]);
+
+  // Back online with data from before: fetched again, also when it is still fresh by the clock.
+  useEffect(() => {
+    if (connection.online && hasData && fromBeforeLoss) again.current();
+  }, [connection.online, hasData, fromBeforeLoss]);
 
   if (loading && !hasData) {
     return (
@@ -59,10 +104,11 @@ export function QueryState(props: QueryStateProps) {
     );
   }
   if (error && !hasData) {
+    const look = errorLook(error);
     return (
       <EmptyState
-        icon="globe"
-        title="Keine Verbindung"
+        icon={look.icon}
+        title={look.title}
         text={error.message || NO_DATA_MESSAGE}
         action={
           onRetry ? (
@@ -74,7 +120,7 @@ export function QueryState(props: QueryStateProps) {
   }
   return (
     <Fragment>
-      {error ? (
+      {error || !connection.online || fromBeforeLoss ? (
         <MessageBar
           intent="warning"
           title="Offline"

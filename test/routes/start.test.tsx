@@ -151,7 +151,7 @@ it('offers a retry without data, and shows held data under the "Offline" bar', a
   const client = createQueryClient();
   client.setQueryDefaults(queryKeys.dashboard(), { retry: false });
   await renderApp({ url: '/(tabs)', session: signedIn(), client });
-  expect(await screen.findByText('Keine Verbindung')).toBeOnTheScreen();
+  expect(await screen.findByText('Server nicht erreichbar')).toBeOnTheScreen();
   expect(screen.getByText('Server weg.')).toBeOnTheScreen();
 
   await userEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));

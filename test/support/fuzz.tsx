@@ -59,7 +59,14 @@ jest.mock('@/core/auth', () => {
 /** Texts that only a screen's own fault can produce from a legal answer. */
 const BAD_TEXT = /undefined|NaN|\bnull\b|\[object Object\]|Infinity/;
 /** The root error screen and the query error of `QueryState`. */
-const ERROR_TEXTS = ['Da ist etwas schiefgelaufen', 'Keine Verbindung'];
+const ERROR_TEXTS = [
+  'Da ist etwas schiefgelaufen',
+  'Keine Verbindung',
+  'Server nicht erreichbar',
+  'Kein Zugriff',
+  'Nicht gefunden',
+  'Laden fehlgeschlagen',
+];
 
 /** Every text a user can see or hear: text children, labels, placeholders and hints. */
 export function shownTexts(): string[] {

@@ -1,8 +1,19 @@
-import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider, onlineManager, useQuery } from '@tanstack/react-query';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Path } from 'react-native-svg';
 
 import { ApiError } from '@/core/api';
-import { QueryState, T } from '@/ui';
+import { subscribeAppState } from '@/platform/appState';
+import { QueryState, T, iconPaths, type IconName } from '@/ui';
+
+jest.mock('@/platform/appState', () => ({
+  currentAppState: () => 'active',
+  subscribeAppState: jest.fn(() => () => undefined),
+}));
+
+const UNREACHABLE = 'Der Server ist gerade nicht erreichbar. Bitte versuche es gleich noch einmal.';
+
+beforeEach(() => onlineManager.setOnline(true));
 
 const offline = new ApiError('offline', 'Keine Internetverbindung.', 0);
 const OFFLINE_TEXT = 'Angezeigt wird der zuletzt gespeicherte Stand.';
@@ -51,7 +62,7 @@ describe('QueryState', () => {
         <Data />
       </QueryState>,
     );
-    expect(screen.getByText('Keine Verbindung')).toBeVisible();
+    expect(screen.getByText('Laden fehlgeschlagen')).toBeVisible();
     expect(screen.getByText('Die Daten konnten nicht geladen werden.')).toBeVisible();
     expect(screen.queryByRole('button')).toBeNull();
   });
@@ -114,5 +125,120 @@ describe('QueryState', () => {
     expect(await screen.findByText('Tabelle')).toBeVisible();
     expect(screen.queryByText('Offline')).toBeNull();
     client.clear();
+  });
+});
+
+describe('QueryState: what a failure without data is called', () => {
+  it.each([
+    ['a lost connection', 0, 'Keine Internetverbindung.', 'Keine Verbindung', 'globe'],
+    ['no answer while connected', 0, UNREACHABLE, 'Server nicht erreichbar', 'warning'],
+    ['a proxy without its server', 503, 'Server weg.', 'Server nicht erreichbar', 'warning'],
+    ['a refusal', 403, 'Dafür fehlen dir die Rechte.', 'Kein Zugriff', 'lock_closed'],
+    ['a missing record', 404, 'Nicht gefunden.', 'Nicht gefunden', 'document_bullet_list'],
+    ['any other failure', 500, 'Interner Serverfehler.', 'Laden fehlgeschlagen', 'dismiss_circle'],
+  ] as const)('%s (%i) is titled "%s" above the message', (_, status, message, title, icon) => {
+    render(
+      <QueryState error={new ApiError('x', message, status)} hasData={false} onRetry={jest.fn()}>
+        <Data />
+      </QueryState>,
+    );
+    expect(screen.getByText(title)).toBeVisible();
+    expect(screen.getByText(message)).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
+    expect(screen.UNSAFE_getAllByType(Path)[0].props.d).toBe(
+      iconPaths[`${icon satisfies IconName}_regular`][0],
+    );
+    for (const other of ['Keine Verbindung', 'Server nicht erreichbar', 'Kein Zugriff']) {
+      if (other !== title) expect(screen.queryByText(other)).toBeNull();
+    }
+  });
+});
+
+describe('QueryState: held data while the device is offline', () => {
+  function Held({ fetches }: { fetches: jest.Mock }) {
+    const query = useQuery({ queryKey: ['table'], queryFn: fetches, staleTime: 60_000 });
+    return (
+      <QueryState query={query}>
+        <Data />
+      </QueryState>
+    );
+  }
+
+  it('shows the Offline bar while offline and until a fetch after it succeeded', async () => {
+    let release: (value: string) => void = () => undefined;
+    const fetches = jest
+      .fn()
+      .mockResolvedValueOnce('ok')
+      .mockImplementationOnce(() => new Promise<string>((resolve) => (release = resolve)));
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    render(
+      <QueryClientProvider client={client}>
+        <Held fetches={fetches} />
+      </QueryClientProvider>,
+    );
+    await screen.findByText('Tabelle');
+    expect(screen.queryByText('Offline')).toBeNull();
+
+    // Offline, nothing fails (nothing is fetched), and yet the data is marked as held.
+    act(() => onlineManager.setOnline(false));
+    expect(screen.getByRole('alert')).toHaveTextContent(`Offline${OFFLINE_TEXT}`);
+    shows.data();
+
+    // Back online: the still fresh data is fetched again, and the bar stays until it came.
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(fetches).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('Offline')).toBeVisible();
+    await act(async () => release('ok'));
+    await waitFor(() => expect(client.getQueryState(['table'])?.fetchStatus).toBe('idle'));
+    await waitFor(() => expect(JSON.stringify(screen.toJSON())).not.toContain('Offline'));
+    shows.data();
+    client.clear();
+  });
+});
+
+describe('QueryState: an error without data tries again by itself', () => {
+  it('every 30 s and when the app comes to the front, until the data comes', async () => {
+    jest.useFakeTimers();
+    try {
+      const fetches = jest
+        .fn()
+        .mockRejectedValueOnce(new ApiError('offline', UNREACHABLE, 0))
+        .mockRejectedValueOnce(new ApiError('offline', UNREACHABLE, 0))
+        .mockResolvedValueOnce('ok');
+      const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+      function Failing() {
+        const query = useQuery({ queryKey: ['table'], queryFn: fetches });
+        return (
+          <QueryState query={query}>
+            <Data />
+          </QueryState>
+        );
+      }
+      render(
+        <QueryClientProvider client={client}>
+          <Failing />
+        </QueryClientProvider>,
+      );
+      expect(await screen.findByText('Server nicht erreichbar')).toBeVisible();
+      expect(fetches).toHaveBeenCalledTimes(1);
+
+      await act(async () => jest.advanceTimersByTime(29_000));
+      expect(fetches).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(fetches).toHaveBeenCalledTimes(2);
+
+      // Back to the front: at once, without waiting for the next 30 s.
+      const listener = jest.mocked(subscribeAppState).mock.calls.at(-1)?.[0];
+      await act(async () => listener?.('active'));
+      expect(fetches).toHaveBeenCalledTimes(3);
+      expect(await screen.findByText('Tabelle')).toBeVisible();
+
+      // With the data there, no more tries.
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(fetches).toHaveBeenCalledTimes(3);
+      client.clear();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -129,7 +129,9 @@ describe('Management', () => {
       fail(403, 'forbidden', 'Nur für Kapitäne und die Verwaltung.'),
     );
     await renderApp({ url: '/management', session: signedIn() });
-    expect(await screen.findByText('Keine Verbindung', {}, { timeout: 8000 })).toBeOnTheScreen();
+    // A refusal says so; the connection is fine.
+    expect(await screen.findByText('Kein Zugriff', {}, { timeout: 8000 })).toBeOnTheScreen();
     expect(screen.getByText('Nur für Kapitäne und die Verwaltung.')).toBeOnTheScreen();
+    expect(screen.queryByText('Keine Verbindung')).toBeNull();
   });
 });
