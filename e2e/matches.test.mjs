@@ -259,9 +259,25 @@ describe('match detail, table, squad and statistics', () => {
     );
     assert.ok(unseen, 'the Start screen lists another match');
     await openApp(page, `/matches/${unseen.id}`);
-    await visibleText(page, 'Keine Verbindung').waitFor();
-    await visibleText(page, 'Keine Internetverbindung.').waitFor();
+    // The browser keeps its connection while the server is stopped: the server is what is missing.
+    await visibleText(page, 'Server nicht erreichbar').waitFor();
+    await visibleText(
+      page,
+      'Der Server ist gerade nicht erreichbar. Bitte versuche es gleich noch einmal.',
+    ).waitFor();
     await button(page, 'Erneut versuchen').filter({ visible: true }).waitFor();
     await snap(page, 'matches-unseen-offline');
+
+    // The server comes back: the screen finds it by itself within half a minute, untouched.
+    await suite.server.start();
+    await visibleText(page, 'Server nicht erreichbar').waitFor({
+      state: 'detached',
+      timeout: 40000,
+    });
+    await page
+      .getByText(unseen.opponent?.name ?? '', { exact: false })
+      .first()
+      .waitFor();
+    await snap(page, 'matches-unseen-back');
   });
 });

@@ -1,3 +1,5 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import { appConfig } from '@/platform/config';
 
 import type { Session, Tokens } from './session';
@@ -23,7 +25,10 @@ export class ApiError extends Error {
 // The only messages the client words itself; every other failure text is the server's.
 /** Nothing came back: no network, no name resolution, no connection, or no answer in time. */
 export const OFFLINE_MESSAGE = 'Keine Internetverbindung.';
-/** The renewal of an expired token could not reach the server; the session stays. */
+/**
+ * The team server does not answer although the device has a connection (also the renewal of an
+ * expired token, which then keeps the session).
+ */
 export const UNREACHABLE_MESSAGE =
   'Der Server ist gerade nicht erreichbar. Bitte versuche es gleich noch einmal.';
 /** A failure without words of its own (a proxy page, an empty body, a fault in the app). */
@@ -150,7 +155,13 @@ export async function api<T = unknown>(
     // A body cut off by a lost connection, or one that does not come in time, is no answer either.
     ({ status, text } = await timedFetch(url, { method, headers, body }, REQUEST_TIMEOUT_MS));
   } catch {
-    throw new ApiError('offline', OFFLINE_MESSAGE, 0);
+    // While the device reports a connection, it is the team server that does not answer: saying
+    // "no internet" then would send the user to check a connection that is fine.
+    throw new ApiError(
+      'offline',
+      onlineManager.isOnline() ? UNREACHABLE_MESSAGE : OFFLINE_MESSAGE,
+      0,
+    );
   }
 
   if (status === 401 && !anonymous && !isRetry && session) {

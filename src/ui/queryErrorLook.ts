@@ -1,5 +1,4 @@
-import type { ApiError } from '@/core/api';
-import { NO_CONNECTION_MESSAGE } from '@/core/useWrite';
+import { type ApiError, OFFLINE_MESSAGE } from '@/core/api';
 
 import type { IconName } from './iconPaths';
 
@@ -18,7 +17,7 @@ const SERVER_DOWN_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
  */
 export function errorLook(error: Partial<Pick<ApiError, 'status' | 'message'>>): ErrorLook {
   const status = error.status ?? -1;
-  if (status === 0 && error.message === NO_CONNECTION_MESSAGE) {
+  if (status === 0 && error.message === OFFLINE_MESSAGE) {
     return { icon: 'globe', title: 'Keine Verbindung' };
   }
   if (status === 0 || SERVER_DOWN_STATUSES.has(status)) {

@@ -9,6 +9,7 @@ import {
   type SessionLink,
 } from '@/core/api';
 import type { Session } from '@/core/session';
+import { onlineManager } from '@tanstack/react-query';
 
 import {
   deferred,
@@ -183,10 +184,18 @@ describe('answers', () => {
     });
   });
 
-  it('a request that gets no answer fails as offline', async () => {
-    fakeServer.on('GET', '/x', networkError());
-    const error = await failure(api('/x'));
-    expect([error.code, error.message, error.status]).toEqual(['offline', NO_CONNECTION, 0]);
+  it.each([
+    ['without a connection', false, NO_CONNECTION],
+    ['with a connection (the server is down)', true, UNREACHABLE],
+  ])('a request that gets no answer %s fails as offline', async (_, online, message) => {
+    onlineManager.setOnline(online);
+    try {
+      fakeServer.on('GET', '/x', networkError());
+      const error = await failure(api('/x'));
+      expect([error.code, error.message, error.status]).toEqual(['offline', message, 0]);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it.each(['GET', 'POST'])(
@@ -201,7 +210,8 @@ describe('answers', () => {
       expect(outcome).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
       const error = await failure(request);
-      expect([error.code, error.message, error.status]).toEqual(['offline', NO_CONNECTION, 0]);
+      // The device has its connection: it is the server that did not answer.
+      expect([error.code, error.message, error.status]).toEqual(['offline', UNREACHABLE, 0]);
       expect(fakeServer.requests(method, '/slow')[0].signal?.aborted).toBe(true);
     },
   );

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
@@ -261,11 +262,16 @@ describe('logout', () => {
     await signedIn();
     fakeServer.on('POST', '/auth/logout', networkError());
     let failure: unknown;
-    await act(() =>
-      auth.logout().catch((error: unknown) => {
-        failure = error;
-      }),
-    );
+    onlineManager.setOnline(false);
+    try {
+      await act(() =>
+        auth.logout().catch((error: unknown) => {
+          failure = error;
+        }),
+      );
+    } finally {
+      onlineManager.setOnline(true);
+    }
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ code: 'offline', message: 'Keine Internetverbindung.' });
     expect(screen.getByText('abgemeldet')).toBeTruthy();

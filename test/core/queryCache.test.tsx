@@ -432,6 +432,8 @@ describe('a restart', () => {
   it('without network shows the last sports data with the error, and the fund only the error', async () => {
     const next = await previousRun();
     jest.setSystemTime(Date.now() + 3 * DAY);
+    // The phone reports no connection, and nothing gets through.
+    onlineManager.setOnline(false);
     fakeServer.on('GET', '/table', networkError());
     fakeServer.on('GET', '/me/finance', networkError());
 

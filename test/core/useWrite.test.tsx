@@ -67,7 +67,11 @@ describe('useWrite', () => {
 
   it.each([
     ['a refusal', fail(400, 'invalid', 'Der Betrag ist ungültig.'), 'Der Betrag ist ungültig.'],
-    ['a lost connection', networkError(), 'Keine Internetverbindung.'],
+    [
+      'a server that does not answer while connected',
+      networkError(),
+      'Der Server ist gerade nicht erreichbar. Bitte versuche es gleich noch einmal.',
+    ],
   ])('shows %s in an alert titled with the action', async (_, reply, message) => {
     fakeServer.on('POST', '/management/fund/entries', reply);
     const onSuccess = jest.fn();
