@@ -47,6 +47,7 @@ export function useAccountView({ account, canVoid, onChanged, action }: AccountV
   const voidSheet = canVoid ? (
     <VoidSheet
       open={chosen !== null}
+      entry={account?.entries.find((entry) => entry.id === chosen)}
       reason={reason}
       onReason={setReason}
       busy={voiding.busy}

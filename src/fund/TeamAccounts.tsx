@@ -16,7 +16,8 @@ function AccountRow({ row, onOpen }: { row: TeamFundRow; onOpen: (playerId: stri
     <ListItem
       leading={<Avatar name={avatarName(player)} size={36} />}
       title={player.displayName}
-      subtitle={line.subtitle}
+      // Inactive players keep their account and are listed, marked as such.
+      subtitle={player.active === false ? `${line.subtitle} · inaktiv` : line.subtitle}
       trailing={
         <T
           variant="body1Strong"

@@ -1,9 +1,13 @@
-import { Button, Field, Sheet, T } from '@/ui';
+import type { LedgerEntry } from '@/core/records';
+import { Button, Card, Field, Sheet, T } from '@/ui';
 
+import { LedgerRow } from './LedgerRow';
 import { canVoidWith } from './rules';
 
 export type VoidSheetProps = {
   open: boolean;
+  /** The entry to void, shown as its ledger line so that the user sees what goes. */
+  entry: LedgerEntry | undefined;
   reason: string;
   onReason: (reason: string) => void;
   busy: boolean;
@@ -12,12 +16,25 @@ export type VoidSheetProps = {
 };
 
 /** Asks for the reason of a void; the caller holds the chosen entry and the reason. */
-export function VoidSheet({ open, reason, onReason, busy, onVoid, onClose }: VoidSheetProps) {
+export function VoidSheet({
+  open,
+  entry,
+  reason,
+  onReason,
+  busy,
+  onVoid,
+  onClose,
+}: VoidSheetProps) {
   return (
     <Sheet open={open} onClose={onClose} title="Buchung stornieren">
       <T variant="body2" tone="secondary">
         Die Buchung bleibt sichtbar, zählt aber nicht mehr.
       </T>
+      {entry ? (
+        <Card flush>
+          <LedgerRow entry={entry} />
+        </Card>
+      ) : null}
       <Field
         label="Grund"
         placeholder="z. B. doppelt gebucht"

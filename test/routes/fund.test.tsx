@@ -129,7 +129,9 @@ describe('Fund for a manager', () => {
     expect(screen.getByText(`42,00${EURO}`)).toBeOnTheScreen();
     expect(screen.getByText(`7,00${EURO} offen`)).toBeOnTheScreen();
     expect(screen.getByText(`12,50${EURO} Guthaben`)).toBeOnTheScreen();
-    expect(screen.getByText('ausgeglichen')).toBeOnTheScreen();
+    // Cem is inactive: listed with his balance, and marked.
+    expect(screen.getByText('ausgeglichen · inaktiv')).toBeOnTheScreen();
+    expect(screen.getAllByText(/inaktiv/)).toHaveLength(1);
     expect(screen.getByText('Cem')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Mannschaft' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Buchen' })).toBeOnTheScreen();
@@ -179,6 +181,22 @@ describe('Fund for a manager', () => {
     const app = await openFund(CAPTAIN);
     await userEvent.press(screen.getByRole('button', { name: 'Buchen' }));
     await waitFor(() => expect(app.getPathname()).toBe('/management/booking'));
+  });
+
+  it('names the entry it voids: its line with type, description, date and amount', async () => {
+    await openFund(CAPTAIN);
+    await screen.findByText('Offen gesamt');
+    await userEvent.press(screen.getByRole('tab', { name: 'Mein Konto' }));
+    await screen.findByText(CAPTION);
+    const lineTexts = ['Zu spät', `+7,00${EURO}`];
+    for (const text of lineTexts) expect(screen.getAllByText(text)).toHaveLength(1);
+    const meta = screen.getAllByText(/^Strafe · /);
+
+    await userEvent.setup().longPress(screen.getByText('Zu spät'));
+    expect(screen.getByText('Buchung stornieren')).toBeOnTheScreen();
+    // The same line again, in the sheet above the reason.
+    for (const text of lineTexts) expect(screen.getAllByText(text)).toHaveLength(2);
+    expect(screen.getAllByText(meta[0].props.children as string)).toHaveLength(2);
   });
 
   it('voids an own entry with the reason as typed and invalidates the fund keys only', async () => {
