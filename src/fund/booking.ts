@@ -28,6 +28,18 @@ export const EMPTY_BOOKING: BookingForm = {
   direction: 'DEBIT',
 };
 
+/** Whether anything was chosen or typed: an untouched form is left without asking. */
+export function bookingTouched(form: BookingForm): boolean {
+  return (
+    form.type !== EMPTY_BOOKING.type ||
+    form.playerIds.length > 0 ||
+    form.catalogId !== EMPTY_BOOKING.catalogId ||
+    form.amount !== EMPTY_BOOKING.amount ||
+    form.description !== EMPTY_BOOKING.description ||
+    form.direction !== EMPTY_BOOKING.direction
+  );
+}
+
 export const BOOKING_TYPES = ENTRY_TYPE_NAMES.map((value) => ({
   value,
   label: ENTRY_TYPES[value].label,

@@ -25,6 +25,17 @@ export const EMPTY_FRIENDLY: FriendlyForm = {
   venue: '',
 };
 
+/** Whether anything was chosen or typed: an untouched form is left without asking. */
+export function friendlyTouched(form: FriendlyForm): boolean {
+  return (
+    form.opponent !== EMPTY_FRIENDLY.opponent ||
+    form.newName !== EMPTY_FRIENDLY.newName ||
+    form.ownSide !== EMPTY_FRIENDLY.ownSide ||
+    form.scheduledAt !== EMPTY_FRIENDLY.scheduledAt ||
+    form.venue !== EMPTY_FRIENDLY.venue
+  );
+}
+
 /** The earliest day the date dialog offers. */
 export const EARLIEST_DATE = new Date(2020, 0, 1);
 

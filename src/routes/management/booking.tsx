@@ -16,6 +16,7 @@ import {
   amountPlaceholder,
   bookablePlayers,
   bookingBody,
+  bookingTouched,
   canBook,
   catalogOptions,
   chosenItem,
@@ -28,7 +29,16 @@ import {
 import { ENTRY_TYPES } from '@/fund/entryTypes';
 import { PlayerChoice } from '@/fund/PlayerChoice';
 import { space } from '@/theme';
-import { Button, Field, Picker, QueryState, Screen, Section, Segmented } from '@/ui';
+import {
+  Button,
+  Field,
+  Picker,
+  QueryState,
+  Screen,
+  Section,
+  Segmented,
+  useDiscardPrompt,
+} from '@/ui';
 
 export default function Booking() {
   const router = useRouter();
@@ -36,6 +46,7 @@ export default function Booking() {
   const invalidate = useInvalidate();
   const [form, setForm] = useState<BookingForm>(EMPTY_BOOKING);
   const change = (patch: Partial<BookingForm>) => setForm((old) => ({ ...old, ...patch }));
+  const { leave } = useDiscardPrompt(bookingTouched(form));
 
   const catalog = fund.data?.catalog ?? [];
   const item = chosenItem(form, catalog);
@@ -45,8 +56,10 @@ export default function Booking() {
     request: (body) => writes.bookEntry(body),
     onSuccess: () => {
       void invalidate.afterBooking();
-      if (router.canGoBack()) router.back();
-      else router.replace('/(tabs)/fund');
+      leave(() => {
+        if (router.canGoBack()) router.back();
+        else router.replace('/(tabs)/fund');
+      });
     },
   });
 

@@ -12,6 +12,7 @@ import {
   NEW_OPPONENT_LABEL,
   canCreate,
   friendlyBody,
+  friendlyTouched,
   pick,
   termTitle,
   type FriendlyForm,
@@ -20,7 +21,7 @@ import {
 import { pickDate, pickTime } from '@/platform/dateTimeDialog';
 import { space } from '@/theme';
 import type { Match } from '@/core/records';
-import { Button, Field, Picker, QueryState, Screen, Segmented, T } from '@/ui';
+import { Button, Field, Picker, QueryState, Screen, Segmented, T, useDiscardPrompt } from '@/ui';
 
 const SIDES = [
   { value: 'HOME', label: 'Heim' },
@@ -33,6 +34,7 @@ export default function Friendly() {
   const invalidate = useInvalidate();
   const [form, setForm] = useState<FriendlyForm>(EMPTY_FRIENDLY);
   const change = (patch: Partial<FriendlyForm>) => setForm((old) => ({ ...old, ...patch }));
+  const { leave } = useDiscardPrompt(friendlyTouched(form));
 
   const create = useWrite<FriendlyForm, Pick<Match, 'id'>>({
     failureTitle: 'Nicht angelegt',
@@ -40,7 +42,7 @@ export default function Friendly() {
     onSuccess: (created) => {
       void invalidate.afterFriendlyCreated();
       // The detail takes the form's place: Back from it leads to where the form was opened.
-      router.replace({ pathname: '/matches/[id]', params: { id: created.id } });
+      leave(() => router.replace({ pathname: '/matches/[id]', params: { id: created.id } }));
     },
   });
 
