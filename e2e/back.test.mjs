@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { alertDialog, button, heading, onScreen, signedInPhone, tab } from './support/app.mjs';
+import {
+  alertDialog,
+  button,
+  field,
+  heading,
+  onScreen,
+  signedInPhone,
+  tab,
+} from './support/app.mjs';
 import { APP_ORIGIN, settled, snap, standInSuite } from './support/harness.mjs';
 
 const CAPTAIN = 'kapitaen@tarvoria.de';
@@ -68,5 +76,29 @@ describe('browser back', () => {
     assert.equal(page.url(), address);
     await button(page, 'Datum und Uhrzeit wählen').waitFor();
     await snap(page, 'back-date-dialog');
+  });
+
+  test('asks before leaving a half-filled friendly form, and keeps it on "Weiter bearbeiten"', async () => {
+    const { page } = await signedInPhone(suite, CAPTAIN);
+    await page.goto(`${APP_ORIGIN}/management`);
+    await page.getByText('Freundschaftsspiel anlegen', { exact: true }).click();
+    await onScreen(page, 'Freundschaftsspiel');
+    await field(page, 'Spielort (optional)').fill('Vereinsheim Nord');
+    const address = page.url();
+
+    await page.goBack();
+    const question = alertDialog(page, 'Änderungen verwerfen?');
+    await question.waitFor();
+    await snap(page, 'back-discard-question');
+    await question.getByRole('button', { name: 'Weiter bearbeiten', exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.equal(page.url(), address);
+    assert.equal(await field(page, 'Spielort (optional)').inputValue(), 'Vereinsheim Nord');
+
+    // The cross asks too, and "Verwerfen" leaves.
+    await visible(button(page, 'Schließen')).click();
+    await question.getByRole('button', { name: 'Verwerfen', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/management');
+    await snap(page, 'back-discarded');
   });
 });
