@@ -42,7 +42,7 @@ function place(rows: readonly ListRow[], blockGap: number): Placed[] {
     const first = inCard && before?.kind !== 'item';
     const last = inCard && after?.kind !== 'item';
     let gap = blockGap;
-    if (!before) gap = 0;
+    if (!before || before.key === QUERY_STATE_KEY) gap = 0;
     else if (inCard && before.kind === 'item') gap = 0;
     else if (before.kind === 'heading' || row.kind === 'note') gap = space.s;
     return { ...row, gap, first, last };
@@ -178,13 +178,19 @@ const PlacedRow = memo(function PlacedRow({ row }: { row: Placed }): ReactElemen
  * `QueryState` for a `ListScreen`: the placeholder or the connection error alone while there is no
  * data; with data, the "Offline" bar (after a failed refetch) and then the `content` rows.
  */
+const QUERY_STATE_KEY = 'query-state';
+
 export function queryRows(query: QueryLike, content: () => ListRow[]): ListRow[] {
   const hasData = query.data !== undefined;
   if (!hasData && (query.isPending || query.error)) {
-    return [{ key: 'query-state', kind: 'block', element: <QueryState query={query} /> }];
+    return [{ key: QUERY_STATE_KEY, kind: 'block', element: <QueryState query={query} /> }];
   }
-  const bar: ListRow[] = query.error
-    ? [{ key: 'query-state', kind: 'block', element: <QueryState query={query} /> }]
-    : [];
-  return [...bar, ...content()];
+  // Always there above held data: it shows the "Offline" bar, with its own space below, while the
+  // data is not current (a failed fetch, no connection, or not fetched again since), else nothing.
+  const bar: ListRow = {
+    key: QUERY_STATE_KEY,
+    kind: 'block',
+    element: <QueryState query={query} gapBelow={space.xl} />,
+  };
+  return [bar, ...content()];
 }

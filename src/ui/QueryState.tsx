@@ -39,6 +39,11 @@ export type QueryStateProps = {
   /** When the data at hand was fetched; without it only a failure or no connection marks it. */
   dataUpdatedAt?: number;
   onRetry?: () => void;
+  /**
+   * Space below the "Offline" bar, for a list that places the bar as a row of its own: there is
+   * none when the bar is not shown.
+   */
+  gapBelow?: number;
   /** Shortcut: take the four values above from a query result. */
   query?: QueryLike;
   children?: ReactNode;
@@ -121,11 +126,13 @@ export function QueryState(props: QueryStateProps) {
   return (
     <Fragment>
       {error || !connection.online || fromBeforeLoss ? (
-        <MessageBar
-          intent="warning"
-          title="Offline"
-          text="Angezeigt wird der zuletzt gespeicherte Stand."
-        />
+        <View style={props.gapBelow ? { marginBottom: props.gapBelow } : undefined}>
+          <MessageBar
+            intent="warning"
+            title="Offline"
+            text="Angezeigt wird der zuletzt gespeicherte Stand."
+          />
+        </View>
       ) : null}
       {children}
     </Fragment>
