@@ -274,10 +274,7 @@ describe('match detail, table, squad and statistics', () => {
       state: 'detached',
       timeout: 40000,
     });
-    await page
-      .getByText(unseen.opponent?.name ?? '', { exact: false })
-      .first()
-      .waitFor();
+    await visibleText(page, unseen.opponent.name).first().waitFor();
     await snap(page, 'matches-unseen-back');
   });
 });

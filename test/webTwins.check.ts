@@ -19,6 +19,7 @@ export type WebTwins = [
   Twin<typeof import('@/platform/inert.web'), typeof import('@/platform/inert')>,
   Twin<typeof import('@/platform/linking.web'), typeof import('@/platform/linking')>,
   Twin<typeof import('@/platform/notifications.web'), typeof import('@/platform/notifications')>,
+  Twin<typeof import('@/platform/oneLine.web'), typeof import('@/platform/oneLine')>,
   Twin<typeof import('@/platform/secureStore.web'), typeof import('@/platform/secureStore')>,
   Twin<typeof import('@/platform/shareFile.web'), typeof import('@/platform/shareFile')>,
   Twin<typeof import('@/platform/shareText.web'), typeof import('@/platform/shareText')>,
