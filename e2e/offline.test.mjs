@@ -20,7 +20,7 @@ describe('offline', () => {
     assert.equal(await bar.count(), 0);
 
     await context.setOffline(true);
-    await bar.waitFor();
+    await bar.first().waitFor();
     await snap(page, 'offline-table');
     // Switching tabs offline: the held Start screen says so too.
     await tab(page, 'Start').click();
