@@ -229,7 +229,7 @@ describe('the Spiele tab', () => {
     await openGames();
     // Past the query's retries.
     await act(() => jest.advanceTimersByTimeAsync(60_000));
-    await screen.findByText('Keine Verbindung');
+    await screen.findByText('Laden fehlgeschlagen');
     await user().press(screen.getByRole('button', { name: 'Spielplan in den Kalender' }));
     await act(() => jest.advanceTimersByTimeAsync(60_000));
     await waitFor(() =>
