@@ -10,18 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { APP_ORIGIN, root } from './support/harness.mjs';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { APP_ORIGIN, freePort, root } from './support/harness.mjs';
 
 /** Runs scripts/start.mjs on `port`; `output()` is everything it printed so far. */
 function startScript(port, env = {}) {

@@ -36,7 +36,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 /** The access-token lifetime of the test server, in seconds (the server's smallest). */
 export const ACCESS_TOKEN_TTL = 30;
 
-async function freePort() {
+/** A port on 127.0.0.1 that nothing listens on right now. */
+export async function freePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);

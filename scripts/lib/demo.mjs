@@ -1,4 +1,6 @@
 // What the start-up scripts print once the stand-in team server is up, and how they tell that it is.
+import { waitForHttp } from './processes.mjs';
+
 export const DEMO_PASSWORD = 'Tarvoria2026';
 
 /**
@@ -39,26 +41,10 @@ export function banner({ address, extra = [] }) {
  * some other program on the port, not a page). False when `child` exited first; throws after
  * `timeoutMs`.
  */
-export async function waitForTeamServer(origin, child, { timeoutMs = 120000 } = {}) {
-  const deadline = Date.now() + timeoutMs;
-  let exited = false;
-  child.exited.then(() => {
-    exited = true;
+export function waitForTeamServer(origin, child, { timeoutMs = 120000 } = {}) {
+  return waitForHttp(`${origin}/api/v1/health`, child, {
+    timeoutMs,
+    accept: async (response) =>
+      response.ok && (await response.json())?.data?.service === 'tarvoria',
   });
-  while (!exited && Date.now() < deadline) {
-    try {
-      const response = await fetch(`${origin}/api/v1/health`, {
-        signal: AbortSignal.timeout(2000),
-      });
-      const body = await response.json();
-      if (response.ok && body?.data?.service === 'tarvoria') return true;
-    } catch {
-      // not up yet, or not JSON
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  if (exited) return false;
-  throw new Error(
-    `${origin} antwortet nach ${Math.round(timeoutMs / 1000)} s nicht als Tarvoria-Server`,
-  );
 }

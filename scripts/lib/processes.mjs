@@ -98,8 +98,15 @@ export function onShutdown(stop) {
   process.on('SIGHUP', () => handle('SIGTERM'));
 }
 
-/** Waits until `url` answers (any HTTP status) or the child exits; false when it exited first. */
-export async function waitForHttp(url, child, { timeoutMs = 120000 } = {}) {
+/**
+ * Waits until `url` answers (any HTTP status, or one that `accept` takes) or the child exits;
+ * false when it exited first.
+ */
+export async function waitForHttp(
+  url,
+  child,
+  { timeoutMs = 120000, accept = async () => true } = {},
+) {
   const deadline = Date.now() + timeoutMs;
   let exited = false;
   child.exited.then(() => {
@@ -107,11 +114,12 @@ export async function waitForHttp(url, child, { timeoutMs = 120000 } = {}) {
   });
   while (!exited && Date.now() < deadline) {
     try {
-      await fetch(url, { signal: AbortSignal.timeout(2000) });
-      return true;
+      const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      if (await accept(response)) return true;
     } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // not up yet, or not the answer looked for
     }
+    await new Promise((resolve) => setTimeout(resolve, 200));
   }
   if (!exited)
     throw new Error(`${url} antwortet nicht (${Math.round(timeoutMs / 1000)} s gewartet)`);
