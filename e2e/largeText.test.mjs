@@ -95,4 +95,31 @@ describe('large text on a small phone', () => {
     await page.getByText('Block 3 · Doppel', { exact: true }).scrollIntoViewIfNeeded();
     await snap(page, 'large-match-doubles');
   });
+
+  test('the void sheet names its entry with the amount whole', async () => {
+    const { page } = await smallPhoneLargeText(suite, CAPTAIN);
+    await tab(page, 'Kasse').click();
+    await page
+      .getByRole('button', { name: /^Dennis Becker/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    const account = page.getByRole('dialog', { name: 'Dennis Becker' });
+    const entry = account.getByText(/^[+\u2212]\d+,\d\d\s€$/).first();
+    await entry.waitFor();
+    const box = await entry.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    const sheet = page.getByRole('dialog', { name: 'Buchung stornieren' });
+    await sheet.waitFor();
+    const amounts = await amountsOnScreen(page);
+    assert.ok(amounts.length > 0);
+    assert.deepEqual(
+      amounts.filter((amount) => amount.cut),
+      [],
+    );
+    await snap(page, 'large-void-sheet');
+  });
 });
