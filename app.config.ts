@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 import { fundAccount } from './plugins/fundAccount';
@@ -16,6 +19,44 @@ const BRAND_RED = '#D72209';
 const DARK_CANVAS = '#141414';
 const image = (file: string) => `./assets/images/${file}`;
 
+// The brand colours of the system's own dialogs (alerts, date and time), as the palette's `brand`
+// and `brandText` roles in light and dark (src/theme/palette.ts).
+const THEME = {
+  light: { primary: '#d72209', accent: '#d72209' },
+  dark: { primary: '#c21a02', accent: '#fc8874' },
+};
+
+// Firebase's google-services.json for the push service: the path comes from the build (an EAS file
+// variable on EAS, any path locally) and is never committed. A release build without it could never
+// receive a push message, so EAS's preview and production builds stop here; local prebuilds,
+// exports and tests go on with a warning.
+const RELEASE_PROFILES = ['preview', 'production'];
+
+function googleServicesFile(): string | undefined {
+  const path = process.env.TARVORIA_GOOGLE_SERVICES_FILE?.trim();
+  const profile = process.env.EAS_BUILD_PROFILE?.trim();
+  if (path) {
+    if (!existsSync(resolve(path))) {
+      throw new Error(
+        `TARVORIA_GOOGLE_SERVICES_FILE names "${path}", but there is no such file. ` +
+          'Give the path of the Firebase google-services.json.',
+      );
+    }
+    return path;
+  }
+  const message =
+    'TARVORIA_GOOGLE_SERVICES_FILE is not set: without the Firebase google-services.json the ' +
+    'app cannot receive push messages.';
+  if (profile && RELEASE_PROFILES.includes(profile)) {
+    throw new Error(`${message} Set it as an EAS file variable for the "${profile}" profile.`);
+  }
+  // Build tooling output, not the app's: the warning tells the developer what a release needs.
+  console.warn(`${message} Fine for development; EAS preview and production builds stop here.`);
+  return undefined;
+}
+
+const withFirebase = (file: string | undefined) => (file ? { googleServicesFile: file } : {});
+
 const config: ExpoConfig = {
   name: 'Tarvoria',
   slug: 'tarvoria',
@@ -27,6 +68,7 @@ const config: ExpoConfig = {
   android: {
     package: 'de.tarvoria.app',
     versionCode,
+    ...withFirebase(googleServicesFile()),
     adaptiveIcon: {
       foregroundImage: image('adaptive-icon.png'),
       monochromeImage: image('adaptive-icon-monochrome.png'),
@@ -46,6 +88,9 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.ACCESS_WIFI_STATE',
+      // expo-screen-capture asks for these to notice screenshots; the app only forbids them.
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
   },
   web: {
@@ -59,7 +104,15 @@ const config: ExpoConfig = {
     ['expo-router', { root: './src/routes', sitemap: false }],
     'expo-secure-store',
     'expo-local-authentication',
-    ['expo-notifications', { color: BRAND_RED, icon: image('notification-icon.png') }],
+    [
+      'expo-notifications',
+      {
+        color: BRAND_RED,
+        icon: image('notification-icon.png'),
+        // Push messages that name no channel land in "Allgemein" instead of a fallback channel.
+        defaultChannel: 'matches',
+      },
+    ],
     [
       'expo-splash-screen',
       {
@@ -70,6 +123,7 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/withReleaseNetworkSecurity',
+    ['./plugins/withBrandTheme', THEME],
   ],
   experiments: {
     typedRoutes: true,

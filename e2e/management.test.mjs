@@ -10,6 +10,7 @@ import {
   chooseOption,
   closeAlert,
   field,
+  matchRow,
   serverReader,
   signedInPhone,
 } from './support/app.mjs';
@@ -118,10 +119,8 @@ describe('management', () => {
     // From the open reports of the overview to the match, and on to its report.
     await page.goto(`${APP_ORIGIN}/management`);
     await page.getByText('Offene Spielberichte', { exact: true }).waitFor();
-    await page
-      .getByRole('button', { name: `Auswärts gegen ${home}`, exact: true })
-      .filter({ hasText: 'Freundschaftsspiel' })
-      .click();
+    await page;
+    matchRow(page, false, home).filter({ hasText: 'Freundschaftsspiel' }).click();
     await page.waitForURL(`${APP_ORIGIN}/matches/${EMPTY_FRIENDLY}`);
     await button(page, 'Spielbericht').click();
     await page.waitForURL(`${APP_ORIGIN}/management/report/${EMPTY_FRIENDLY}`);
@@ -192,8 +191,8 @@ describe('management', () => {
     await page.goto(`${APP_ORIGIN}/games`);
     await page.getByRole('tab', { name: 'Ergebnisse' }).click();
     const own = `${result.sets.away}:${result.sets.home}`;
-    await page
-      .getByRole('button', { name: `Auswärts gegen ${home}`, exact: true })
+    await page;
+    matchRow(page, false, home)
       .filter({ hasText: 'Freundschaftsspiel' })
       .filter({ hasText: own })
       .first()

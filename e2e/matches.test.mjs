@@ -8,6 +8,7 @@ import {
   button,
   expectSignedIn,
   expectWelcome,
+  matchRow,
   openApp,
   serverReader,
   signInWithPassword,
@@ -145,11 +146,7 @@ describe('match detail, table, squad and statistics', () => {
     const played = view.played;
     const own = played.homeTeam.isOwnTeam;
     const opponent = own ? played.awayTeam.name : played.homeTeam.name;
-    await page
-      .getByRole('button', { name: `${own ? 'Heim' : 'Auswärts'} gegen ${opponent}`, exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
+    await matchRow(page, own, opponent).filter({ visible: true }).first().click();
     await atPath(page, `/matches/${played.id}`);
     for (const heading of BLOCKS) await visibleText(page, heading).waitFor();
     for (const name of GAME_NAMES) await visibleText(page, name).waitFor();

@@ -4,7 +4,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { button, expectSignedIn, serverReader, signedInPhone, tab } from './support/app.mjs';
+import {
+  button,
+  expectSignedIn,
+  matchRow,
+  serverReader,
+  signedInPhone,
+  tab,
+} from './support/app.mjs';
 import { count, eventually, settled, snap, standInSuite } from './support/harness.mjs';
 
 const EMAIL = 'spieler@tarvoria.de';
@@ -24,6 +31,22 @@ const berlin = new Intl.DateTimeFormat('de-DE', {
 function berlinDateTime(iso) {
   const p = Object.fromEntries(berlin.formatToParts(new Date(iso)).map((x) => [x.type, x.value]));
   return `${p.weekday}, ${p.day}.${p.month}.${p.year}, ${p.hour}:${p.minute} Uhr`;
+}
+/** The date and time as the next-match card says them: "Freitag 1. Januar 2027, 20:00 Uhr". */
+function berlinSpoken(iso) {
+  const p = Object.fromEntries(
+    new Intl.DateTimeFormat('de-DE', {
+      timeZone: 'Europe/Berlin',
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    })
+      .formatToParts(new Date(iso))
+      .map((x) => [x.type, x.value]),
+  );
+  const time = berlinDateTime(iso).split(', ').at(-1);
+  return `${p.weekday} ${p.day}. ${p.month} ${p.year}, ${time}`;
 }
 const berlinMonth = (iso) =>
   new Intl.DateTimeFormat('de-DE', {
@@ -92,7 +115,7 @@ describe('Start and games', () => {
     await card.waitFor();
     const cardLabel = await card.getAttribute('aria-label');
     assert.ok(cardLabel.includes(dashboard.nextMatch.opponent.name), cardLabel);
-    assert.ok(cardLabel.includes(berlinDateTime(dashboard.nextMatch.scheduledAt)), cardLabel);
+    assert.ok(cardLabel.includes(berlinSpoken(dashboard.nextMatch.scheduledAt)), cardLabel);
     for (const label of ['Tabellenplatz', 'Meine Kasse', 'Einzel', 'Legs'])
       await page.getByText(label, { exact: true }).waitFor();
     await page.getByText(`${dashboard.standing.position}.`, { exact: true }).first().waitFor();
@@ -142,9 +165,7 @@ describe('Start and games', () => {
     await settled(page);
 
     // A row opens its match.
-    const side = firstPast.isHome ? 'Heim' : 'Auswärts';
-    await page
-      .getByRole('button', { name: `${side} gegen ${firstPast.opponent.name}`, exact: true })
+    await matchRow(page, firstPast.isHome, firstPast.opponent.name)
       .filter({ visible: true })
       .first()
       .click();
@@ -164,8 +185,7 @@ describe('Start and games', () => {
     // a minute old, so it counts as fresh and is shown without a request (and without "Offline").
     await page.getByRole('heading', { name: 'Spielplan' }).waitFor();
     await segment(page, 'Ergebnisse').click();
-    await page
-      .getByRole('button', { name: `${side} gegen ${firstPast.opponent.name}`, exact: true })
+    await matchRow(page, firstPast.isHome, firstPast.opponent.name)
       .filter({ visible: true })
       .first()
       .waitFor();
@@ -186,7 +206,7 @@ describe('Start and games', () => {
       'America/New_York',
     );
     const label = await nextMatchCard(page).getAttribute('aria-label');
-    assert.ok(label.includes(berlinDateTime(view.dashboard.nextMatch.scheduledAt)), label);
+    assert.ok(label.includes(berlinSpoken(view.dashboard.nextMatch.scheduledAt)), label);
     await snap(page, 'team-start-new-york');
 
     await button(page, 'Alle').click();
@@ -194,13 +214,7 @@ describe('Start and games', () => {
     const first = view.past[0];
     await page.getByText(berlinMonth(first.scheduledAt), { exact: true }).first().waitFor();
     const time = berlinDateTime(first.scheduledAt).split(', ').at(-1);
-    const row = page
-      .getByRole('button', {
-        name: `${first.isHome ? 'Heim' : 'Auswärts'} gegen ${first.opponent.name}`,
-        exact: true,
-      })
-      .filter({ visible: true })
-      .first();
+    const row = matchRow(page, first.isHome, first.opponent.name).filter({ visible: true }).first();
     assert.match(await row.innerText(), new RegExp(` · ${time}`));
     await snap(page, 'team-games-new-york');
   });

@@ -8,6 +8,15 @@ export async function openApp(page, route = '/') {
 
 export const heading = (page, name) => page.getByRole('heading', { name, exact: true });
 export const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A match row, named by side and opponent first ("Heim gegen Bulls, Freitag 1. …"). */
+export const matchRow = (page, home, opponent) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${escapeRegExp(`${home ? 'Heim' : 'Auswärts'} gegen ${opponent}`)}, `),
+  });
+
 // Screens below the top of the stack stay in the page, hidden: only the visible field counts.
 export const field = (page, label) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });

@@ -18,8 +18,9 @@ const BLOCKING = new Set(['serious', 'critical']);
  */
 export const KNOWN = [
   {
-    // Match rows and the next-match card carry a short spoken summary ("Heim gegen …") while
-    // they show date, score and matchday: speech input cannot say the visible words.
+    // Match rows and the next-match card carry a spoken summary ("Heim gegen …, Freitag 1. Januar
+    // 2027, …") while they show "vs.", short dates and a score: speech input cannot say the
+    // visible words.
     rule: 'label-content-name-mismatch',
     reason: 'match rows and the next-match card are named by a summary, not their visible text',
   },

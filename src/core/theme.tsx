@@ -10,6 +10,7 @@ import {
 import { useColorScheme } from 'react-native';
 
 import { AuthContext } from '@/core/auth';
+import { setNativeColorScheme } from '@/platform/colorScheme';
 import { isDynamicColorAvailable, readDynamicSchemes } from '@/platform/dynamicColor';
 import * as storage from '@/platform/storage';
 import {
@@ -42,6 +43,13 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   const preference = auth?.session?.user?.preferences?.themePreference ?? 'SYSTEM';
   const systemScheme = useColorScheme();
   const dark = preference === 'DARK' || (preference === 'SYSTEM' && systemScheme === 'dark');
+  const nativeScheme = preference === 'SYSTEM' ? 'system' : dark ? 'dark' : 'light';
+
+  // The system's own parts (navigation bar, alerts, date dialogs) take the app's look, not only
+  // the phone's setting.
+  useEffect(() => {
+    setNativeColorScheme(nativeScheme);
+  }, [nativeScheme]);
 
   const [device] = useState(readDeviceColors);
   const [accent, setAccentState] = useState<Accent>('system');

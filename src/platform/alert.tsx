@@ -2,6 +2,8 @@
 // .ts file would shadow a .web.tsx twin in the web build.
 import { Alert } from 'react-native';
 
+import { backAnswer } from './alertBack';
+
 export type AlertButtonStyle = 'cancel' | 'destructive' | 'default';
 
 export interface AlertButton {
@@ -19,9 +21,12 @@ export const MAX_ALERT_BUTTONS = 2;
  */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const shown = buttons && buttons.length > 0 ? buttons.slice(0, MAX_ALERT_BUTTONS) : undefined;
+  const back = backAnswer(shown);
   Alert.alert(
     title,
     message,
     shown?.map(({ text, style, onPress }) => ({ text, style, onPress })),
+    // Android's dialogs ignore Back unless told otherwise.
+    back ? { cancelable: true, onDismiss: back.answer?.onPress } : { cancelable: false },
   );
 }

@@ -1,4 +1,5 @@
 import type { AlertButton } from './alert';
+import { backAnswer } from './alertBack';
 
 export type { AlertButton, AlertButtonStyle } from './alert';
 
@@ -49,10 +50,10 @@ export function answerAlert(alert: PendingAlert, button: AlertButton | undefined
 }
 
 /**
- * Back and Escape answer like the cancel button; an alert without one must be answered and stays,
- * as a phone's dialog that cannot be cancelled.
+ * Back and Escape answer as on the phone: with the cancel button, or by just closing an alert that
+ * only informs; one whose every button acts must be answered and stays.
  */
 export function dismissAlert(alert: PendingAlert): void {
-  const cancel = alert.buttons.find((button) => button.style === 'cancel');
-  if (cancel) answerAlert(alert, cancel);
+  const back = backAnswer(alert.buttons);
+  if (back) answerAlert(alert, back.answer);
 }

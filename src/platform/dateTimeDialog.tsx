@@ -16,8 +16,15 @@ export interface TimeDialogOptions {
 
 type Mode = 'date' | 'time';
 
+// Android shows one picker dialog at a time: asked again while one is up, the library only
+// updates the open one and never answers the second call. So a second request (a second tap on
+// the button that opened it) is answered at once with "nothing chosen" and changes nothing.
+let dialogOpen = false;
+
 function open(mode: Mode, options: DateDialogOptions): Promise<Date | null> {
-  return new Promise((resolve) => {
+  if (dialogOpen) return Promise.resolve(null);
+  dialogOpen = true;
+  return new Promise<Date | null>((resolve) => {
     DateTimePickerAndroid.open({
       mode,
       value: options.value,
@@ -28,6 +35,8 @@ function open(mode: Mode, options: DateDialogOptions): Promise<Date | null> {
       onDismiss: () => resolve(null),
       onError: () => resolve(null),
     });
+  }).finally(() => {
+    dialogOpen = false;
   });
 }
 

@@ -70,10 +70,15 @@ function toTap(response: Notifications.NotificationResponse): NotificationTap {
   return { id: request.identifier, data: request.content.data };
 }
 
-/** The tap that launched the app, if any. */
+/**
+ * The tap that launched the app, if any. It is taken once: the native side would otherwise hand
+ * the same tap to a reloaded JavaScript runtime of the same process.
+ */
 export async function launchTap(): Promise<NotificationTap | undefined> {
-  const response = await Notifications.getLastNotificationResponseAsync();
-  return response ? toTap(response) : undefined;
+  const response = Notifications.getLastNotificationResponse();
+  if (!response) return undefined;
+  Notifications.clearLastNotificationResponse();
+  return toTap(response);
 }
 
 /** Taps on our notifications while the app runs, in front or in the background. */

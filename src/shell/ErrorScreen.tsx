@@ -1,4 +1,5 @@
 import type { ErrorBoundaryProps } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View, useColorScheme } from 'react-native';
 
@@ -20,6 +21,8 @@ export function ErrorScreen({ error, retry }: ErrorBoundaryProps) {
 
   return (
     <View style={[styles.errorScreen, { backgroundColor: palette.background }]}>
+      {/* Dark icons on the light screen, light ones on the dark: the app's own bar is gone. */}
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <T style={[styles.errorTitle, { color: palette.title }]}>Da ist etwas schiefgelaufen</T>
       <T style={[styles.errorMessage, { color: palette.message }]}>{error.message}</T>
       <Pressable

@@ -3,7 +3,7 @@ import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/react-
 import { Platform, StyleSheet } from 'react-native';
 
 import { typeRamp, useTheme } from '@/theme';
-import { APP_FONT, Icon, IconButton } from '@/ui';
+import { APP_FONT, Icon, IconButton, T } from '@/ui';
 
 // On Android the back arrow is the system's own, named by the system. The web header names it
 // after the screen below ("(tabs), back"), draws it 30 points small and loads it as an image file,
@@ -26,6 +26,20 @@ const webHeaderBack =
       }
     : {};
 
+// On the phone the title is drawn by the app rather than by the native toolbar, whose title grows
+// with every font size the system offers: the app's text stops at its cap. (The web header's own
+// title is a level-1 heading that scales with the page.)
+const nativeHeaderTitle =
+  Platform.OS === 'web'
+    ? {}
+    : {
+        headerTitle: ({ children }: { children: string }) => (
+          <T variant="title3" accessibilityRole="header" numberOfLines={1} style={APP_FONT}>
+            {children}
+          </T>
+        ),
+      };
+
 // A full-screen form closes with a cross, as Android's full-screen dialogs do, not with the arrow
 // of a screen pushed on top. Going back asks the form first whether it may be left.
 export const closesWithCross = {
@@ -45,6 +59,7 @@ export function useStackOptions() {
       fontSize: typeRamp.title3.fontSize,
       fontWeight: typeRamp.title3.fontWeight,
     },
+    ...nativeHeaderTitle,
     headerShadowVisible: false,
     headerBackButtonDisplayMode: 'minimal',
     animation: 'slide_from_right',

@@ -6,7 +6,7 @@ import { space, useTheme } from '@/theme';
 import { Badge, Icon, T } from '@/ui';
 
 import { dayOfMonth, formatTime, monthShort } from './format';
-import { matchLabel } from './labels';
+import { matchLabel, matchRowAnnouncement } from './labels';
 import { ownSets } from './match';
 import { openMatch } from './openMatch';
 import { Score } from './Score';
@@ -26,7 +26,7 @@ export function MatchRow({ match }: MatchRowProps) {
     <Pressable
       onPress={() => openMatch(match.id)}
       accessibilityRole="button"
-      accessibilityLabel={`${match.isHome ? 'Heim' : 'Auswärts'} gegen ${opponent}`}
+      accessibilityLabel={matchRowAnnouncement(match)}
       style={({ pressed }) => ({
         flexDirection: 'row',
         alignItems: 'center',

@@ -6,7 +6,7 @@ import { NEXT_MATCH_COLORS, radius, shadow, space, useTheme } from '@/theme';
 import { Button, T } from '@/ui';
 
 import { formatDateTime, relativeDay } from './format';
-import { matchLabel } from './labels';
+import { matchLabel, nextMatchAnnouncement } from './labels';
 import { openMatch } from './openMatch';
 import { routeUrl } from './routeUrl';
 import type { Match } from '@/core/records';
@@ -30,7 +30,7 @@ export function NextMatchCard({ match, mapProvider }: NextMatchCardProps) {
     <Pressable
       onPress={() => openMatch(match.id)}
       accessibilityRole="button"
-      accessibilityLabel={`Nächstes Spiel, ${side} ${opponent}, ${day}, ${when}`}
+      accessibilityLabel={nextMatchAnnouncement(match, day)}
       style={({ pressed }) => ({
         backgroundColor: NEXT_MATCH_COLORS.background,
         borderRadius: radius.large,

@@ -38,6 +38,16 @@ const monthShortFormat = lazy(
 const monthYearFormat = lazy(
   () => new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, month: 'long', year: 'numeric' }),
 );
+const spokenDateFormat = lazy(
+  () =>
+    new Intl.DateTimeFormat(LOCALE, {
+      timeZone: ZONE,
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    }),
+);
 const euroFormat = lazy(
   () =>
     new Intl.NumberFormat(LOCALE, {
@@ -103,6 +113,13 @@ export function formatTime(instant: InstantLike): string {
 /** "Sa., 01.06.2024, 19:30 Uhr" */
 export function formatDateTime(instant: InstantLike): string {
   return `${formatDate(instant)}, ${formatTime(instant)}`;
+}
+
+/** "Freitag 1. Januar 2027": the date as a screen reader says it, every word written out. */
+export function spokenDate(instant: InstantLike): string {
+  const p: Record<string, string> = {};
+  for (const part of spokenDateFormat().formatToParts(toDate(instant))) p[part.type] = part.value;
+  return `${p.weekday} ${p.day}. ${p.month} ${p.year}`;
 }
 
 /** "01" */

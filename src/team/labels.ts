@@ -1,5 +1,8 @@
 import type { FixtureDetail, Match, Outcome, PerformanceType, TeamRole } from '@/core/records';
 
+import { formatTime, spokenDate } from './format';
+import { ownSets } from './match';
+
 /** "Freundschaftsspiel", "Spieltag 7" or, for a league match without a matchday, "Ligaspiel". */
 export function matchLabel(match: Pick<Match | FixtureDetail, 'type' | 'matchday'>): string {
   if (match.type === 'FRIENDLY') return 'Freundschaftsspiel';
@@ -18,6 +21,55 @@ export function outcomeLabel(outcome: string | null | undefined): string | undef
   return outcome === 'WIN' || outcome === 'DRAW' || outcome === 'LOSS'
     ? OUTCOME_LABELS[outcome]
     : undefined;
+}
+
+/** What a match's status adds to what a screen reader says of it. */
+function spokenStatus(match: Pick<Match, 'status'>): string | undefined {
+  if (match.status === 'RESCHEDULED') return 'verlegt';
+  if (match.status === 'CANCELLED') return 'abgesagt';
+  return undefined;
+}
+
+/**
+ * A match row as a screen reader says it: side and opponent first, then date, time, the match
+ * label and the result or status, so that two matches against one team can be told apart:
+ * "Heim gegen Barmbek Bulls, Freitag 1. Januar 2027, 20:00 Uhr, Spieltag 9, Sieg 10 zu 8".
+ */
+export function matchRowAnnouncement(match: Match): string {
+  const score = ownSets(match);
+  const outcome = outcomeLabel(match.outcome);
+  const result = score
+    ? [outcome, `${score.own} zu ${score.their}`].filter(Boolean).join(' ')
+    : undefined;
+  return [
+    `${match.isHome ? 'Heim' : 'Auswärts'} gegen ${match.opponent?.name ?? ''}`,
+    spokenDate(match.scheduledAt),
+    formatTime(match.scheduledAt),
+    matchLabel(match),
+    result,
+    spokenStatus(match),
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+/**
+ * The next-match card as a screen reader says it: "Nächstes Spiel, Heimspiel gegen Bulls, morgen,
+ * Samstag 1. Juni 2024, 19:30 Uhr, Spieltag 9, Vereinsheim".
+ */
+export function nextMatchAnnouncement(match: Match, day: string): string {
+  const side = match.isHome ? 'Heimspiel gegen' : 'Auswärts bei';
+  return [
+    `Nächstes Spiel, ${side} ${match.opponent?.name ?? ''}`,
+    day,
+    spokenDate(match.scheduledAt),
+    formatTime(match.scheduledAt),
+    matchLabel(match),
+    match.venue?.name || undefined,
+    spokenStatus(match),
+  ]
+    .filter(Boolean)
+    .join(', ');
 }
 
 const has = (table: object, key: string): boolean =>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { LIVE_REGION, useAnnouncement } from '@/platform/accessibility';
 import { type ColorRole, radius, space, useTheme } from '@/theme';
 
 import { Icon } from './Icon';
@@ -58,11 +59,12 @@ export function MessageBar({ intent = 'info', title, text, action }: MessageBarP
   const { colors } = useTheme();
   const look = intents[intent] ?? intents.info;
   const accent = colors[look.accent];
+  useAnnouncement([title, text].filter(Boolean).join('. ') || undefined);
   return (
     <View
       accessible={!action}
       accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      accessibilityLiveRegion={LIVE_REGION}
       style={{
         flexDirection: 'row',
         alignItems: 'flex-start',

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Platform, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
+import { LIVE_REGION, useAnnouncement } from '@/platform/accessibility';
 import { minTouch, radius, space, typeRamp, useTheme } from '@/theme';
 
 import { MAX_FONT_SCALE, T } from './T';
@@ -30,6 +31,7 @@ export function Field({
 }: FieldProps) {
   const { colors } = useTheme();
   const [focused, setFocused] = useState(false);
+  useAnnouncement(error);
   // The underline tells the state: error first, then focus.
   const underline = error ? colors.danger : focused ? colors.brand : colors.strokeStrong;
   return (
@@ -79,7 +81,7 @@ export function Field({
           variant="caption1"
           tone="danger"
           accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
+          accessibilityLiveRegion={LIVE_REGION}
         >
           {error}
         </T>

@@ -22,6 +22,11 @@ export type ListItemProps = {
   destructive?: boolean;
   /** Announced as the chosen option (pickers). */
   selected?: boolean;
+  /**
+   * The trailing control speaks for the whole row (a switch named by the title): the screen reader
+   * then meets one element instead of the texts and the control one after the other.
+   */
+  spokenByTrailing?: boolean;
 };
 
 export function ListItem({
@@ -34,6 +39,7 @@ export function ListItem({
   onPress,
   destructive = false,
   selected,
+  spokenByTrailing = false,
 }: ListItemProps) {
   const { colors } = useTheme();
   const row = (pressed: boolean): ViewStyle => ({
@@ -45,7 +51,7 @@ export function ListItem({
     minHeight: ROW_MIN_HEIGHT,
     backgroundColor: pressed ? colors.pressed : 'transparent',
   });
-  const content = (
+  const texts = (
     <>
       {leading ??
         (icon ? (
@@ -61,6 +67,21 @@ export function ListItem({
           </T>
         ) : null}
       </View>
+    </>
+  );
+  const content = (
+    <>
+      {spokenByTrailing ? (
+        <View
+          style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.m }}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          {texts}
+        </View>
+      ) : (
+        texts
+      )}
       {trailing}
       {chevron ? <Icon name="chevron_right" size={18} color={colors.textTertiary} /> : null}
     </>
@@ -117,11 +138,15 @@ export function SwitchItem({ title, subtitle, icon, value, onChange }: SwitchIte
       title={title}
       subtitle={subtitle}
       icon={icon}
+      spokenByTrailing
       trailing={
         <Switch
           value={value}
           onValueChange={onChange}
+          // One element for the screen reader: "Push-Nachrichten, Schalter, an", then the subtitle.
           accessibilityLabel={title}
+          accessibilityHint={subtitle}
+          accessibilityState={{ checked: value }}
           trackColor={{ false: colors.strokeStrong, true: colors.brand }}
           thumbColor={SWITCH_THUMB}
           ios_backgroundColor={colors.strokeStrong}

@@ -13,7 +13,7 @@ import { radius, space, useTheme } from '@/theme';
 
 import { Divider } from './Card';
 import { QueryState, type QueryLike } from './QueryState';
-import { ScreenTitle, useScreenFrame, type ScreenProps } from './Screen';
+import { KeyboardFrame, ScreenTitle, useScreenFrame, type ScreenProps } from './Screen';
 import { T } from './T';
 
 /**
@@ -62,7 +62,7 @@ const ROWS_PER_BATCH = 6;
 export function ListScreen({ title, eyebrow, right, rows, ...frameProps }: ListScreenProps) {
   const { frame, column, refreshControl } = useScreenFrame(frameProps);
   return (
-    <View style={frame}>
+    <KeyboardFrame style={frame}>
       <RowList
         fill
         rows={rows}
@@ -77,7 +77,7 @@ export function ListScreen({ title, eyebrow, right, rows, ...frameProps }: ListS
         contentContainerStyle={column}
         refreshControl={refreshControl}
       />
-    </View>
+    </KeyboardFrame>
   );
 }
 

@@ -37,6 +37,8 @@ export function Picker<V extends string | number>({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        // The choice is read after the label, as with any field: "Gegner, DC Pfeilwerk".
+        accessibilityValue={{ text: selected ? selected.label : placeholder }}
         onPress={() => setOpen(true)}
         style={{
           flexDirection: 'row',

@@ -1,5 +1,13 @@
-import type { ReactNode, Ref } from 'react';
-import { RefreshControl, ScrollView, View, type ViewStyle } from 'react-native';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
+import { useContext, type ReactNode, type Ref } from 'react';
+import {
+  KeyboardAvoidingView,
+  RefreshControl,
+  ScrollView,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { space, useTheme } from '@/theme';
 
@@ -54,10 +62,30 @@ export function useScreenFrame({
   };
 }
 
+/**
+ * The outer frame of a screen. Edge to edge (SDK 56) the window no longer shrinks for the keyboard,
+ * so the frame gives way itself, by the keyboard's overlap with it; below a navigator's header it
+ * starts that far down the window.
+ */
+export function KeyboardFrame({
+  style,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  return (
+    <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={headerHeight} style={style}>
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
+
 export function Screen({ title, eyebrow, right, children, scrollRef, ...frameProps }: ScreenProps) {
   const { frame, column, refreshControl } = useScreenFrame(frameProps);
   return (
-    <View style={frame}>
+    <KeyboardFrame style={frame}>
       <ScrollView
         ref={scrollRef}
         style={{ flex: 1 }}
@@ -70,7 +98,7 @@ export function Screen({ title, eyebrow, right, children, scrollRef, ...framePro
           {children}
         </View>
       </ScrollView>
-    </View>
+    </KeyboardFrame>
   );
 }
 

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ComponentRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { focusOn } from '@/platform/accessibility';
 import { radius, space, useTheme } from '@/theme';
 
 import { useInsets } from './insets';
@@ -29,12 +30,15 @@ export function Sheet({ open, onClose, title, children, rows }: SheetProps) {
   const { colors } = useTheme();
   const insets = useInsets();
   useBrowserBack(open, onClose);
+  const heading = useRef<ComponentRef<typeof T>>(null);
   return (
     <Modal
       visible={open}
       transparent
       animationType="slide"
       onRequestClose={onClose}
+      // The screen reader starts on the sheet's title, not on the scrim that fills the window.
+      onShow={() => focusOn(heading)}
       statusBarTranslucent
       navigationBarTranslucent
       // The web build draws the modal as a dialog element; its title names it for screen readers.
@@ -72,6 +76,7 @@ export function Sheet({ open, onClose, title, children, rows }: SheetProps) {
           />
           {title ? (
             <T
+              ref={heading}
               variant="title3"
               accessibilityRole="header"
               style={{ paddingHorizontal: space.l, paddingTop: space.m, paddingBottom: space.s }}

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { type ColorRole, type TypeVariant, typeRamp, useTheme } from '@/theme';
@@ -20,6 +21,8 @@ export const toneRole: Readonly<Record<Tone, ColorRole>> = {
 export const MAX_FONT_SCALE = 1.4;
 
 export type TProps = TextProps & {
+  /** The drawn text, e.g. to move the screen reader's focus to it. */
+  ref?: Ref<Text>;
   variant?: TypeVariant;
   tone?: Tone;
 };

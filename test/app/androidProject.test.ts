@@ -6,14 +6,23 @@
  *
  * @jest-environment node
  */
-import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import appConfig from '../../app.config';
+import { darkColors, lightColors } from '../../src/theme/palette';
 
 type ManifestPermission = { $: { 'android:name': string; 'tools:node'?: string } };
 
@@ -28,20 +37,31 @@ const PROJECT_FILES = [
   'plugins',
 ];
 const P = 'android.permission.';
+// A stand-in for Firebase's file: prebuild only copies it and applies the Gradle plugin.
+const GOOGLE_SERVICES = JSON.stringify({ project_info: { project_id: 'tarvoria-test' } });
 
 let project: string;
 let main: string;
 let manifest: AndroidConfig.Manifest.AndroidManifest;
 
-function run(bin: string, args: string[]): string {
+/** The build settings of a run; the outer shell's own Firebase and EAS settings never leak in. */
+function buildEnv(settings: Record<string, string> = {}): NodeJS.ProcessEnv {
   // An Expo variable set to an empty string stops the CLI, so empty ones are left out.
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    TARVORIA_GOOGLE_SERVICES_FILE: undefined,
+    EAS_BUILD_PROFILE: undefined,
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
+    ...settings,
   };
   for (const [key, value] of Object.entries(env)) if (!value) delete env[key];
+  return env;
+}
+
+function run(bin: string, args: string[], settings?: Record<string, string>): string {
+  const env = buildEnv(settings);
   return execFileSync(join(ROOT, 'node_modules/.bin', bin), args, {
     cwd: project,
     env,
@@ -66,7 +86,11 @@ beforeAll(async () => {
       cpSync(join(ROOT, file), join(project, file), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-  run('expo', ['prebuild', '--platform', 'android', '--no-install']);
+  const firebase = join(project, 'firebase-test.json');
+  writeFileSync(firebase, GOOGLE_SERVICES);
+  run('expo', ['prebuild', '--platform', 'android', '--no-install'], {
+    TARVORIA_GOOGLE_SERVICES_FILE: firebase,
+  });
   main = join(project, 'android/app/src/main');
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(main, 'AndroidManifest.xml'),
@@ -98,7 +122,9 @@ test('the app asks for exactly internet, biometrics and vibration and removes th
   expect(removed.sort()).toEqual(
     [
       'ACCESS_WIFI_STATE',
+      'DETECT_SCREEN_CAPTURE',
       'READ_EXTERNAL_STORAGE',
+      'READ_MEDIA_IMAGES',
       'SYSTEM_ALERT_WINDOW',
       'WRITE_EXTERNAL_STORAGE',
     ].map((name) => P + name),
@@ -124,6 +150,10 @@ test('the app asks for exactly internet, biometrics and vibration and removes th
       if (!removed.includes(p['android:name'])) merged.add(p['android:name']);
     }
   }
+  // FLAG_SECURE while the app lock is on comes from expo-screen-capture and needs no permission.
+  expect(expoModules.modules.map((m) => (m as { packageName?: string }).packageName)).toContain(
+    'expo-screen-capture',
+  );
   expect([...merged].sort()).toEqual(
     [
       'ACCESS_NETWORK_STATE', // NetInfo: online state for refetch on reconnect
@@ -218,4 +248,88 @@ test('backups leave out the secure store', () => {
       '<exclude domain="sharedpref" path="SecureStore"/>',
     );
   }
+});
+
+test('the Firebase file from TARVORIA_GOOGLE_SERVICES_FILE goes into the project with its Gradle plugin', () => {
+  const copied = join(project, 'android/app/google-services.json');
+  expect(readFileSync(copied, 'utf8')).toBe(GOOGLE_SERVICES);
+  expect(readFileSync(join(project, 'android/app/build.gradle'), 'utf8')).toMatch(
+    /apply plugin: ['"]com\.google\.gms\.google-services['"]/,
+  );
+  expect(readFileSync(join(project, 'android/build.gradle'), 'utf8')).toContain(
+    "classpath 'com.google.gms:google-services",
+  );
+});
+
+describe('without TARVORIA_GOOGLE_SERVICES_FILE', () => {
+  const config = (settings: Record<string, string>) =>
+    spawnSync(join(ROOT, 'node_modules/.bin/expo'), ['config', '--type', 'public'], {
+      cwd: project,
+      env: buildEnv(settings),
+      encoding: 'utf8',
+    });
+
+  it.each(['preview', 'production'])(
+    'an EAS %s build stops at config time',
+    (profile) => {
+      const result = config({ EAS_BUILD_PROFILE: profile });
+      expect(result.status).not.toBe(0);
+      expect(result.stderr).toContain('TARVORIA_GOOGLE_SERVICES_FILE is not set');
+      expect(result.stderr).toContain('cannot receive push messages');
+    },
+    60_000,
+  );
+
+  it('a local build or export goes on without Firebase and warns', () => {
+    const result = config({});
+    expect(result.status).toBe(0);
+    expect(result.stderr + result.stdout).toContain('TARVORIA_GOOGLE_SERVICES_FILE is not set');
+    expect(result.stdout).toContain('de.tarvoria.app');
+    expect(result.stdout).not.toContain('googleServicesFile');
+  }, 60_000);
+
+  it('a path that names no file stops every build', () => {
+    const result = config({ TARVORIA_GOOGLE_SERVICES_FILE: join(project, 'missing.json') });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain('there is no such file');
+  }, 60_000);
+});
+
+test('push messages without a channel land in the "matches" channel', () => {
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const meta = (app['meta-data'] ?? []).find(
+    (m) => m.$['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
+  );
+  expect(meta?.$['android:value']).toBe('matches');
+});
+
+test('the system dialogs take the brand colours in light and dark', () => {
+  const styles = read('res/values/styles.xml');
+  const appTheme = styles.slice(styles.indexOf('<style name="AppTheme"'));
+  for (const [name, value] of [
+    ['colorPrimary', '@color/colorPrimary'],
+    ['colorAccent', '@color/colorAccent'],
+    ['android:colorAccent', '@color/colorAccent'],
+  ]) {
+    expect(appTheme.slice(0, appTheme.indexOf('</style>'))).toContain(
+      `<item name="${name}">${value}</item>`,
+    );
+  }
+  const light = read('res/values/colors.xml');
+  const dark = read('res/values-night/colors.xml');
+  expect(light).toContain(`<color name="colorPrimary">${lightColors.brand}</color>`);
+  expect(light).toContain(`<color name="colorAccent">${lightColors.brandText}</color>`);
+  expect(dark).toContain(`<color name="colorPrimary">${darkColors.brand}</color>`);
+  expect(dark).toContain(`<color name="colorAccent">${darkColors.brandText}</color>`);
+  expect(light + dark).not.toContain('#023c69');
+});
+
+test('the activity follows a change of light and dark without a restart', () => {
+  // The app sets the native scheme from the user's appearance; a restart would lose what is typed.
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  expect(activity.$['android:configChanges']?.split('|')).toContain('uiMode');
+  expect(read('res/values/styles.xml')).toMatch(/parent="Theme\.AppCompat\.DayNight/);
+  expect(read('res/values/strings.xml')).toContain(
+    '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
+  );
 });

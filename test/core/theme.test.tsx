@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { ColorSchemeName } from 'react-native';
+import { Appearance, type ColorSchemeName } from 'react-native';
 
 import { AuthContext, type AuthState } from '@/core/auth';
 import type { ThemePreference } from '@/core/session';
@@ -273,5 +273,39 @@ describe('dynamic colour', () => {
     screen.rerender(tree(auth('DARK')));
     expect(screen.getByText(colorsLine(withAccent(darkColors, dark)))).toBeVisible();
     expect(deviceSchemes).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the look of the system parts', () => {
+  // Navigation bar, alerts, date and time dialogs are drawn by Android in the native scheme.
+  const setNative = jest.spyOn(Appearance, 'setColorScheme');
+  beforeEach(() => setNative.mockImplementation(() => undefined));
+  afterAll(() => setNative.mockRestore());
+
+  it.each([
+    ['"DARK" on a light system', 'DARK', 'light', 'dark'],
+    ['"LIGHT" on a dark system', 'LIGHT', 'dark', 'light'],
+    ['"SYSTEM" on a dark system', 'SYSTEM', 'dark', 'unspecified'],
+    ['an unknown preference, drawn light', 'SEPIA', 'dark', 'light'],
+    ['signed out', undefined, 'dark', 'unspecified'],
+  ] as const)('%s: the native scheme follows the app', async (_, preference, system, native) => {
+    mockSystemScheme = system;
+    render(tree(preference === undefined ? undefined : auth(preference)));
+    await settle();
+    expect(setNative).toHaveBeenLastCalledWith(native);
+  });
+
+  it('follows a change in Settings and gives the scheme back to the phone on "System"', async () => {
+    render(tree(auth('LIGHT')));
+    await settle();
+    screen.rerender(tree(auth('DARK')));
+    expect(setNative).toHaveBeenLastCalledWith('dark');
+    screen.rerender(tree(auth('SYSTEM')));
+    expect(setNative).toHaveBeenLastCalledWith('unspecified');
+    expect(setNative.mock.calls.map(([scheme]) => scheme)).toEqual([
+      'light',
+      'dark',
+      'unspecified',
+    ]);
   });
 });

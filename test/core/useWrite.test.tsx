@@ -7,6 +7,7 @@ import { useWrite } from '@/core/useWrite';
 import { Button } from '@/ui';
 
 import { deferred, fail, fakeServer, networkError, ok } from '../support/fakeServer';
+import { closesWithBack } from '../support/alerts';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
@@ -78,7 +79,9 @@ describe('useWrite', () => {
     renderBook(onSuccess);
 
     fireEvent.press(screen.getByRole('button', { name: 'Buchen' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Nicht gebucht', message, undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Nicht gebucht', message, undefined, closesWithBack),
+    );
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
@@ -89,7 +92,12 @@ describe('useWrite', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Buchen' }));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Nicht gebucht', 'Keine Internetverbindung.', undefined),
+      expect(alert).toHaveBeenCalledWith(
+        'Nicht gebucht',
+        'Keine Internetverbindung.',
+        undefined,
+        closesWithBack,
+      ),
     );
     expect(sent()).toBe(0);
   });
@@ -176,7 +184,7 @@ describe('useWrite for every choice', () => {
     before();
     fireEvent.press(screen.getByRole('button', { name: 'A' }));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Nicht gespeichert', message, undefined),
+      expect(alert).toHaveBeenCalledWith('Nicht gespeichert', message, undefined, closesWithBack),
     );
     expect(fakeServer.requests('PATCH', PATH)).toHaveLength(requests);
     expect(seen).toEqual([]);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
-import { showAlert as showNativeAlert } from '@/platform/alert';
+import { showAlert as showNativeAlert, type AlertButton } from '@/platform/alert';
 import { showAlert } from '@/platform/alert.web';
 import { DialogHost } from '@/ui/DialogHost.web';
 
@@ -29,8 +29,45 @@ describe('alert on the phone', () => {
 
   it('leaves the buttons to the system (one "OK") when none are given', () => {
     showNativeAlert('Gespeichert');
-    expect(system).toHaveBeenCalledWith('Gespeichert', undefined, undefined);
+    expect(system).toHaveBeenCalledWith('Gespeichert', undefined, undefined, {
+      cancelable: true,
+      onDismiss: undefined,
+    });
   });
+
+  it.each([
+    ['only informs (no buttons)', undefined, true, undefined],
+    ['only informs (a plain "OK")', [{ text: 'OK' }], true, undefined],
+    [
+      'confirms "Abmelden" with its two buttons',
+      [
+        { text: 'Abbrechen', style: 'cancel' as const, onPress: jest.fn() },
+        { text: 'Abmelden', style: 'destructive' as const, onPress: jest.fn() },
+      ],
+      true,
+      'Abbrechen',
+    ],
+    [
+      'must be answered (every button acts)',
+      [{ text: 'Weiter', onPress: jest.fn() }],
+      false,
+      undefined,
+    ],
+  ] as [string, AlertButton[] | undefined, boolean, string | undefined][])(
+    'Back on an alert that %s',
+    (_, buttons, cancelable, backButton) => {
+      showNativeAlert('Titel', 'Text', buttons);
+      const [, , shown, options] = system.mock.calls[0];
+      expect(shown?.length ?? 0).toBe(buttons?.length ?? 0);
+      expect(options?.cancelable).toBe(cancelable);
+      options?.onDismiss?.();
+      const answered = buttons?.find((button) => button.text === backButton);
+      if (answered) expect(answered.onPress).toHaveBeenCalledTimes(1);
+      for (const button of buttons ?? []) {
+        if (button !== answered && button.onPress) expect(button.onPress).not.toHaveBeenCalled();
+      }
+    },
+  );
 });
 
 describe('alert in the browser', () => {
@@ -91,13 +128,19 @@ describe('alert in the browser', () => {
     expect(anyDialog()).toHaveLength(0);
   });
 
-  it('answers the back action (Escape) with the cancel button, and ignores it without one', () => {
+  it('answers the back action (Escape) with the cancel button, closes an alert that only informs, and ignores it where every button acts', () => {
     render(<DialogHost />);
     const cancel = jest.fn();
-    act(() => showAlert('Ohne Abbrechen'));
+    const next = jest.fn();
+    act(() => showAlert('Ohne Abbrechen', undefined, [{ text: 'Weiter', onPress: next }]));
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(dialog('Ohne Abbrechen')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(next).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Weiter' }));
+
+    act(() => showAlert('Gespeichert'));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(anyDialog()).toHaveLength(0);
 
     act(() =>
       showAlert('Mit Abbrechen', undefined, [

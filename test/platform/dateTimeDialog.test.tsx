@@ -1,6 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { pick } from '@/management/friendly';
 import { pickDate, pickTime } from '@/platform/dateTimeDialog';
 import * as web from '@/platform/dateTimeDialog.web';
 import { DialogHost } from '@/ui/DialogHost.web';
@@ -49,6 +50,33 @@ describe('date and time dialogs on the phone', () => {
     answerDialogs(null);
     await expect(pick({ value: evening })).resolves.toBeNull();
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers a second request while a dialog is up with nothing, leaving the open one', async () => {
+    // Like the library on Android: asked again while its dialog is up, it only updates that one
+    // and never answers the second call.
+    const shown: OpenArgs[] = [];
+    open.mockImplementation((args: OpenArgs) => {
+      if (shown.length === 0) shown.push(args);
+    });
+    const confirm = (date: Date) => {
+      const args = shown.shift();
+      args?.onValueChange?.({ nativeEvent: { timestamp: +date, utcOffset: 0 } }, date);
+    };
+
+    // Two taps on "Termin" in one frame: the form's date, then time, twice.
+    const first = pick(evening, { pickDate, pickTime });
+    const second = pick(evening, { pickDate, pickTime });
+    await expect(second).resolves.toBeNull();
+    expect(open).toHaveBeenCalledTimes(1);
+
+    confirm(new Date(2026, 4, 1));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    // While the time dialog is up, another tap changes nothing either.
+    await expect(pickDate({ value: evening })).resolves.toBeNull();
+    confirm(new Date(2000, 0, 1, 19, 45));
+    await expect(first).resolves.toEqual(new Date(2026, 4, 1, 19, 45));
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -18,6 +18,7 @@ import {
   teamFund,
   teamFundRow,
 } from '../support/records';
+import { closesWithBack } from '../support/alerts';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => {
@@ -262,7 +263,12 @@ describe('Fund for a manager', () => {
     arrange();
     await userEvent.press(screen.getByRole('button', { name: 'Stornieren' }));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Stornieren fehlgeschlagen', message, undefined),
+      expect(alert).toHaveBeenCalledWith(
+        'Stornieren fehlgeschlagen',
+        message,
+        undefined,
+        closesWithBack,
+      ),
     );
     expect(fakeServer.requests('POST', '/management/fund/entries/:id/void')).toHaveLength(sent);
     expect(screen.getByText('Buchung stornieren')).toBeOnTheScreen();

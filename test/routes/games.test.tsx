@@ -45,7 +45,7 @@ it('lists the coming matches under month headings that merge only neighbours', a
   expect(headings()).toEqual(['Juni 2024', 'Juli 2024', 'Juni 2024']);
   expect(fixturePaths()).toEqual(['/fixtures?when=upcoming']);
 
-  await userEvent.press(screen.getByRole('button', { name: 'Heim gegen C' }));
+  await userEvent.press(screen.getByRole('button', { name: /^Heim gegen C, / }));
   await waitFor(() => expect(app.getPathname()).toBe('/matches/m3'));
 });
 

@@ -19,7 +19,8 @@ const profile = (overrides: Partial<ProfileResponse> = {}): ProfileResponse => (
 async function openProfile(id: string, answer: ProfileResponse) {
   fakeServer.on('GET', '/profiles/:id', ok(answer));
   const app = await renderApp({ url: `/players/${id}`, session: signedIn() });
-  await screen.findByText(answer.player.displayName);
+  // The name stands in the profile and, for another player, in the header too.
+  await screen.findAllByText(answer.player.displayName);
   return app;
 }
 
@@ -92,7 +93,7 @@ it('is titled "Statistik" until the answer is there', async () => {
   expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
   expect(headerTitle()).toBe('Statistik');
   answer.resolve(ok(profile()));
-  await screen.findByText('Kimbo');
+  await screen.findAllByText('Kimbo');
   expect(headerTitle()).toBe('Kimbo');
 });
 

@@ -10,6 +10,7 @@ import { isDynamicColorAvailable } from '@/platform/dynamicColor';
 import { darkColors } from '@/theme';
 
 import { deferred, fail, fakeServer, ok } from '../support/fakeServer';
+import { closesWithBack } from '../support/alerts';
 
 jest.mock('@/platform/biometrics', () => ({
   hasHardware: jest.fn(async () => true),
@@ -53,10 +54,20 @@ async function openSettings(user: User = testUser()) {
 
 const toggle = (name: string) => screen.getByRole('switch', { name });
 const flip = (name: string, value: boolean) => fireEvent(toggle(name), 'valueChange', value);
+/** A switch row's subtitle: drawn under its title, and read once, as the switch's hint. */
+async function subtitleOf(name: string, text: string) {
+  await screen.findByText(text, { includeHiddenElements: true });
+  expect(toggle(name)).toHaveProp('accessibilityHint', text);
+}
 const patches = () => fakeServer.requests('PATCH', '/me/preferences').map((req) => req.body);
 const alerted = (title: string, message?: string) =>
   waitFor(() =>
-    expect(alert).toHaveBeenCalledWith(title, message ?? expect.any(String), undefined),
+    expect(alert).toHaveBeenCalledWith(
+      title,
+      message ?? expect.any(String),
+      undefined,
+      closesWithBack,
+    ),
   );
 
 describe('Settings: preferences', () => {
@@ -181,7 +192,7 @@ describe('Settings: push and lock', () => {
   it('refuses to lock without enrolled biometrics and shows no prompt', async () => {
     biometrics.isEnrolled.mockResolvedValue(false);
     await openSettings();
-    await screen.findByText('Auf diesem Gerät nicht eingerichtet');
+    await subtitleOf('Mit Fingerabdruck entsperren', 'Auf diesem Gerät nicht eingerichtet');
     flip('Mit Fingerabdruck entsperren', true);
     await alerted(
       'Nicht verfügbar',
@@ -197,7 +208,10 @@ describe('Settings: push and lock', () => {
   ])('%s', async (_, result, on) => {
     biometrics.prompt.mockResolvedValue(result);
     await openSettings();
-    await screen.findByText('Beim Öffnen und nach 2 Minuten im Hintergrund');
+    await subtitleOf(
+      'Mit Fingerabdruck entsperren',
+      'Beim Öffnen und nach 2 Minuten im Hintergrund',
+    );
     flip('Mit Fingerabdruck entsperren', true);
     await waitFor(() => expect(biometrics.prompt).toHaveBeenCalledTimes(1));
     expect(biometrics.prompt.mock.calls[0][0].promptMessage).toBe('App-Sperre einschalten');

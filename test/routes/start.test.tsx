@@ -104,7 +104,7 @@ it('shows greeting, season, next match, tiles and the three sections from one re
   expect(screen.getByLabelText('Sieg 10 zu 8')).toBeOnTheScreen();
   // The sections below the first screenful follow one frame later.
   expect(await screen.findByText('Danach')).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Heim gegen Eagles' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: /^Heim gegen Eagles, / })).toBeOnTheScreen();
   expect(screen.getByText('Mannschaft')).toBeOnTheScreen();
   expect(screen.queryByText('Sets')).toBeNull();
 
@@ -168,8 +168,8 @@ it('"Vollständig" opens the table tab and a row opens its match', async () => {
   await userEvent.press(await screen.findByRole('button', { name: 'Vollständig' }));
   await waitFor(() => expect(app.getPathname()).toBe('/table'));
 
-  await userEvent.press(screen.getByLabelText(/^Start, tab/));
-  await userEvent.press(await screen.findByRole('button', { name: 'Heim gegen Eagles' }));
+  await userEvent.press(screen.getByLabelText('Start', { exact: true }));
+  await userEvent.press(await screen.findByRole('button', { name: /^Heim gegen Eagles, / }));
   await waitFor(() => expect(app.getPathname()).toBe('/matches/u1'));
 });
 
@@ -211,13 +211,13 @@ describe('"Alle"', () => {
   it('switches a games tab that shows the coming matches to the results, every time', async () => {
     const user = userEvent.setup();
     await openStart();
-    await user.press(screen.getByLabelText(/^Spiele, tab/));
+    await user.press(screen.getByLabelText('Spiele', { exact: true }));
     expect(await screen.findByText('vs. Gegner upcoming')).toBeOnTheScreen();
 
     for (let round = 0; round < 2; round += 1) {
       await user.press(screen.getByRole('tab', { name: 'Kommende' }));
       expect(await screen.findByText('vs. Gegner upcoming')).toBeOnTheScreen();
-      await user.press(screen.getByLabelText(/^Start, tab/));
+      await user.press(screen.getByLabelText('Start', { exact: true }));
       await user.press(await screen.findByRole('button', { name: 'Alle' }));
       expect(await screen.findByText('vs. Gegner past')).toBeOnTheScreen();
       expect(results()).toBeSelected();

@@ -22,7 +22,7 @@ const TABS = [
   ['Mehr', 'more_horizontal'],
 ] as const;
 
-const tabButton = (title: string) => screen.getByLabelText(new RegExp(`^${title}, tab`));
+const tabButton = (title: string) => screen.getByLabelText(title, { exact: true });
 
 /** The icon the user sees in a tab: the bar keeps both variants and fades the other one out. */
 function visibleIcon(tab: ReactTestInstance) {
@@ -39,9 +39,12 @@ it('shows the five tabs in order, the focused one filled in brandText, the other
   await renderApp({ url: '/(tabs)/games', session: signedIn() });
   await screen.findByRole('header', { name: 'Spielplan' });
 
+  // Named in German by their titles, in this order (the bar adds the position itself).
   expect(
-    screen.getAllByLabelText(/, tab, \d of 5$/).map((t) => t.props.accessibilityLabel),
-  ).toEqual(TABS.map(([title], i) => `${title}, tab, ${i + 1} of 5`));
+    screen
+      .getAllByLabelText(/^(Start|Spiele|Tabelle|Kasse|Mehr)$/)
+      .map((t) => t.props.accessibilityLabel),
+  ).toEqual(TABS.map(([title]) => title));
   for (const [title, icon] of TABS) {
     const focused = title === 'Spiele';
     expect(visibleIcon(tabButton(title))).toEqual({

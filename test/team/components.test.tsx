@@ -59,7 +59,9 @@ describe('MatchRow', () => {
         match={match({ id: 'm7', scheduledAt: '2024-05-31T23:30:00Z', matchday: { number: 4 } })}
       />,
     );
-    const row = screen.getByRole('button', { name: 'Heim gegen DC Pfeilwerk' });
+    const row = screen.getByRole('button', {
+      name: 'Heim gegen DC Pfeilwerk, Samstag 1. Juni 2024, 01:30 Uhr, Spieltag 4',
+    });
     expect(within(row).getByText('01')).toBeOnTheScreen();
     expect(within(row).getByText('JUN')).toBeOnTheScreen();
     expect(within(row).getByText('vs. DC Pfeilwerk')).toBeOnTheScreen();
@@ -94,7 +96,11 @@ describe('MatchRow', () => {
     renderOnStack(
       <MatchRow match={match({ isHome: false, opponent: { id: 'x', name: 'Bulls' } })} />,
     );
-    expect(screen.getByRole('button', { name: 'Auswärts gegen Bulls' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', {
+        name: 'Auswärts gegen Bulls, Samstag 1. Juni 2024, 19:30 Uhr, Spieltag 1',
+      }),
+    ).toBeOnTheScreen();
     expect(screen.getByText('@ Bulls')).toBeOnTheScreen();
   });
 
@@ -124,6 +130,54 @@ describe('MatchRow', () => {
   });
 });
 
+describe('what a screen reader says of a match', () => {
+  it.each([
+    [
+      'a coming league match',
+      match({ scheduledAt: '2026-12-31T23:00:00Z', matchday: { number: 9 } }),
+      'Heim gegen DC Pfeilwerk, Freitag 1. Januar 2027, 00:00 Uhr, Spieltag 9',
+    ],
+    [
+      'a won match away',
+      match({ isHome: false, sets: { home: 8, away: 10 }, outcome: 'WIN' }),
+      'Auswärts gegen DC Pfeilwerk, Samstag 1. Juni 2024, 19:30 Uhr, Spieltag 1, Sieg 10 zu 8',
+    ],
+    [
+      'a result without an outcome',
+      match({ sets: { home: 4, away: 2 }, type: 'FRIENDLY' }),
+      'Heim gegen DC Pfeilwerk, Samstag 1. Juni 2024, 19:30 Uhr, Freundschaftsspiel, 4 zu 2',
+    ],
+    [
+      'a rescheduled match',
+      match({ status: 'RESCHEDULED', matchday: null }),
+      'Heim gegen DC Pfeilwerk, Samstag 1. Juni 2024, 19:30 Uhr, Ligaspiel, verlegt',
+    ],
+    [
+      'a cancelled match',
+      match({ status: 'CANCELLED' }),
+      'Heim gegen DC Pfeilwerk, Samstag 1. Juni 2024, 19:30 Uhr, Spieltag 1, abgesagt',
+    ],
+  ])('announces %s with its date, time, label and result or status', (_, m, label) => {
+    renderOnStack(<MatchRow match={m} />);
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  });
+
+  it('tells two matches against the same team apart', () => {
+    renderOnStack(
+      <MatchList
+        matches={[
+          match({ scheduledAt: '2024-03-01T19:00:00Z' }),
+          match({ scheduledAt: '2024-09-06T18:00:00Z', matchday: { number: 8 } }),
+        ]}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Heim gegen DC Pfeilwerk, Freitag 1. März 2024, 20:00 Uhr, Spieltag 1',
+      'Heim gegen DC Pfeilwerk, Freitag 6. September 2024, 20:00 Uhr, Spieltag 8',
+    ]);
+  });
+});
+
 describe('MatchList', () => {
   it('shows one row per match in the given order', () => {
     const names = ['C-Team', 'A-Team', 'B-Team'];
@@ -131,7 +185,7 @@ describe('MatchList', () => {
       <MatchList matches={names.map((name) => match({ opponent: { id: name, name } }))} />,
     );
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
-      names.map((name) => `Heim gegen ${name}`),
+      names.map((name) => `Heim gegen ${name}, Samstag 1. Juni 2024, 19:30 Uhr, Spieltag 1`),
     );
   });
 
@@ -164,7 +218,9 @@ describe('NextMatchCard', () => {
     expect(background(screen.getByText('Bulls'))).toBe('#c21a02');
     expect(
       screen.getByRole('button', {
-        name: 'Nächstes Spiel, Auswärts bei Bulls, übermorgen, Fr., 07.06.2024, 19:30 Uhr',
+        name:
+          'Nächstes Spiel, Auswärts bei Bulls, übermorgen, Freitag 7. Juni 2024, 19:30 Uhr, ' +
+          'Spieltag 1, Zur Scheibe',
       }),
     ).toBeOnTheScreen();
     expect(screen.getByText('Bulls')).toHaveStyle({ color: lightColors.textOnBrand });

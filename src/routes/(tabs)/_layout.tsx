@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { useTheme } from '@/theme';
-import { APP_FONT, Icon, type IconName } from '@/ui';
+import { APP_FONT, Icon, T, type IconName } from '@/ui';
 
 const TABS: readonly { name: string; title: string; icon: IconName }[] = [
   { name: 'index', title: 'Start', icon: 'home' },
@@ -51,7 +51,13 @@ export default function TabsLayout() {
           <PlatformPressable {...props} style={[style, styles.item]} />
         ),
         tabBarIconStyle: styles.icon,
-        tabBarLabelStyle: { ...APP_FONT, fontSize: 11, lineHeight: 14, fontWeight: '600' },
+        // The app's text, so the label grows with the system font size only up to the app's cap
+        // and stays inside the bar's fixed height.
+        tabBarLabel: ({ color, children }) => (
+          <T numberOfLines={1} style={[styles.label, { color }]}>
+            {children}
+          </T>
+        ),
       }}
     >
       {TABS.map((tab) => (
@@ -60,6 +66,8 @@ export default function TabsLayout() {
           name={tab.name}
           options={{
             title: tab.title,
+            // With a drawn label the bar names the tab only on iOS, and in English there.
+            tabBarAccessibilityLabel: tab.title,
             tabBarIcon: ({ focused, color }) => (
               <TabIcon icon={tab.icon} focused={focused} color={color} />
             ),
@@ -93,4 +101,5 @@ function TabIcon({
 const styles = StyleSheet.create({
   item: { paddingVertical: 0, justifyContent: 'center' },
   icon: { height: 24 },
+  label: { ...APP_FONT, fontSize: 11, lineHeight: 14, fontWeight: '600', textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { ENTRY_TYPE_NAMES } from '@/fund/entryTypes';
 
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { catalogItem, player, teamFund, teamFundRow } from '../../support/records';
+import { closesWithBack } from '../../support/alerts';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => {
@@ -199,7 +200,9 @@ describe('Booking', () => {
     arrange();
     await userEvent.press(bookButton());
 
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Nicht gebucht', message, undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Nicht gebucht', message, undefined, closesWithBack),
+    );
     expect(posts()).toHaveLength(sent);
     expect(app.getPathname()).toBe('/management/booking');
     expect(screen.getByRole('tab', { name: 'Zahlung' })).toBeSelected();

@@ -10,6 +10,7 @@ import { pickDate, pickTime } from '@/platform/dateTimeDialog';
 
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { fixture } from '../../support/records';
+import { closesWithBack } from '../../support/alerts';
 
 jest.mock('@/platform/dateTimeDialog', () => ({
   pickDate: jest.fn(),
@@ -142,6 +143,7 @@ describe('Friendly', () => {
         'Nicht angelegt',
         'Das Datum liegt außerhalb des möglichen Zeitraums.',
         undefined,
+        closesWithBack,
       ),
     );
     const posts = fakeServer.requests('POST', '/management/friendlies');
@@ -159,7 +161,12 @@ describe('Friendly', () => {
     await chooseDate(new Date(2026, 2, 7, 20, 0));
     onlineManager.setOnline(false);
     await userEvent.press(create());
-    expect(alert).toHaveBeenCalledWith('Nicht angelegt', 'Keine Internetverbindung.', undefined);
+    expect(alert).toHaveBeenCalledWith(
+      'Nicht angelegt',
+      'Keine Internetverbindung.',
+      undefined,
+      closesWithBack,
+    );
     expect(fakeServer.requests('POST', '/management/friendlies')).toHaveLength(0);
     expect(screen.getByLabelText('Name der neuen Mannschaft')).toHaveDisplayValue('DC Neu');
     expect(

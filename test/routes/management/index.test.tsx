@@ -10,6 +10,7 @@ import type { ManagementOverview } from '@/core/records';
 
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { match, season } from '../../support/records';
+import { closesWithBack } from '../../support/alerts';
 
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 
@@ -63,7 +64,7 @@ describe('Management', () => {
     expect(screen.getByText('Portal nicht erreichbar.')).toBeOnTheScreen();
     expect(screen.getByText('Verwaltung für Tarvoria')).toBeOnTheScreen();
     expect(screen.getByText('Offene Spielberichte')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Heim gegen DC Offen' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Heim gegen DC Offen, / })).toBeOnTheScreen();
   });
 
   it('syncs once for two quick presses, refetches and shows the result', async () => {
@@ -88,6 +89,7 @@ describe('Management', () => {
         'Liga abgeglichen',
         'Abgleich fertig.\n\nW1\n\nW2',
         undefined,
+        closesWithBack,
       ),
     );
     const posts = fakeServer.requests('POST', '/management/sync');
@@ -110,6 +112,7 @@ describe('Management', () => {
         'Abgleich fehlgeschlagen',
         'Das Ligaportal antwortet nicht.',
         undefined,
+        closesWithBack,
       ),
     );
   });

@@ -22,6 +22,7 @@ import {
   sam,
   slotButtons,
 } from '../../support/reportEditor';
+import { closesWithBack } from '../../support/alerts';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => alert.mockClear());
@@ -114,6 +115,7 @@ describe('ReportEditor', () => {
           'Aufstellung nicht gespeichert',
           'Keine Internetverbindung.',
           undefined,
+          closesWithBack,
         ),
       );
       expect(fakeServer.requests('POST', `${REPORT}/lineup`)).toHaveLength(0);
@@ -139,6 +141,7 @@ describe('ReportEditor', () => {
         'Aufstellung nicht gespeichert',
         'Kim ist schon aufgestellt.',
         undefined,
+        closesWithBack,
       ),
     );
     expect(slotButtons('Start 1')[0]).toHaveTextContent(/Kim Berg \(Blitz\)/);
@@ -233,6 +236,7 @@ describe('ReportEditor', () => {
         'Nicht gespeichert',
         'Weg ist nicht aufgestellt.',
         undefined,
+        closesWithBack,
       ),
     );
     expect(fakeServer.requests('POST', `${REPORT}/game`)[0].body).toMatchObject({
@@ -280,6 +284,7 @@ describe('ReportEditor', () => {
         'Nicht entfernt',
         'Der Bericht ist bereits abgeschlossen.',
         undefined,
+        closesWithBack,
       ),
     );
   });
@@ -391,7 +396,7 @@ describe('ReportEditor', () => {
     expect(screen.queryByText(/von 18 Spielen eingetragen/)).toBeNull();
     await userEvent.press(complete);
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Bericht abgeschlossen', text, undefined),
+      expect(alert).toHaveBeenCalledWith('Bericht abgeschlossen', text, undefined, closesWithBack),
     );
     expect(fakeServer.requests('POST', `${REPORT}/complete`)[0].body).toEqual({});
     await waitFor(() => expect(app.getPathname()).toBe('/management'));
@@ -407,7 +412,12 @@ describe('ReportEditor', () => {
     });
     await userEvent.press(await screen.findByRole('button', { name: 'Bericht abschließen' }));
     await waitFor(() => expect(app.getPathname()).toBe('/'));
-    expect(alert).toHaveBeenCalledWith('Bericht abgeschlossen', 'Endstand 12:6', undefined);
+    expect(alert).toHaveBeenCalledWith(
+      'Bericht abgeschlossen',
+      'Endstand 12:6',
+      undefined,
+      closesWithBack,
+    );
   });
 
   it('stays open when the server finds the report incomplete', async () => {
@@ -419,6 +429,7 @@ describe('ReportEditor', () => {
         'Noch nicht vollständig',
         'Spiel A1 braucht einen Sieger.',
         undefined,
+        closesWithBack,
       ),
     );
     expect(app.getPathname()).toBe('/management/report/f1');
