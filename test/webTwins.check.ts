@@ -7,11 +7,13 @@
 type Twin<Web extends Native, Native> = [Web, Native];
 
 export type WebTwins = [
+  Twin<typeof import('@/platform/accessibility.web'), typeof import('@/platform/accessibility')>,
   Twin<typeof import('@/platform/alert.web'), typeof import('@/platform/alert')>,
   Twin<typeof import('@/platform/biometrics.web'), typeof import('@/platform/biometrics')>,
   Twin<typeof import('@/platform/browserBack.web'), typeof import('@/platform/browserBack')>,
   Twin<typeof import('@/platform/calendar.web'), typeof import('@/platform/calendar')>,
   Twin<typeof import('@/platform/clipboard.web'), typeof import('@/platform/clipboard')>,
+  Twin<typeof import('@/platform/colorScheme.web'), typeof import('@/platform/colorScheme')>,
   Twin<typeof import('@/platform/dateTimeDialog.web'), typeof import('@/platform/dateTimeDialog')>,
   Twin<typeof import('@/platform/device.web'), typeof import('@/platform/device')>,
   Twin<typeof import('@/platform/dynamicColor.web'), typeof import('@/platform/dynamicColor')>,
@@ -20,6 +22,7 @@ export type WebTwins = [
   Twin<typeof import('@/platform/linking.web'), typeof import('@/platform/linking')>,
   Twin<typeof import('@/platform/notifications.web'), typeof import('@/platform/notifications')>,
   Twin<typeof import('@/platform/oneLine.web'), typeof import('@/platform/oneLine')>,
+  Twin<typeof import('@/platform/screenCapture.web'), typeof import('@/platform/screenCapture')>,
   Twin<typeof import('@/platform/secureStore.web'), typeof import('@/platform/secureStore')>,
   Twin<typeof import('@/platform/shareFile.web'), typeof import('@/platform/shareFile')>,
   Twin<typeof import('@/platform/shareText.web'), typeof import('@/platform/shareText')>,

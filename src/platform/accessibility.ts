@@ -5,7 +5,7 @@ import { AccessibilityInfo, type HostInstance } from 'react-native';
  * Android reads a live region only when its text changes, never when the view appears; so the app
  * announces messages itself and leaves the live region off (it would read a change twice).
  */
-export const LIVE_REGION = 'none' as const;
+export const LIVE_REGION: 'none' | 'polite' = 'none';
 
 /** Says `text` through the screen reader, if one runs. */
 export function announce(text: string): void {

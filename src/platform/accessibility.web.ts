@@ -4,7 +4,7 @@ import type { HostInstance } from 'react-native';
 // In the browser the roles do the work: an element with role "alert" is read when it appears, and
 // a dialog takes the focus itself when it opens.
 
-export const LIVE_REGION = 'polite' as const;
+export const LIVE_REGION: 'none' | 'polite' = 'polite';
 
 export function announce(_text: string): void {}
 

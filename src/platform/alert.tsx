@@ -2,15 +2,9 @@
 // .ts file would shadow a .web.tsx twin in the web build.
 import { Alert } from 'react-native';
 
-import { backAnswer } from './alertBack';
+import { backAnswer, type AlertButton } from './alertButtons';
 
-export type AlertButtonStyle = 'cancel' | 'destructive' | 'default';
-
-export interface AlertButton {
-  text: string;
-  style?: AlertButtonStyle;
-  onPress?: () => void;
-}
+export type { AlertButton, AlertButtonStyle } from './alertButtons';
 
 /** Android's dialog shows at most two buttons here: a negative one and a positive one. */
 export const MAX_ALERT_BUTTONS = 2;

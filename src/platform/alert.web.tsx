@@ -1,7 +1,6 @@
-import type { AlertButton } from './alert';
-import { backAnswer } from './alertBack';
+import { backAnswer, type AlertButton } from './alertButtons';
 
-export type { AlertButton, AlertButtonStyle } from './alert';
+export type { AlertButton, AlertButtonStyle } from './alertButtons';
 
 // React Native's Alert does nothing in the browser, so the web build draws its own dialog (the
 // dialog host of src/ui). Alerts wait here in a queue and are shown one at a time, in the order

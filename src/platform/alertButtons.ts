@@ -1,7 +1,13 @@
-import type { AlertButton } from './alert';
+// The buttons of an alert and what Back does with them, one for both twins. (Inside the web twin,
+// './alert' is the twin itself, so this cannot live in the phone's module.)
 
-// One rule for both twins. (Inside the web twin, './alert' is the twin itself, so the rule cannot
-// live in the phone's module.)
+export type AlertButtonStyle = 'cancel' | 'destructive' | 'default';
+
+export interface AlertButton {
+  text: string;
+  style?: AlertButtonStyle;
+  onPress?: () => void;
+}
 
 /**
  * What Back (or a tap beside the dialog) does: an alert that only informs simply closes, one with
