@@ -5,8 +5,13 @@ import type { LockScreenProps } from '@/core/appLock';
 import { radius, space, useTheme } from '@/theme';
 import { BrandGlyph, Button, T } from '@/ui';
 
+/** Said when the phone has no screen lock left to open the app with. */
+export const UNAVAILABLE =
+  'Auf diesem Gerät ist keine Displaysperre mehr eingerichtet, mit der sich die App entsperren ' +
+  'lässt. Melde dich ab und mit Passwort oder Code wieder an: Dann ist die App-Sperre aus.';
+
 /** What covers the app while it is locked: unlock with the device, or sign out. */
-export function LockScreen({ onUnlock, onSignOut }: LockScreenProps) {
+export function LockScreen({ onUnlock, onSignOut, unavailable }: LockScreenProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -30,11 +35,22 @@ export function LockScreen({ onUnlock, onSignOut }: LockScreenProps) {
           Tarvoria ist gesperrt
         </T>
         <T variant="body2" tone="secondary" style={[styles.centred, styles.text]}>
-          Entsperre die App mit Fingerabdruck, Gesichtserkennung oder deiner Geräte-PIN.
+          {unavailable
+            ? UNAVAILABLE
+            : 'Entsperre die App mit Fingerabdruck, Gesichtserkennung oder deiner Geräte-PIN.'}
         </T>
         <View style={styles.buttons}>
-          <Button title="Entsperren" appearance="primary" icon="lock_closed" onPress={onUnlock} />
-          <Button title="Abmelden" appearance="subtle" onPress={onSignOut} />
+          <Button
+            title="Entsperren"
+            appearance={unavailable ? 'secondary' : 'primary'}
+            icon="lock_closed"
+            onPress={onUnlock}
+          />
+          <Button
+            title="Abmelden"
+            appearance={unavailable ? 'primary' : 'subtle'}
+            onPress={onSignOut}
+          />
         </View>
       </View>
     </View>

@@ -9,7 +9,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { readSession } from '@/core/session';
@@ -20,8 +20,10 @@ import {
   supportedKinds,
   type PromptResult,
 } from '@/platform/biometrics';
-import { subscribeAppState } from '@/platform/appState';
+import { holdAlerts } from '@/platform/alert';
+import { leaveApp, subscribeAppState } from '@/platform/appState';
 import { useInert } from '@/platform/inert';
+import { setWindowSecure } from '@/platform/screenCapture';
 import * as secureStore from '@/platform/secureStore';
 
 /** Time in the background, strictly exceeded, after which the app locks again. */
@@ -82,6 +84,12 @@ export async function authenticate(promptMessage: string = DEFAULT_PROMPT): Prom
  */
 const SYSTEM_CANCELS = new Set(['app_cancel', 'system_cancel']);
 
+/**
+ * The device can no longer prove the user: its screen lock is gone ("not_enrolled" comes back at
+ * once), or neither biometrics nor a device credential is left to fall back on.
+ */
+const DEVICE_CANNOT_AUTHENTICATE = new Set(['not_enrolled', 'not_available', 'passcode_not_set']);
+
 export type AppLockState = {
   enabled: boolean;
   /** Settings' switch: stores the flag and never locks at once. */
@@ -96,8 +104,11 @@ export function useAppLock(): AppLockState {
   return state;
 }
 
-/** What the lock screen gets: the prompt again, or the way out. */
-export type LockScreenProps = { onUnlock(): void; onSignOut(): void };
+/**
+ * What the lock screen gets: the prompt again, or the way out. `unavailable`: the device can no
+ * longer unlock it (no screen lock left), so signing out is the way.
+ */
+export type LockScreenProps = { onUnlock(): void; onSignOut(): void; unavailable: boolean };
 
 /** `LockScreen` is drawn over the app while it is locked; the holder decides when. */
 export function AppLockProvider({
@@ -115,6 +126,8 @@ export function AppLockProvider({
   const [ready, setReady] = useState(false);
   // Bumped when the app comes back to the front and deserves a fresh automatic prompt.
   const [promptTurn, setPromptTurn] = useState(0);
+  // The lock screen shows, and the device can no longer open it.
+  const [stuck, setStuck] = useState(false);
 
   const enabledNow = useRef(false);
   const promptOpen = useRef(false);
@@ -142,8 +155,11 @@ export function AppLockProvider({
     promptAgainOnReturn.current = false;
     try {
       const result = await openPrompt(DEFAULT_PROMPT);
-      if (result.success) setLocked(false);
-      else if (SYSTEM_CANCELS.has(result.error)) promptAgainOnReturn.current = true;
+      if (result.success) {
+        setLocked(false);
+        setStuck(false);
+      } else if (SYSTEM_CANCELS.has(result.error)) promptAgainOnReturn.current = true;
+      else if (DEVICE_CANNOT_AUTHENTICATE.has(result.error)) setStuck(true);
     } finally {
       promptOpen.current = false;
     }
@@ -184,8 +200,33 @@ export function AppLockProvider({
 
   const state = useMemo<AppLockState>(() => ({ enabled, setEnabled }), [enabled, setEnabled]);
 
+  // "Abmelden" on a lock that can no longer be opened also switches the lock off: the next sign-in
+  // (with password or code, which proves the user) would otherwise meet the same dead end.
+  const signOut = () => {
+    if (stuck) {
+      setStuck(false);
+      enabledNow.current = false;
+      setEnabledState(false);
+      setLocked(false);
+      setAppLockEnabled(false).catch(() => {
+        // Still stored: the next start asks once more, and the lock screen says why.
+      });
+    }
+    logout().catch(() => undefined);
+  };
+
+  // While the lock setting is on, Recents shows no picture of the app and screenshots stay black.
+  useEffect(() => {
+    if (ready) setWindowSecure(enabled);
+  }, [ready, enabled]);
+
   // Before the flag is known, a known session is covered too: no cached data may show early.
   const covered = signedIn && (!ready || (enabled && locked));
+
+  // An alert raised while covered (a write that ends behind the lock) waits until it is opened.
+  useEffect(() => {
+    holdAlerts(covered);
+  }, [covered]);
   // While covered, only the lock screen's own buttons can be reached, by keyboard too.
   const coveredTree = useRef<View>(null);
   useInert(coveredTree, covered);
@@ -201,9 +242,33 @@ export function AppLockProvider({
         {children}
       </View>
       {covered ? (
-        <LockScreen onUnlock={unlock} onSignOut={() => logout().catch(() => undefined)} />
+        <LockLayer>
+          <LockScreen onUnlock={unlock} onSignOut={signOut} unavailable={stuck} />
+        </LockLayer>
       ) : null}
     </AppLockContext.Provider>
+  );
+}
+
+/**
+ * On the phone the lock screen is a window of its own, opened after every window it must hide:
+ * React Native draws each sheet and picker in a dialog window above the app's, and alerts and the
+ * date dialogs are dialogs too, so a view inside the app's window would stay beneath them. Back
+ * reaches this window first and does what Android does at a root: the app goes to the background,
+ * nothing of the covered app moves. The web build has no such windows.
+ */
+function LockLayer({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={StyleSheet.absoluteFill}>{children}</View>;
+  return (
+    <Modal
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={leaveApp}
+    >
+      {children}
+    </Modal>
   );
 }
 

@@ -35,6 +35,9 @@ export function subscribeAlerts(listener: () => void): () => void {
 /** The waiting alerts, oldest first. */
 export const pendingAlerts = (): readonly PendingAlert[] => queue;
 
+/** The app lock never covers the web build beyond its first read: nothing waits here. */
+export function holdAlerts(_hold: boolean): void {}
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const shown =
     buttons && buttons.length > 0 ? buttons.slice(0, MAX_ALERT_BUTTONS) : [{ text: 'OK' }];

@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 export type AppStateName = AppStateStatus;
 
@@ -11,4 +11,9 @@ export function currentAppState(): AppStateName {
 export function subscribeAppState(listener: (state: AppStateName) => void): () => void {
   const subscription = AppState.addEventListener('change', listener);
   return () => subscription.remove();
+}
+
+/** What Back does at the root of an Android app: the app goes to the background (or closes). */
+export function leaveApp(): void {
+  BackHandler.exitApp();
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Alert, Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -12,10 +12,11 @@ import {
   useAppLock,
   type AppLockState,
 } from '@/core/appLock';
-import { LockScreen } from '@/auth/LockScreen';
+import { LockScreen, UNAVAILABLE } from '@/auth/LockScreen';
+import { showAlert } from '@/platform/alert';
 import type { PromptResult } from '@/platform/biometrics';
 import { lightColors, typeRamp } from '@/theme';
-import { iconPaths } from '@/ui';
+import { Sheet, iconPaths } from '@/ui';
 import { brandGlyphPath } from '@/ui/brandGlyphPath';
 
 jest.mock('@/platform/secureStore', () =>
@@ -34,7 +35,10 @@ jest.mock('@/platform/biometrics', () => ({
 jest.mock('@/platform/appState', () => ({
   currentAppState: () => 'active',
   subscribeAppState: jest.fn(() => () => undefined),
+  leaveApp: jest.fn(),
 }));
+
+jest.mock('@/platform/screenCapture', () => ({ setWindowSecure: jest.fn() }));
 
 jest.mock('@/core/auth', () => ({ useAuth: jest.fn() }));
 
@@ -327,4 +331,160 @@ it.each([
   expect(biometrics.prompt).toHaveBeenCalledWith(
     expect.objectContaining({ promptMessage: 'App-Sperre einschalten' }),
   );
+});
+
+describe('on the phone', () => {
+  const leaveApp = jest.requireMock<{ leaveApp: jest.Mock }>('@/platform/appState').leaveApp;
+  const setWindowSecure = jest.requireMock<{ setWindowSecure: jest.Mock }>(
+    '@/platform/screenCapture',
+  ).setWindowSecure;
+  const systemAlert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const sheetClosed = jest.fn();
+  afterEach(() => {
+    systemAlert.mockClear();
+    sheetClosed.mockClear();
+  });
+
+  /** The app with a picker's sheet left open, as React Native draws it: a window of its own. */
+  function AppWithOpenSheet() {
+    const state = useAppLock();
+    useEffect(() => {
+      lock = state;
+    });
+    return (
+      <>
+        <Text>Startseite</Text>
+        <Sheet open onClose={sheetClosed} title="Gegner">
+          <Text>DC Pfeilwerk</Text>
+        </Sheet>
+      </>
+    );
+  }
+
+  function tree() {
+    return (
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <AppLockProvider LockScreen={LockScreen}>
+          <AppWithOpenSheet />
+        </AppLockProvider>
+      </SafeAreaProvider>
+    );
+  }
+
+  function startWithSheet(flag?: string) {
+    if (flag !== undefined) keychain.set(FLAG_SLOT, flag);
+    keychain.set(SESSION_SLOT, JSON.stringify(session));
+    useAuth.mockReturnValue({ session, logout });
+    render(tree());
+  }
+
+  /** The windows in the order they open: each later one lies above the earlier ones. */
+  const windows = () => screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
+
+  it('draws the lock screen in a window opened after the sheet, so the sheet stays beneath it', async () => {
+    startWithSheet('1');
+    await flush();
+    const [sheet, lockWindow] = windows();
+    expect(within(sheet).getByText('DC Pfeilwerk', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(lockWindow).getByText(LOCKED)).toBeTruthy();
+    expect(within(lockWindow).getByRole('button', { name: 'Entsperren' })).toBeTruthy();
+    expect(windows()).toHaveLength(2);
+  });
+
+  it('goes again after the prompt, leaving the sheet as it was', async () => {
+    biometrics.prompt.mockResolvedValueOnce(passed);
+    startWithSheet('1');
+    await flush();
+    expect(windows()).toHaveLength(1);
+    expect(screen.getByText('DC Pfeilwerk')).toBeTruthy();
+  });
+
+  it('Back on the lock screen sends the app to the background and moves nothing beneath', async () => {
+    startWithSheet('1');
+    await flush();
+    const lockWindow = windows()[1];
+    act(() => lockWindow.props.onRequestClose());
+    expect(leaveApp).toHaveBeenCalledTimes(1);
+    expect(sheetClosed).not.toHaveBeenCalled();
+    expect(covered()).toBe(true);
+  });
+
+  it('holds an alert raised while covered until the app is unlocked', async () => {
+    let pass: (result: PromptResult) => void = () => undefined;
+    biometrics.prompt.mockReturnValueOnce(new Promise((resolve) => (pass = resolve)));
+    startWithSheet('1');
+    await flush();
+    showAlert('Nicht gebucht', 'Keine Internetverbindung.');
+    expect(systemAlert).not.toHaveBeenCalled();
+    await act(async () => pass(passed));
+    expect(systemAlert).toHaveBeenCalledTimes(1);
+    expect(systemAlert.mock.calls[0].slice(0, 2)).toEqual([
+      'Nicht gebucht',
+      'Keine Internetverbindung.',
+    ]);
+  });
+
+  it.each([
+    ['on', '1', true],
+    ['off', undefined, false],
+  ])('with the lock %s marks the window secure or not', async (_, flag, secure) => {
+    start({ flag });
+    await flush();
+    expect(setWindowSecure).toHaveBeenLastCalledWith(secure);
+  });
+
+  it('follows the switch in Settings at once', async () => {
+    start({});
+    await flush();
+    await act(() => lock.setEnabled(true));
+    expect(setWindowSecure).toHaveBeenLastCalledWith(true);
+    await act(() => lock.setEnabled(false));
+    expect(setWindowSecure).toHaveBeenLastCalledWith(false);
+  });
+
+  it.each(['not_enrolled', 'not_available'])(
+    'a device that can no longer authenticate (%s) says so, and the next sign-in switches the lock off',
+    async (error) => {
+      biometrics.prompt.mockResolvedValue(cancelled(error));
+      startWithSheet('1');
+      await flush();
+      expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Abmelden' }));
+      expect(logout).toHaveBeenCalledTimes(1);
+      await flush();
+      // Off from here on, so a restart before the next sign-in keeps it off too.
+      expect(keychain.has(FLAG_SLOT)).toBe(false);
+
+      // Signed out: the welcome screen. Then a sign-in with password or code.
+      useAuth.mockReturnValue({ session: undefined, logout });
+      screen.rerender(tree());
+      await flush();
+      useAuth.mockReturnValue({ session, logout });
+      screen.rerender(tree());
+      await flush();
+      expect(covered()).toBe(false);
+      expect(screen.getByText('Startseite')).toBeTruthy();
+      expect(keychain.has(FLAG_SLOT)).toBe(false);
+      expect(lock.enabled).toBe(false);
+    },
+  );
+
+  it('a cancelled prompt leaves the lock as it is after a sign-out and a new sign-in', async () => {
+    startWithSheet('1');
+    await flush();
+    expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+    useAuth.mockReturnValue({ session: undefined, logout });
+    screen.rerender(tree());
+    await flush();
+    useAuth.mockReturnValue({ session, logout });
+    screen.rerender(tree());
+    await flush();
+    expect(covered()).toBe(true);
+    expect(keychain.get(FLAG_SLOT)).toBe('1');
+  });
 });
