@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Alert, Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -83,17 +83,20 @@ function start({ flag, signedIn = true }: { flag?: string; signedIn?: boolean })
   if (flag !== undefined) keychain.set(FLAG_SLOT, flag);
   if (signedIn) keychain.set(SESSION_SLOT, JSON.stringify(session));
   useAuth.mockReturnValue({ session: signedIn ? session : undefined, logout });
-  render(
+  render(withLock(<Settings />));
+}
+
+/** The app under the lock gate, on a phone-sized screen. */
+function withLock(app: ReactNode) {
+  return (
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 400, height: 800 },
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AppLockProvider LockScreen={LockScreen}>
-        <Settings />
-      </AppLockProvider>
-    </SafeAreaProvider>,
+      <AppLockProvider LockScreen={LockScreen}>{app}</AppLockProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -361,20 +364,7 @@ describe('on the phone', () => {
     );
   }
 
-  function tree() {
-    return (
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 400, height: 800 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <AppLockProvider LockScreen={LockScreen}>
-          <AppWithOpenSheet />
-        </AppLockProvider>
-      </SafeAreaProvider>
-    );
-  }
+  const tree = () => withLock(<AppWithOpenSheet />);
 
   function startWithSheet(flag?: string) {
     if (flag !== undefined) keychain.set(FLAG_SLOT, flag);
