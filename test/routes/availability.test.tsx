@@ -9,6 +9,7 @@ import type { FixtureDetail, MatchAvailability, PlayerAvailability } from '@/cor
 
 import { deferred, fakeServer, fail, ok } from '../support/fakeServer';
 import { dashboard, fixture, match } from '../support/records';
+import { closesWithBack } from '../support/alerts';
 
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -142,6 +143,7 @@ describe('the match detail', () => {
           'Antwort nicht gespeichert',
           'Keine Internetverbindung.',
           undefined,
+          closesWithBack,
         ),
       );
       expect(fakeServer.requests('PUT')).toHaveLength(0);
@@ -165,6 +167,7 @@ describe('the match detail', () => {
         'Antwort nicht gespeichert',
         'Das Spiel hat schon begonnen.',
         undefined,
+        closesWithBack,
       ),
     );
     expect(tabOf('Dabei')).not.toBeSelected();

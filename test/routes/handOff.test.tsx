@@ -27,6 +27,7 @@ import {
   teamFundRow,
   venue,
 } from '../support/records';
+import { closesWithBack } from '../support/alerts';
 
 jest.mock(
   'expo-intent-launcher',
@@ -127,6 +128,7 @@ describe('the match detail', () => {
         'Nicht eingetragen',
         'Auf diesem Gerät ist keine Kalender-App, die den Termin übernehmen kann.',
         undefined,
+        closesWithBack,
       ),
     );
   });
@@ -215,6 +217,7 @@ describe('the Spiele tab', () => {
         'Keine anstehenden Spiele',
         'Sobald neue Spiele angesetzt sind, kannst du sie hier in deinen Kalender übernehmen.',
         undefined,
+        closesWithBack,
       ),
     );
     expect(share).not.toHaveBeenCalled();
