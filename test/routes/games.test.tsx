@@ -130,8 +130,13 @@ it('draws a long history a screenful at a time, newest first under its month hea
   await openGames('/(tabs)/games?view=past');
   expect(await screen.findByText('vs. Gegner 0')).toBeOnTheScreen();
   expect(headings().slice(0, 3)).toEqual(['Dezember 2024', 'November 2024', 'Oktober 2024']);
-  const rows = screen.getAllByRole('button', { name: /^Heim gegen Gegner \d+$/ });
-  expect(rows.map((row) => row.props.accessibilityLabel).slice(0, 4)).toEqual([
+  const rows = screen.getAllByRole('button', { name: /^Heim gegen Gegner \d+, / });
+  // Side and opponent lead what the row says (then date, time and label).
+  const sides = rows.map((row) => String(row.props.accessibilityLabel).split(', ')[0]);
+  expect(rows[0].props.accessibilityLabel).toMatch(
+    /^Heim gegen Gegner 0, \w+ 10\. Dezember 2024, /,
+  );
+  expect(sides.slice(0, 4)).toEqual([
     'Heim gegen Gegner 0',
     'Heim gegen Gegner 1',
     'Heim gegen Gegner 2',
@@ -151,9 +156,9 @@ it('keeps view and filter while another tab is shown, and comes back without a n
   expect(await screen.findByText('vs. L')).toBeOnTheScreen();
   const asked = fixturePaths().length;
 
-  await user.press(screen.getByLabelText(/^Tabelle, tab/));
+  await user.press(screen.getByLabelText('Tabelle', { exact: true }));
   await screen.findByRole('header', { name: 'Tabelle' });
-  await user.press(screen.getByLabelText(/^Spiele, tab/));
+  await user.press(screen.getByLabelText('Spiele', { exact: true }));
 
   expect(await screen.findByText('vs. L')).toBeOnTheScreen();
   expect(screen.getByRole('tab', { name: 'Ergebnisse' })).toBeSelected();

@@ -240,6 +240,7 @@ describe('the Spiele tab', () => {
         'Spielplan nicht geladen',
         'Spielplan gesperrt.',
         undefined,
+        closesWithBack,
       ),
     );
     expect(share).not.toHaveBeenCalled();
