@@ -16,6 +16,7 @@ import {
   placed,
   sam,
 } from '../../support/reportEditor';
+import { closesWithBack } from '../../support/alerts';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => alert.mockClear());
@@ -207,6 +208,7 @@ describe('"Speichern und weiter"', () => {
         'Nicht gespeichert',
         'Alex ist nicht aufgestellt.',
         undefined,
+        closesWithBack,
       ),
     );
     expect(screen.getByText('Spiel B2 · Einzel')).toBeOnTheScreen();
