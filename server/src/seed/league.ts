@@ -6,7 +6,7 @@
  * never disagree. Dates are added by the seed, relative to its `now`.
  */
 
-import { resultOfGames, type BlockLetter } from '../team/scoring';
+import { resultOfGames, type BlockLetter, type GameOfIds } from '../team/scoring';
 
 export type TeamRole = 'PLAYER' | 'CAPTAIN' | 'CO_CAPTAIN';
 export type PerformanceType = 'HIGH_SCORE' | 'HIGH_FINISH' | 'SHORT_GAME' | 'OTHER';
@@ -42,14 +42,7 @@ export interface DemoTeam {
   players: DemoPlayer[];
 }
 
-export interface DemoGame {
-  block: BlockLetter;
-  number: number;
-  home: string[];
-  away: string[];
-  homeLegs: number;
-  awayLegs: number;
-}
+export type DemoGame = GameOfIds;
 
 export interface DemoPerformance {
   playerId: string;

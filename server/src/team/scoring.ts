@@ -17,6 +17,16 @@ export const BLOCKS: readonly { letter: BlockLetter; games: number; size: 1 | 2 
 ];
 export const GAMES_PER_MATCH = 18;
 
+/** One game of a report as its players' ids and the legs, as the seed and the portal give it. */
+export interface GameOfIds {
+  block: BlockLetter;
+  number: number;
+  home: string[];
+  away: string[];
+  homeLegs: number;
+  awayLegs: number;
+}
+
 /** Sets and legs of a complete report: a game is a set for the side that won more legs. */
 export function resultOfGames(games: { homeLegs: number; awayLegs: number }[]): {
   sets: Score;

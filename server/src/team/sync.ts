@@ -9,7 +9,7 @@ import type Database from 'better-sqlite3';
 
 import { HttpError } from '../errors';
 import { type ServerContext } from '../context';
-import { BLOCKS, GAMES_PER_MATCH, type BlockLetter } from './scoring';
+import { BLOCKS, GAMES_PER_MATCH, type BlockLetter, type GameOfIds } from './scoring';
 import { currentSeason, LEAGUE_LOCK_REASON } from './records';
 import { all, one, run } from './sql';
 
@@ -35,14 +35,7 @@ export interface PortalResult {
   lineup?: { home: string[]; away: string[] };
   games?: PortalGame[];
 }
-export interface PortalGame {
-  block: BlockLetter;
-  number: number;
-  home: string[];
-  away: string[];
-  homeLegs: number;
-  awayLegs: number;
-}
+export type PortalGame = GameOfIds;
 export interface PortalStanding {
   team: string;
   position: number;
