@@ -33,6 +33,8 @@ const load = async (file) => {
   return Object.keys(mod).length === 1 && mod.default ? mod.default : mod;
 };
 const { buildApp } = await load('../server/src/app.ts');
+// The app's own reader of the stored snapshot, timed in the page as the app runs it at start.
+const { unpack } = await load('../src/core/packedJson.ts');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SEED = Number(process.env.BENCH_SEED ?? 27);
@@ -329,7 +331,8 @@ async function signIn(browser, server, email) {
   return state;
 }
 
-const rowLabel = (match) => `${match.isHome ? 'Heim' : 'Auswärts'} gegen ${match.opponent.name}`;
+// A match row is found by what TalkBack reads for it, as the app words it.
+const { matchRowAnnouncement: rowLabel } = await load('../src/team/labels.ts');
 
 /** Scrolls the page's scroller to its end; long tasks meanwhile. */
 async function scrollToEnd(page) {
@@ -380,17 +383,22 @@ async function snapshotFigures(page) {
         requestAnimationFrame(tick);
       }),
   );
-  return page.evaluate((write) => {
-    const key = Object.keys(localStorage).find((name) => name.endsWith('tarvos.sports-cache.v1'));
-    const text = key ? localStorage.getItem(key) : '';
-    const values = [];
-    for (let i = 0; i < 5; i += 1) {
-      const start = performance.now();
-      JSON.parse(text);
-      values.push(performance.now() - start);
-    }
-    return { bytes: text.length, parse: values.sort((a, b) => a - b)[2], write };
-  }, longestFrame);
+  return page.evaluate(
+    ({ write, reader }) => {
+      // The transpiler names inner functions through a helper of its own.
+      const read = new Function('__name', `return (${reader})`)((fn) => fn);
+      const key = Object.keys(localStorage).find((name) => name.endsWith('tarvos.sports-cache.v1'));
+      const text = key ? localStorage.getItem(key) : '';
+      const values = [];
+      for (let i = 0; i < 5; i += 1) {
+        const start = performance.now();
+        read(text);
+        values.push(performance.now() - start);
+      }
+      return { bytes: text.length, parse: values.sort((a, b) => a - b)[2], write };
+    },
+    { write: longestFrame, reader: unpack.toString() },
+  );
 }
 
 async function playerRun(browser, server, state, facts, withScroll) {
@@ -491,7 +499,7 @@ async function playerRun(browser, server, state, facts, withScroll) {
       unit: 'KB',
       target: '< 256 at 100 ×',
     });
-    record('snapshot parse at 4 ×', factor, snapshot.parse, { target: '< 10 ms at 100 ×' });
+    record('snapshot read back at 4 ×', factor, snapshot.parse, { target: '< 10 ms at 100 ×' });
     record('longest frame while the snapshot is written', factor, snapshot.write, {
       target: '≤ 33 ms (no block > 16 ms)',
     });

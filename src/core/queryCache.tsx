@@ -20,7 +20,7 @@ import * as storage from '@/platform/storage';
 
 import { ApiError } from './api';
 import { boundSnapshot } from './snapshotBound';
-import { stringifyInSlices } from './chunkedJson';
+import { packInSlices, unpack } from './packedJson';
 
 // The one query cache of the app, and the snapshot of the team's sports data on the device, so that
 // the last schedule, results, table, squad and statistics show after a restart without network.
@@ -136,8 +136,9 @@ function createSnapshotPersister(): Persister {
         await storage.remove(SNAPSHOT_KEY);
         return;
       }
-      // Written in slices: a long history must not hold up a frame while it is stored.
-      const text = await stringifyInSlices(job.client);
+      // Packed (each repeated record once) and in slices: a long history must neither make the
+      // next start slow nor hold up a frame while it is stored.
+      const text = await packInSlices(job.client);
       if (job.generation === generation) await storage.set(SNAPSHOT_KEY, text);
     }).catch(() => {
       // The app goes on from memory; the next change writes again.
@@ -161,7 +162,7 @@ function createSnapshotPersister(): Persister {
         const text = await storage.get(SNAPSHOT_KEY);
         // A sign-out while reading: the old user's data must not come back.
         if (!text || startedIn !== generation) return undefined;
-        const parsed: unknown = JSON.parse(text);
+        const parsed = unpack(text);
         return isSnapshot(parsed) ? parsed : undefined;
       } catch {
         // An unreadable or damaged snapshot is as good as none; it is replaced by the next write.

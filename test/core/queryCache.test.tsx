@@ -21,6 +21,7 @@ import {
   createQueryClient,
 } from '@/core/queryCache';
 import { invalidations, queries, queryKeys } from '@/core/queries';
+import { unpack } from '@/core/packedJson';
 
 import {
   deferred,
@@ -98,7 +99,7 @@ async function storedKeys(): Promise<QueryKey[]> {
   const textValue = await storage.getItem(SNAPSHOT_KEY);
   if (!textValue) return [];
   return (
-    JSON.parse(textValue) as { clientState: { queries: { queryKey: QueryKey }[] } }
+    unpack(textValue) as { clientState: { queries: { queryKey: QueryKey }[] } }
   ).clientState.queries.map((q) => q.queryKey);
 }
 
