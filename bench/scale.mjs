@@ -11,7 +11,8 @@
 // the statistics "Gesamt", a player's account sheet, the team accounts, and after the results have
 // been opened (their tab hidden) the match detail, the table and the fund; DOM nodes and JS heap
 // of the long lists; long tasks while scrolling the results to the end; the stored snapshot after
-// the visits (size, parse and write time at 4 ×).
+// the visits (size; the app's own read-back at start and of the history lists after it, and a
+// write, at 4 ×, each with the longest frame meanwhile).
 //
 // BENCH_SIZES=1,100 picks sizes; BENCH_SKIP_BROWSER=1 or BENCH_SKIP_SERVER=1 leaves a half out;
 // BENCH_SCROLL=0 skips the scrolling (slow at 100 × before virtualised lists).
@@ -33,8 +34,8 @@ const load = async (file) => {
   return Object.keys(mod).length === 1 && mod.default ? mod.default : mod;
 };
 const { buildApp } = await load('../server/src/app.ts');
-// The app's own reader of the stored snapshot, timed in the page as the app runs it at start.
-const { unpack } = await load('../src/core/packedJson.ts');
+// The app's own reader and writer of the stored snapshot, timed in the page as the app runs them.
+const { packInSlices, unpackInSlices } = await load('../src/core/packedJson.ts');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SEED = Number(process.env.BENCH_SEED ?? 27);
@@ -366,38 +367,59 @@ async function scrollToEnd(page) {
 }
 
 async function snapshotFigures(page) {
-  // The visits changed the cache: within 1.5 s the app writes its snapshot. The longest frame of
-  // the page meanwhile is what that write held the thread for (nothing else runs then).
-  const longestFrame = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        let last = performance.now();
+  // The visits changed the cache: within 1.5 s the app has written its snapshot.
+  await page.waitForTimeout(2500);
+  return page.evaluate(
+    async ({ reader, writer }) => {
+      // The app's own reader and writer; the transpiler names inner functions through a helper.
+      const own = (source) => new Function('__name', `return (${source})`)((fn) => fn);
+      const read = own(reader);
+      const pack = own(writer);
+      const key = Object.keys(localStorage).find((name) => name.endsWith('tarvos.sports-cache.v1'));
+      const text = key ? localStorage.getItem(key) : '';
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      /** The job's time and the longest frame meanwhile (nothing else runs on the settled page). */
+      const watched = async (job) => {
         let longest = 0;
-        const end = last + 2500;
+        let running = true;
+        let last = performance.now();
         const tick = (now) => {
           longest = Math.max(longest, now - last);
           last = now;
-          if (now < end) requestAnimationFrame(tick);
-          else resolve(longest);
+          if (running) requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
-      }),
-  );
-  return page.evaluate(
-    ({ write, reader }) => {
-      // The transpiler names inner functions through a helper of its own.
-      const read = new Function('__name', `return (${reader})`)((fn) => fn);
-      const key = Object.keys(localStorage).find((name) => name.endsWith('tarvos.sports-cache.v1'));
-      const text = key ? localStorage.getItem(key) : '';
-      const values = [];
-      for (let i = 0; i < 5; i += 1) {
+        await frame();
         const start = performance.now();
-        read(text);
-        values.push(performance.now() - start);
-      }
-      return { bytes: text.length, parse: values.sort((a, b) => a - b)[2], write };
+        const result = await job();
+        const ms = performance.now() - start;
+        await frame();
+        running = false;
+        return { ms, longest, result };
+      };
+      const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+      // At start: the snapshot without its history lists (the screens wait for it).
+      const starts = [];
+      for (let i = 0; i < 5; i += 1) starts.push((await watched(() => read(text))).ms);
+      const client = await read(text);
+      // Just after the first screen: the history lists, in slices.
+      const history = await watched(() => read(client.history));
+      // One write as the app does it: the history lists packed, then the whole, then stored.
+      const write = await watched(async () => {
+        const packed = await pack({ ...client, history: await pack(history.result) });
+        localStorage.setItem('bench.snapshot-write', packed);
+      });
+      localStorage.removeItem('bench.snapshot-write');
+      return {
+        bytes: text.length,
+        start: median(starts),
+        history: history.ms,
+        historyFrame: history.longest,
+        write: write.longest,
+        writeTotal: write.ms,
+      };
     },
-    { write: longestFrame, reader: unpack.toString() },
+    { reader: unpackInSlices.toString(), writer: packInSlices.toString() },
   );
 }
 
@@ -499,10 +521,15 @@ async function playerRun(browser, server, state, facts, withScroll) {
       unit: 'KB',
       target: '< 256 at 100 ×',
     });
-    record('snapshot read back at 4 ×', factor, snapshot.parse, { target: '< 10 ms at 100 ×' });
+    record('snapshot read back at start', factor, snapshot.start, { target: '< 10 ms at 100 ×' });
+    record('history lists read back after the first screen', factor, snapshot.history);
+    record('longest frame while the history lists are read', factor, snapshot.historyFrame, {
+      target: '≤ 33 ms (no block > 16 ms)',
+    });
     record('longest frame while the snapshot is written', factor, snapshot.write, {
       target: '≤ 33 ms (no block > 16 ms)',
     });
+    record('snapshot write, in all (in slices)', factor, snapshot.writeTotal);
   } finally {
     await context.close();
   }

@@ -186,10 +186,15 @@ export async function packInSlices(
 
 /**
  * The value stored by `packInSlices`, read back from its text; a text in plain JSON comes back as
- * JSON.parse gives it (snapshots written before the packed layout). Throws on damaged text.
- * Written without outside helpers, so that the scale bench can time this very function in a page.
+ * JSON.parse gives it (snapshots written before the packed layout). Rejects damaged text. The
+ * shared values are read in slices of about 8 ms with a task in between. Written without outside
+ * helpers, so that the scale bench can time this very function in a page.
  */
-export function unpack(text: string): unknown {
+export async function unpackInSlices(
+  text: string,
+  now: () => number = () => Date.now(),
+): Promise<unknown> {
+  const SLICE_MS = 8;
   const parsed: unknown = JSON.parse(text);
   if (
     parsed === null ||
@@ -232,6 +237,13 @@ export function unpack(text: string): unknown {
     }
     return record;
   };
-  for (const item of values) read.push(decode(item));
+  let sliceStart = now();
+  for (const item of values) {
+    read.push(decode(item));
+    if (now() - sliceStart >= SLICE_MS) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      sliceStart = now();
+    }
+  }
   return decode(root);
 }

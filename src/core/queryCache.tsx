@@ -1,5 +1,6 @@
 import {
   focusManager,
+  hydrate,
   onlineManager,
   QueryClient,
   type DehydratedState,
@@ -20,7 +21,7 @@ import * as storage from '@/platform/storage';
 
 import { ApiError } from './api';
 import { boundSnapshot } from './snapshotBound';
-import { packInSlices, unpack } from './packedJson';
+import { packInSlices, unpackInSlices } from './packedJson';
 
 // The one query cache of the app, and the snapshot of the team's sports data on the device, so that
 // the last schedule, results, table, squad and statistics show after a restart without network.
@@ -104,18 +105,48 @@ function isSnapshot(value: unknown): value is PersistedClient {
   );
 }
 
+type Entry = DehydratedState['queries'][number];
+
+/**
+ * The lists that grow with the team's history (all results, a player's matches beyond the current
+ * season). The first screen never shows them, so they are read back just after it, and a long
+ * history does not hold up the start.
+ */
+export function growsWithHistory(queryKey: QueryKey): boolean {
+  const [kind, which, scope] = queryKey;
+  return (
+    (kind === 'matches' && which === 'past') || (kind === 'stats' && scope !== 'SEASON_LEAGUE')
+  );
+}
+
+/** The snapshot store, with the second step of reading it back. */
+export type SnapshotPersister = Persister & {
+  /**
+   * Reads the history lists of the snapshot read by `restoreClient` into `client`. Until they are
+   * there, no snapshot is written, so that none leaves them out.
+   */
+  restoreHistory(client: QueryClient): Promise<void>;
+};
+
 /**
  * The snapshot store. Writes are throttled, and a sign-out must win against every write that was
  * already on its way: each write belongs to a generation, deleting the snapshot starts a new one,
  * and a write of an older generation is dropped, whether it still waits for its throttle slot or
  * for the store. Store operations run one after another, so a delete never overtakes a write.
  */
-function createSnapshotPersister(): Persister {
+function createSnapshotPersister(): SnapshotPersister {
   let generation = 0;
   let pending: { client: PersistedClient; generation: number } | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let nextWriteAt = 0;
   let chain: Promise<void> = Promise.resolve();
+  // The history part of the snapshot read at start, until it is in the cache.
+  let history: { text: string; generation: number } | undefined;
+  let waitingForHistory = false;
+
+  const schedule = () => {
+    if (timer === undefined) timer = setTimeout(flush, Math.max(0, nextWriteAt - Date.now()));
+  };
 
   const inOrder = (operation: () => Promise<void>): Promise<void> => {
     const run = chain.then(operation);
@@ -123,8 +154,12 @@ function createSnapshotPersister(): Persister {
     return run;
   };
 
-  const flush = () => {
+  function flush() {
     timer = undefined;
+    if (history) {
+      waitingForHistory = true;
+      return;
+    }
     const job = pending;
     pending = undefined;
     if (!job || job.generation !== generation) return;
@@ -137,13 +172,22 @@ function createSnapshotPersister(): Persister {
         return;
       }
       // Packed (each repeated record once) and in slices: a long history must neither make the
-      // next start slow nor hold up a frame while it is stored.
-      const text = await packInSlices(job.client);
+      // next start slow nor hold up a frame while it is stored. The history lists go in as a
+      // text of their own, read back only after the first screen.
+      const { queries } = job.client.clientState;
+      const text = await packInSlices({
+        ...job.client,
+        clientState: {
+          ...job.client.clientState,
+          queries: queries.filter((entry) => !growsWithHistory(entry.queryKey)),
+        },
+        history: await packInSlices(queries.filter((entry) => growsWithHistory(entry.queryKey))),
+      });
       if (job.generation === generation) await storage.set(SNAPSHOT_KEY, text);
     }).catch(() => {
       // The app goes on from memory; the next change writes again.
     });
-  };
+  }
 
   return {
     persistClient(client) {
@@ -152,9 +196,7 @@ function createSnapshotPersister(): Persister {
         client: { ...client, clientState: { ...client.clientState, queries } },
         generation,
       };
-      if (timer === undefined) {
-        timer = setTimeout(flush, Math.max(0, nextWriteAt - Date.now()));
-      }
+      schedule();
     },
     async restoreClient() {
       const startedIn = generation;
@@ -162,16 +204,48 @@ function createSnapshotPersister(): Persister {
         const text = await storage.get(SNAPSHOT_KEY);
         // A sign-out while reading: the old user's data must not come back.
         if (!text || startedIn !== generation) return undefined;
-        const parsed = unpack(text);
-        return isSnapshot(parsed) ? parsed : undefined;
+        const parsed = await unpackInSlices(text);
+        if (!isSnapshot(parsed) || startedIn !== generation) return undefined;
+        const { history: later, ...client } = parsed as PersistedClient & { history?: unknown };
+        if (typeof later === 'string') history = { text: later, generation };
+        return client;
       } catch {
         // An unreadable or damaged snapshot is as good as none; it is replaced by the next write.
         return undefined;
       }
     },
+    async restoreHistory(client) {
+      const job = history;
+      if (!job) return;
+      try {
+        const queries = await unpackInSlices(job.text);
+        // A sign-out meanwhile: the old user's data must not come back.
+        if (job.generation === generation && Array.isArray(queries)) {
+          const entries = queries as Entry[];
+          hydrate(client, { queries: entries, mutations: [] });
+          // A write that waited was taken before the history was back: it gets the lists too.
+          if (pending) {
+            const held = new Set(pending.client.clientState.queries.map((q) => q.queryHash));
+            pending.client.clientState.queries.push(
+              ...entries.filter((entry) => !held.has(entry.queryHash)),
+            );
+          }
+        }
+      } catch {
+        // A damaged history is as good as none: the lists are fetched when they are shown.
+      } finally {
+        if (history === job) history = undefined;
+        if (waitingForHistory) {
+          waitingForHistory = false;
+          schedule();
+        }
+      }
+    },
     removeClient() {
       generation += 1;
       pending = undefined;
+      history = undefined;
+      waitingForHistory = false;
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       return inOrder(() => storage.remove(SNAPSHOT_KEY));
@@ -179,7 +253,7 @@ function createSnapshotPersister(): Persister {
   };
 }
 
-export const sportsPersister: Persister = createSnapshotPersister();
+export const sportsPersister: SnapshotPersister = createSnapshotPersister();
 
 /**
  * A refetch that got no answer at all says nothing about the data. Dropping the query then would
@@ -195,9 +269,7 @@ function failedOnlyOffline(query: Query): boolean {
 }
 
 /** The stored form of a query kept by failedOnlyOffline: its last good state, not the failure. */
-function asLastGoodState(
-  entry: DehydratedState['queries'][number],
-): DehydratedState['queries'][number] {
+function asLastGoodState(entry: Entry): Entry {
   if (entry.state.status !== 'error') return entry;
   return {
     ...entry,
@@ -245,7 +317,12 @@ export function QueryProvider({
   client?: QueryClient;
 }) {
   return (
-    <PersistQueryClientProvider client={client} persistOptions={persistOptions}>
+    <PersistQueryClientProvider
+      client={client}
+      persistOptions={persistOptions}
+      // Not awaited: the screens start with what they need, the history follows a moment later.
+      onSuccess={() => void sportsPersister.restoreHistory(client)}
+    >
       {children}
     </PersistQueryClientProvider>
   );

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { packInSlices, unpack } from '@/core/packedJson';
+import { packInSlices, unpackInSlices } from '@/core/packedJson';
 
 const runs = Number(process.env.FUZZ_RUNS ?? 200);
 
@@ -12,7 +12,7 @@ it('reads back what JSON would, for any JSON data, also with many repeated value
     fc.asyncProperty(fc.jsonValue({ maxDepth: 9 }), repeated, async (value, again) => {
       // The same value in several places, once as the same object and once as an equal copy.
       const input = { value, list: [again, value, throughJson(again)], again };
-      expect(unpack(await packInSlices(input))).toEqual(throughJson(input));
+      expect(await unpackInSlices(await packInSlices(input))).toEqual(throughJson(input));
     }),
     { numRuns: runs },
   );
@@ -29,7 +29,7 @@ it('leaves out undefined members, writes undefined array slots as null and honou
     g: JSON.parse('{"__proto__":{"polluted":true}}') as unknown,
   };
   const text = await packInSlices(value);
-  const back = unpack(text) as { g: { polluted?: boolean } };
+  const back = (await unpackInSlices(text)) as { g: { polluted?: boolean } };
   expect(JSON.stringify(back)).toBe(JSON.stringify(value));
   expect(back.g.polluted).toBeUndefined();
 });
@@ -48,12 +48,12 @@ it('stores a long history with its repeated records once', async () => {
   const snapshot = { results: rows, playerMatches: throughJson(rows.slice(0, 1000)) };
   const text = await packInSlices(snapshot);
   expect(text.length).toBeLessThan(JSON.stringify(snapshot).length / 4);
-  expect(unpack(text)).toEqual(snapshot);
+  expect(await unpackInSlices(text)).toEqual(snapshot);
 });
 
-it('reads a snapshot stored as plain JSON as it is', () => {
+it('reads a snapshot stored as plain JSON as it is', async () => {
   const plain = { timestamp: 1, buster: '', clientState: { queries: [], mutations: [] } };
-  expect(unpack(JSON.stringify(plain))).toEqual(plain);
+  expect(await unpackInSlices(JSON.stringify(plain))).toEqual(plain);
 });
 
 it.each([
@@ -61,11 +61,11 @@ it.each([
   ['an unknown set of names', '{"packed":1,"names":[],"values":[],"root":[3,"x"]}'],
   ['too few members', '{"packed":1,"names":[["a","b"]],"values":[],"root":[1,"x"]}'],
   ['no list of values', '{"packed":1,"names":[],"root":"x"}'],
-])('refuses a damaged snapshot: %s', (_, text) => {
-  expect(() => unpack(text)).toThrow();
+])('refuses a damaged snapshot: %s', async (_, text) => {
+  await expect(unpackInSlices(text)).rejects.toThrow();
 });
 
-it('lets other work run between slices of a large snapshot', async () => {
+it('lets other work run between slices while a large snapshot is written and read', async () => {
   let clock = 0;
   // Every reading of the clock is a millisecond later: a slice ends after a few rows.
   const now = () => (clock += 1);
@@ -73,10 +73,15 @@ it('lets other work run between slices of a large snapshot', async () => {
   let ticks = 0;
   const ticker = setInterval(() => (ticks += 1), 0);
   try {
-    const text = await packInSlices({ clientState: { queries: [{ state: { data: rows } }] } }, now);
-    expect(unpack(text)).toEqual({ clientState: { queries: [{ state: { data: rows } }] } });
+    // The rows in two lists: each row is a shared value for the reading to go through.
+    const lists = [{ state: { data: rows } }, { state: { data: [...rows].reverse() } }];
+    const value = { clientState: { queries: lists } };
+    const text = await packInSlices(value, now);
+    const written = ticks;
+    expect(written).toBeGreaterThan(5);
+    expect(await unpackInSlices(text, now)).toEqual(throughJson(value));
+    expect(ticks - written).toBeGreaterThan(5);
   } finally {
     clearInterval(ticker);
   }
-  expect(ticks).toBeGreaterThan(5);
 });

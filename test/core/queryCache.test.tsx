@@ -19,9 +19,10 @@ import {
   clearPrivateCaches,
   connectQueryCache,
   createQueryClient,
+  sportsPersister,
 } from '@/core/queryCache';
 import { invalidations, queries, queryKeys } from '@/core/queries';
-import { unpack } from '@/core/packedJson';
+import { unpackInSlices } from '@/core/packedJson';
 
 import {
   deferred,
@@ -94,13 +95,17 @@ async function start(children: React.ReactNode = null, withClient = client) {
   return view;
 }
 
-/** The query keys in the stored snapshot; [] when there is none. */
+/** The query keys in the stored snapshot, the history lists last; [] when there is none. */
 async function storedKeys(): Promise<QueryKey[]> {
   const textValue = await storage.getItem(SNAPSHOT_KEY);
   if (!textValue) return [];
-  return (
-    unpack(textValue) as { clientState: { queries: { queryKey: QueryKey }[] } }
-  ).clientState.queries.map((q) => q.queryKey);
+  type Queries = { queryKey: QueryKey }[];
+  const stored = (await unpackInSlices(textValue)) as {
+    clientState: { queries: Queries };
+    history: string;
+  };
+  const history = (await unpackInSlices(stored.history)) as Queries;
+  return [...stored.clientState.queries, ...history].map((q) => q.queryKey);
 }
 
 /** A promise that the test opens itself. */
@@ -450,6 +455,62 @@ describe('a restart', () => {
     expect(screen.getByText('Tabelle: {"rows":["alt"]} / Keine Internetverbindung.')).toBeTruthy();
     expect(screen.getByText('Kasse: keine Daten / Keine Internetverbindung.')).toBeTruthy();
     await clearPrivateCaches(next);
+  });
+
+  it('brings the history lists back just after the first screen, and keeps them in the next snapshot', async () => {
+    fakeServer.on('GET', '/fixtures?when=past', ok(['ergebnis-1', 'ergebnis-2']));
+    fakeServer.on('GET', '/profiles/me?scope=ALL_TIME', ok({ matches: ['ergebnis-1'] }));
+    fakeServer.on('GET', '/table', ok({ rows: ['alt'] }));
+    const first = await start();
+    await fetchQuietly(queries.matches('past', 'ALL'));
+    await fetchQuietly(queries.stats('me', 'ALL_TIME'));
+    await fetchQuietly(queries.standings());
+    await pass(1500);
+    first.unmount();
+    fakeServer.reset();
+
+    // The next start, days later, has no network.
+    const next = createQueryClient();
+    jest.setSystemTime(Date.now() + 3 * DAY);
+    onlineManager.setOnline(false);
+    fakeServer.on('GET', '/fixtures?when=past', networkError());
+    await start(<Probe label="Ergebnisse" options={queries.matches('past', 'ALL')} />, next);
+    await pass(60_000);
+
+    expect(
+      screen.getByText('Ergebnisse: ["ergebnis-1","ergebnis-2"] / Keine Internetverbindung.'),
+    ).toBeTruthy();
+    expect(next.getQueryData(queryKeys.stats('me', 'ALL_TIME'))).toEqual({
+      matches: ['ergebnis-1'],
+    });
+    expect(await storedKeys()).toEqual([
+      ['standings'],
+      ['matches', 'past', 'ALL'],
+      ['stats', 'me', 'ALL_TIME'],
+    ]);
+    await clearPrivateCaches(next);
+  });
+
+  it('writes no snapshot before the history lists are back in the cache', async () => {
+    fakeServer.on('GET', '/fixtures?when=past', ok(['ergebnis']));
+    const first = await start();
+    await fetchQuietly(queries.matches('past', 'ALL'));
+    await pass(1500);
+    first.unmount();
+    const writes = () => storage.setItem.mock.calls.filter(([key]) => key === SNAPSHOT_KEY).length;
+    storage.setItem.mockClear();
+
+    // Read back, but not yet the history: a write now would leave the results out.
+    const restored = await sportsPersister.restoreClient();
+    sportsPersister.persistClient(restored!);
+    await pass(5000);
+    expect(writes()).toBe(0);
+
+    await act(() => sportsPersister.restoreHistory(client));
+    await pass(1500);
+    expect(writes()).toBe(1);
+    expect(client.getQueryData(queryKeys.matches('past', 'ALL'))).toEqual(['ergebnis']);
+    expect(await storedKeys()).toEqual([['matches', 'past', 'ALL']]);
   });
 
   it.each([
