@@ -143,6 +143,24 @@ function createSnapshotPersister(): SnapshotPersister {
   // The history part of the snapshot read at start, until it is in the cache.
   let history: { text: string; generation: number } | undefined;
   let waitingForHistory = false;
+  // The history lists as last written: most writes are for other queries and take them as they are.
+  let lastHistory: { entries: Entry[]; text: string } | undefined;
+
+  const historyText = async (entries: Entry[]) => {
+    const last = lastHistory;
+    const unchanged =
+      last !== undefined &&
+      last.entries.length === entries.length &&
+      last.entries.every(
+        (entry, i) =>
+          entry.queryHash === entries[i]!.queryHash &&
+          entry.state.data === entries[i]!.state.data &&
+          entry.state.dataUpdatedAt === entries[i]!.state.dataUpdatedAt,
+      );
+    const text = unchanged ? last.text : await packInSlices(entries);
+    lastHistory = { entries, text };
+    return text;
+  };
 
   const schedule = () => {
     if (timer === undefined) timer = setTimeout(flush, Math.max(0, nextWriteAt - Date.now()));
@@ -181,7 +199,7 @@ function createSnapshotPersister(): SnapshotPersister {
           ...job.client.clientState,
           queries: queries.filter((entry) => !growsWithHistory(entry.queryKey)),
         },
-        history: await packInSlices(queries.filter((entry) => growsWithHistory(entry.queryKey))),
+        history: await historyText(queries.filter((entry) => growsWithHistory(entry.queryKey))),
       });
       if (job.generation === generation) await storage.set(SNAPSHOT_KEY, text);
     }).catch(() => {
@@ -246,6 +264,7 @@ function createSnapshotPersister(): SnapshotPersister {
       pending = undefined;
       history = undefined;
       waitingForHistory = false;
+      lastHistory = undefined;
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       return inOrder(() => storage.remove(SNAPSHOT_KEY));
