@@ -1,5 +1,5 @@
 /**
- * Answers kept as sent (JSON text) until the data changes. Reads of records that change rarely
+ * Answers kept as sent (JSON text, as UTF-8 bytes) until the data changes. Reads of records that change rarely
  * next to how often the app asks for them are built once per data version; any committed write,
  * whichever way it reached the database, moves the version and drops every kept answer.
  */
@@ -10,9 +10,9 @@ import { dataVersion } from '../db';
 /** Enough for every match a team's members open between two writes; beyond it, start over. */
 const MAX_KEPT = 1000;
 
-export function answerCache(db: Database.Database): (key: string, build: () => unknown) => string {
+export function answerCache(db: Database.Database): (key: string, build: () => unknown) => Buffer {
   let version = '';
-  const kept = new Map<string, string>();
+  const kept = new Map<string, Buffer>();
   return (key, build) => {
     const current = dataVersion(db);
     if (current !== version || kept.size >= MAX_KEPT) {
@@ -22,7 +22,8 @@ export function answerCache(db: Database.Database): (key: string, build: () => u
     const held = kept.get(key);
     if (held !== undefined) return held;
     // A refusal (unknown id, another team's match) throws here and is never kept.
-    const body = JSON.stringify({ data: build() });
+    // Kept as bytes: a long history's list is not encoded again for every request.
+    const body = Buffer.from(JSON.stringify({ data: build() }));
     kept.set(key, body);
     return body;
   };
