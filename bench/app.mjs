@@ -423,7 +423,8 @@ async function signedInReloads(browser, origin) {
           name.endsWith('tarvos.sports-cache.v1'),
         );
         const t0 = performance.now();
-        JSON.parse(localStorage.getItem(key) ?? 'null');
+        // The first screen's part, then the history lists after the line break.
+        for (const part of (localStorage.getItem(key) ?? 'null').split('\n')) JSON.parse(part);
         return performance.now() - t0;
       }),
     );

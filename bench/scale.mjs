@@ -398,15 +398,19 @@ async function snapshotFigures(page) {
         return { ms, longest, result };
       };
       const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
-      // At start: the snapshot without its history lists (the screens wait for it).
+      // At start: the snapshot up to the line break, without its history lists (the screens
+      // wait for it).
+      const cut = text.indexOf('\n');
       const starts = [];
-      for (let i = 0; i < 5; i += 1) starts.push((await watched(() => read(text))).ms);
-      const client = await read(text);
+      for (let i = 0; i < 5; i += 1) {
+        starts.push((await watched(() => read(text.slice(0, cut)))).ms);
+      }
+      const client = await read(text.slice(0, cut));
       // Just after the first screen: the history lists, in slices.
-      const history = await watched(() => read(client.history));
-      // One write as the app does it: the history lists packed, then the whole, then stored.
+      const history = await watched(() => read(text.slice(cut + 1)));
+      // One write as the app does it: both parts packed, then stored.
       const write = await watched(async () => {
-        const packed = await pack({ ...client, history: await pack(history.result) });
+        const packed = `${await pack(client)}\n${await pack(history.result)}`;
         localStorage.setItem('bench.snapshot-write', packed);
       });
       localStorage.removeItem('bench.snapshot-write');

@@ -190,18 +190,19 @@ function createSnapshotPersister(): SnapshotPersister {
         return;
       }
       // Packed (each repeated record once) and in slices: a long history must neither make the
-      // next start slow nor hold up a frame while it is stored. The history lists go in as a
-      // text of their own, read back only after the first screen.
+      // next start slow nor hold up a frame while it is stored. The history lists follow as a
+      // text of their own after a line break (which packed text never holds), read back only
+      // after the first screen.
       const { queries } = job.client.clientState;
-      const text = await packInSlices({
+      const first = await packInSlices({
         ...job.client,
         clientState: {
           ...job.client.clientState,
           queries: queries.filter((entry) => !growsWithHistory(entry.queryKey)),
         },
-        history: await historyText(queries.filter((entry) => growsWithHistory(entry.queryKey))),
       });
-      if (job.generation === generation) await storage.set(SNAPSHOT_KEY, text);
+      const later = await historyText(queries.filter((entry) => growsWithHistory(entry.queryKey)));
+      if (job.generation === generation) await storage.set(SNAPSHOT_KEY, `${first}\n${later}`);
     }).catch(() => {
       // The app goes on from memory; the next change writes again.
     });
@@ -222,11 +223,12 @@ function createSnapshotPersister(): SnapshotPersister {
         const text = await storage.get(SNAPSHOT_KEY);
         // A sign-out while reading: the old user's data must not come back.
         if (!text || startedIn !== generation) return undefined;
-        const parsed = await unpackInSlices(text);
+        // A snapshot of an earlier version of the app has no history part.
+        const cut = text.indexOf('\n');
+        const parsed = await unpackInSlices(cut < 0 ? text : text.slice(0, cut));
         if (!isSnapshot(parsed) || startedIn !== generation) return undefined;
-        const { history: later, ...client } = parsed as PersistedClient & { history?: unknown };
-        if (typeof later === 'string') history = { text: later, generation };
-        return client;
+        if (cut >= 0) history = { text: text.slice(cut + 1), generation };
+        return parsed;
       } catch {
         // An unreadable or damaged snapshot is as good as none; it is replaced by the next write.
         return undefined;

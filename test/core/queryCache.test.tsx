@@ -100,11 +100,9 @@ async function storedKeys(): Promise<QueryKey[]> {
   const textValue = await storage.getItem(SNAPSHOT_KEY);
   if (!textValue) return [];
   type Queries = { queryKey: QueryKey }[];
-  const stored = (await unpackInSlices(textValue)) as {
-    clientState: { queries: Queries };
-    history: string;
-  };
-  const history = (await unpackInSlices(stored.history)) as Queries;
+  const [first, later] = textValue.split('\n');
+  const stored = (await unpackInSlices(first!)) as { clientState: { queries: Queries } };
+  const history = (await unpackInSlices(later!)) as Queries;
   return [...stored.clientState.queries, ...history].map((q) => q.queryKey);
 }
 
@@ -454,6 +452,32 @@ describe('a restart', () => {
 
     expect(screen.getByText('Tabelle: {"rows":["alt"]} / Keine Internetverbindung.')).toBeTruthy();
     expect(screen.getByText('Kasse: keine Daten / Keine Internetverbindung.')).toBeTruthy();
+    await clearPrivateCaches(next);
+  });
+
+  it('reads a snapshot stored as plain JSON by an earlier version of the app', async () => {
+    const state = {
+      data: { rows: ['vorher'] },
+      dataUpdateCount: 1,
+      dataUpdatedAt: Date.now() - DAY,
+      error: null,
+      errorUpdateCount: 0,
+      errorUpdatedAt: 0,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchMeta: null,
+      isInvalidated: false,
+      status: 'success',
+      fetchStatus: 'idle',
+    };
+    const queries = [{ queryKey: ['standings'], queryHash: '["standings"]', state }];
+    const plain = { timestamp: Date.now(), buster: '', clientState: { queries, mutations: [] } };
+    await storage.setItem(SNAPSHOT_KEY, JSON.stringify(plain));
+    const next = createQueryClient();
+
+    await start(null, next);
+
+    expect(next.getQueryData(queryKeys.standings())).toEqual({ rows: ['vorher'] });
     await clearPrivateCaches(next);
   });
 

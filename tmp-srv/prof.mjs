@@ -1,0 +1,11 @@
+import fs from 'node:fs'; import os from 'node:os'; import path from 'node:path';
+import autocannon from 'autocannon';
+const mod = await import('/work/wt/snapshot/server/src/app.ts');
+const { buildApp } = mod.buildApp ? mod : mod.default;
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'prof-'));
+const { app } = await buildApp({ dataDir, devMailbox: false, scryptCost: 1024, log: () => {} });
+const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+const r = await fetch(`${origin}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'spieler@tarvoria.de', password: 'Tarvoria2026', platform: 'ANDROID' }) });
+const token = (await r.json()).data.tokens.accessToken;
+await new Promise((res) => autocannon({ url: origin + '/api/v1/fixtures/match-md06', headers: { authorization: `Bearer ${token}` }, connections: 10, amount: 30000 }, res));
+await app.close();
