@@ -12,6 +12,10 @@
 // size after visiting the demo team's screens, and the time to read it back at 4× throttle.
 //
 // BENCH_SKIP_BROWSER=1 prints the sizes alone; BENCH_SKIP_ANDROID=1 leaves out the bytecode;
+// BENCH_SIGNED_IN_ONLY=1 builds the app's web export alone and times only the signed-in reloads
+// (no sizes, floors or cold starts), with BENCH_BEFORE_WEB_DIR also those of that earlier export
+// (built with TARVORIA_API_BASE_URL=http://127.0.0.1:<BENCH_PORT>/api/v1), in BENCH_ROUNDS (3)
+// alternating rounds;
 // BENCH_BEFORE_WEB_DIR=<an earlier web export> adds its size and cold start for comparison.
 // Chromium from CHROME_PATH or /usr/bin/chromium. Builds go to .expo/bench/ (git ignores .expo).
 import { Buffer } from 'node:buffer';
@@ -29,7 +33,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const API_DELAY_MS = Number(process.env.BENCH_API_DELAY_MS ?? 300);
 const CPU_RATE = 4;
 const skipBrowser = process.env.BENCH_SKIP_BROWSER === '1';
-const skipAndroid = process.env.BENCH_SKIP_ANDROID === '1';
+const signedInOnly = process.env.BENCH_SIGNED_IN_ONLY === '1';
+const skipAndroid = process.env.BENCH_SKIP_ANDROID === '1' || signedInOnly;
 
 function run(command, args, { cwd, env }) {
   return new Promise((resolve, reject) => {
@@ -204,7 +209,7 @@ async function main() {
     ['A', floors.A, {}, false],
     ['B', floors.B, {}, false],
   ];
-  for (const [name, cwd, env, maps] of builds) {
+  for (const [name, cwd, env, maps] of signedInOnly ? builds.slice(0, 1) : builds) {
     const webDir = path.join(out, `${name}-web`);
     const web = await exportBundle(cwd, 'web', webDir, env, maps);
     results[name] = { webDir, web, raw: size(web), gzip: gzip(web) };
@@ -215,6 +220,7 @@ async function main() {
   }
 
   const { app, A, B } = results;
+  if (signedInOnly) return signedInAlone(app, apiPort);
   console.log('\nSize                      app          floor A      floor B      app/A    app/B');
   const row = (label, key) =>
     console.log(
@@ -293,18 +299,91 @@ async function main() {
       console.log(
         `  cold start of the earlier export   ${median(beforeCold)} ms: ${ratio(median(beforeCold), median(floorCold))} floor A`,
       );
-    console.log(
-      `  signed-in reload to the Start screen's data   ${median(signedIn.frame)} ms; after the "/me" answer ${median(signedIn.afterMe)} ms`,
-    );
-    console.log(`  requests before that frame   ${signedIn.before.join(', ') || 'none'}`);
-    console.log(
-      `  snapshot after visiting every screen   ${fmt(signedIn.snapshotBytes)} bytes; read back and parsed at ${CPU_RATE}× in ${median(signedIn.restore).toFixed(1)} ms`,
-    );
+    printSignedIn(signedIn);
   } finally {
     await browser.close();
     await server.close();
     floorA.close();
   }
+}
+
+/**
+ * The signed-in reloads alone, against the app's web export in `app.webDir`, and, with
+ * BENCH_BEFORE_WEB_DIR, against that earlier export too, in BENCH_ROUNDS (3) alternating rounds.
+ */
+async function signedInAlone(app, apiPort) {
+  const { chromium } = await import('playwright-core');
+  if (!process.execArgv.some((arg) => arg.includes('tsx'))) await import('tsx');
+  const serverModule = await import('../server/src/app.ts');
+  const { buildApp } = serverModule.buildApp ? serverModule : serverModule.default;
+  const beforeDir = process.env.BENCH_BEFORE_WEB_DIR;
+  const exportsToTime = [['app', app.webDir]];
+  if (beforeDir) exportsToTime.push([`earlier export ${beforeDir}`, path.resolve(beforeDir)]);
+  const rounds = beforeDir ? Number(process.env.BENCH_ROUNDS ?? 3) : 1;
+  const timed = new Map(exportsToTime.map(([name]) => [name, undefined]));
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    args: ['--disable-dev-shm-usage'],
+  });
+  try {
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [name, webDir] of round % 2 ? [...exportsToTime].reverse() : exportsToTime) {
+        // A fresh database each time, on the port both exports were built for.
+        const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarvoria-bench-app-'));
+        const { app: server } = await buildApp({
+          dataDir,
+          webDir,
+          devMailbox: false,
+          log: () => {},
+        });
+        try {
+          const origin = await server.listen({ host: '127.0.0.1', port: apiPort });
+          const result = await signedInReloads(browser, origin);
+          const held = timed.get(name);
+          timed.set(
+            name,
+            held
+              ? {
+                  ...result,
+                  frame: [...held.frame, ...result.frame],
+                  afterMe: [...held.afterMe, ...result.afterMe],
+                  restore: [...held.restore, ...result.restore],
+                }
+              : result,
+          );
+        } finally {
+          await server.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  const runs = rounds * RUNS;
+  console.log(
+    `\nIn chromium at ${CPU_RATE}× CPU throttling, ${API_DELAY_MS} ms added to every API answer, median of ${runs}:`,
+  );
+  for (const [name, signedIn] of timed) {
+    console.log(`${name}:`);
+    printSignedIn(signedIn);
+  }
+  if (beforeDir) {
+    const [now, earlier] = [...timed.values()];
+    console.log(
+      `app / earlier export: after the "/me" answer ${ratio(median(now.afterMe), median(earlier.afterMe))}, whole reload ${ratio(median(now.frame), median(earlier.frame))}`,
+    );
+  }
+}
+
+function printSignedIn(signedIn) {
+  console.log(
+    `  signed-in reload to the Start screen's data   ${median(signedIn.frame)} ms; after the "/me" answer ${median(signedIn.afterMe)} ms`,
+  );
+  console.log(`    each run, after the "/me" answer: ${signedIn.afterMe.join(', ')} ms`);
+  console.log(`  requests before that frame   ${signedIn.before.join(', ') || 'none'}`);
+  console.log(
+    `  snapshot after visiting every screen   ${fmt(signedIn.snapshotBytes)} bytes; read back and parsed at ${CPU_RATE}× in ${median(signedIn.restore).toFixed(1)} ms`,
+  );
 }
 
 /**

@@ -22,6 +22,7 @@ export type WebTwins = [
   Twin<typeof import('@/platform/linking.web'), typeof import('@/platform/linking')>,
   Twin<typeof import('@/platform/notifications.web'), typeof import('@/platform/notifications')>,
   Twin<typeof import('@/platform/oneLine.web'), typeof import('@/platform/oneLine')>,
+  Twin<typeof import('@/platform/renderSlices.web'), typeof import('@/platform/renderSlices')>,
   Twin<typeof import('@/platform/screenCapture.web'), typeof import('@/platform/screenCapture')>,
   Twin<typeof import('@/platform/secureStore.web'), typeof import('@/platform/secureStore')>,
   Twin<typeof import('@/platform/shareFile.web'), typeof import('@/platform/shareFile')>,

@@ -35,6 +35,20 @@ export function useAuth(): AuthState {
   return state;
 }
 
+export type SessionState = Omit<AuthState, 'loading'>;
+
+const SessionContext = createContext<SessionState | undefined>(undefined);
+
+/**
+ * The auth state without `loading`, for the screens, which are only shown once it is false: they
+ * are not drawn again when the start-up check ends.
+ */
+export function useSession(): SessionState {
+  const state = useContext(SessionContext);
+  if (state === undefined) throw new Error('useSession() needs an <AuthProvider> above it.');
+  return state;
+}
+
 /** How long the start waits for the check of a stored session before it shows the app. */
 export const START_CHECK_LIMIT_MS = 3000;
 
@@ -143,12 +157,23 @@ function createAuthSession(
   return { accept, login, logout, startOnce };
 }
 
+function sameSession(a: Session | undefined, b: Session | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b));
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   // The cache of the holder above, so that a sign-out empties the cache the screens read.
   const queryClient = useQueryClient();
-  const [auth] = useState(() => createAuthSession(setSession, queryClient));
+  const [auth] = useState(() =>
+    // The start-up check usually answers with the very user that was stored: publishing an equal
+    // copy would draw every screen that reads the session again for nothing.
+    createAuthSession(
+      (next) => setSession((held) => (sameSession(held, next) ? held : next)),
+      queryClient,
+    ),
+  );
 
   useEffect(() => {
     // Guarded inside: a development double-run of this effect must not check twice.
@@ -158,16 +183,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       .finally(() => setLoading(false));
   }, [auth]);
 
-  const state = useMemo<AuthState>(
-    () => ({
-      loading,
-      session,
-      login: auth.login,
-      accept: auth.accept,
-      logout: auth.logout,
-    }),
-    [auth, loading, session],
+  const sessionState = useMemo<SessionState>(
+    () => ({ session, login: auth.login, accept: auth.accept, logout: auth.logout }),
+    [auth, session],
   );
+  const state = useMemo<AuthState>(() => ({ loading, ...sessionState }), [loading, sessionState]);
 
-  return <AuthContext.Provider value={state}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={state}>
+      <SessionContext.Provider value={sessionState}>{children}</SessionContext.Provider>
+    </AuthContext.Provider>
+  );
 }

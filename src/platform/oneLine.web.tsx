@@ -16,12 +16,15 @@ export function useOneLine(): Pick<TextProps, 'numberOfLines'> & {
     const node = ref.current as HTMLElement | null;
     if (!node || typeof ResizeObserver === 'undefined') return;
     const fit = () => {
-      node.style.zoom = '1';
+      // Measured unzoomed; a text never zoomed is measured without touching its style, so that
+      // the layout just made for the frame serves.
+      if (node.style.zoom) node.style.zoom = '';
       const ratio = node.clientWidth / Math.max(node.scrollWidth, 1);
       if (ratio < 1)
         node.style.zoom = String(Math.max(MIN_TEXT_SCALE, Math.floor(ratio * 100) / 100));
     };
-    fit();
+    // The observer's first call comes with the frame's own layout, before it is painted: measuring
+    // here instead would lay the page out once more for every figure.
     const observer = new ResizeObserver(fit);
     observer.observe(node.parentElement ?? node);
     return () => observer.disconnect();

@@ -1,6 +1,7 @@
 import { Redirect, Stack } from 'expo-router';
 import type { QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
+import { Activity, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 // The root view's own module: the package's index pulls in every gesture and animation part.
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
@@ -64,11 +65,8 @@ function Navigator() {
   useSessionEndRedirect(userId);
   const screenOptions = useStackOptions();
 
-  if (loading) return null;
-
-  return (
-    <>
-      <StatusBar style={dark ? 'light' : 'dark'} />
+  const tree = useMemo(
+    () => (
       <Stack
         screenOptions={screenOptions}
         // The guard by place: every screen outside the sign-in group needs a session, also one
@@ -108,6 +106,19 @@ function Navigator() {
         </Stack.Protected>
         <Stack.Screen name="+not-found" options={{ headerShown: false }} />
       </Stack>
+    ),
+    [screenOptions, userId],
+  );
+
+  // While a stored session is being checked, its screens are drawn hidden and without their effects
+  // (no request, no redirect), so that when the check ends they only need to be shown. Before the
+  // session has been read there is nothing to draw: the guards would send the opened address
+  // to the welcome screen.
+  if (loading && userId === undefined) return null;
+  return (
+    <>
+      {loading ? null : <StatusBar style={dark ? 'light' : 'dark'} />}
+      <Activity mode={loading ? 'hidden' : 'visible'}>{tree}</Activity>
     </>
   );
 }

@@ -1,13 +1,19 @@
 import { useEffect } from 'react';
 
 import { refreshPushRegistration } from '@/core/push';
+import { renderInShortSlices } from '@/platform/renderSlices';
 import { hideSplashScreen } from '@/platform/splash';
 import { setWindowBackground } from '@/platform/systemUi';
 
-/** The splash goes once the start-up check has ended. */
+/**
+ * The splash goes once the start-up check has ended, and React goes back to its usual pace for
+ * the shown screens (see startUp).
+ */
 export function useSplash(loading: boolean): void {
   useEffect(() => {
-    if (!loading) hideSplashScreen();
+    if (loading) return;
+    renderInShortSlices();
+    hideSplashScreen();
   }, [loading]);
 }
 

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/react-navigation';
+import { useMemo } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { typeRamp, useTheme } from '@/theme';
@@ -49,6 +50,10 @@ export const closesWithCross = {
 /** The root stack's header and transition in the current look. */
 export function useStackOptions() {
   const { colors } = useTheme();
+  return useMemo(() => stackOptions(colors), [colors]);
+}
+
+function stackOptions(colors: ReturnType<typeof useTheme>['colors']) {
   return {
     contentStyle: { backgroundColor: colors.canvas },
     headerStyle: { backgroundColor: colors.canvas },

@@ -12,7 +12,8 @@ import { setWindowBackground } from '@/platform/systemUi';
 import { darkColors, lightColors } from '@/theme';
 import { T, iconPaths } from '@/ui';
 
-import { fakeServer, networkError, ok } from '../support/fakeServer';
+import { deferred, fakeServer, networkError, ok } from '../support/fakeServer';
+import { dashboard } from '../support/records';
 
 jest.mock('@/platform/splash', () => ({
   keepSplashScreen: jest.fn(),
@@ -66,6 +67,31 @@ describe('start', () => {
     expect(await startTab()).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(tabs)']);
     expect(fakeServer.requests('GET', '/me')).toHaveLength(1);
+  });
+
+  it('shows nothing and asks nothing but "/me" until the check of a stored session answers', async () => {
+    const check = deferred();
+    fakeServer.on(
+      'GET',
+      '/me/dashboard',
+      ok(dashboard({ standing: { position: 3, points: 4, played: 2 } })),
+    );
+    const app = await renderApp({ session: signedIn(), me: check.reply });
+    // Time for the screens behind the splash to be drawn, hidden.
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    // What is drawn: the holders' empty views, no text at all.
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/"children":\["/);
+    expect(hideSplashScreen).not.toHaveBeenCalled();
+    expect(fakeServer.requests('GET').map((r) => r.path)).toEqual(['/me']);
+
+    act(() => check.resolve(ok(signedIn().user)));
+    expect(await startTab()).toBeOnTheScreen();
+    expect(await screen.findByText('3.')).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(tabs)']);
+    expect(hideSplashScreen).toHaveBeenCalled();
+    expect(fakeServer.requests('GET').map((r) => r.path)).toEqual(['/me', '/me/dashboard']);
   });
 
   it('never shows a sign-in screen to a signed-in user', async () => {

@@ -111,6 +111,51 @@ it('shows greeting, season, next match, tiles and the three sections from one re
   expect(fakeServer.requests('GET').map((r) => r.path)).toEqual(['/me', '/me/dashboard']);
 });
 
+/** Every text drawn, in the order of the screen tree (what is hidden left out). */
+function textsInOrder(): string[] {
+  const texts: string[] = [];
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node === 'object' && 'children' in node)
+      walk((node as { children: unknown }).children);
+  };
+  walk(screen.toJSON());
+  return texts;
+}
+
+it('after the first frame shows every section and every last result, top to bottom', async () => {
+  const recent = ['Sharks', 'Owls', 'Wolves', 'Foxes'].map((name, i) =>
+    match({ id: `r${i}`, opponent: { id: `o${i}`, name }, sets: { home: 10, away: 8 } }),
+  );
+  await openStart({ ...full(), recent });
+  expect(await screen.findByText('Danach')).toBeOnTheScreen();
+  expect(screen.getByText(/Foxes/)).toBeOnTheScreen();
+
+  const expected = [
+    /Bulls/,
+    'Tabellenplatz',
+    'Meine Kasse',
+    'Einzel',
+    'Legs',
+    'Letzte Ergebnisse',
+    /Sharks/,
+    /Owls/,
+    /Wolves/,
+    /Foxes/,
+    'Danach',
+    /Eagles/,
+    'Tabelle',
+    'Mannschaft',
+  ];
+  const texts = textsInOrder();
+  const at = expected.map((text) =>
+    texts.findIndex((drawn) => (typeof text === 'string' ? drawn === text : text.test(drawn))),
+  );
+  expect(at).not.toContain(-1);
+  expect([...at].sort((a, b) => a - b)).toEqual(at);
+});
+
 it.each([
   [new Date(2024, 5, 5, 10, 59), 'Guten Morgen, Kim'],
   [new Date(2024, 5, 5, 11, 0), 'Hallo, Kim'],

@@ -4,7 +4,7 @@ import { PlatformPressable } from 'expo-router/react-navigation';
 import { StyleSheet, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/core/auth';
+import { useSession } from '@/core/auth';
 import { useTheme } from '@/theme';
 import { APP_FONT, Icon, T, type IconName } from '@/ui';
 
@@ -17,7 +17,7 @@ const TABS: readonly { name: string; title: string; icon: IconName }[] = [
 ];
 
 export default function TabsLayout() {
-  const { session } = useAuth();
+  const { session } = useSession();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
 

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 
-import { useAuth } from '@/core/auth';
+import { useSession } from '@/core/auth';
 import { queries } from '@/core/queries';
 import { startEyebrow, startTitle } from '@/start/greeting';
 import { startTiles } from '@/start/tiles';
@@ -23,8 +23,11 @@ import {
   usePullRefresh,
 } from '@/ui';
 
+/** The last results that still show in the first screenful of a phone, below the tiles. */
+const FIRST_RESULTS = 2;
+
 export default function Start() {
-  const { session } = useAuth();
+  const { session } = useSession();
   const user = session?.user;
   const query = useQuery(queries.dashboard());
   const pull = usePullRefresh(query.refetch);
@@ -32,8 +35,8 @@ export default function Start() {
   const recent = data?.recent ?? [];
   const upcoming = data?.upcoming ?? [];
   const standings = data?.standings ?? [];
-  // The next match, the tiles and the last results fill the first screenful; what lies below it
-  // follows one frame later.
+  // The next match, the tiles and the first of the last results fill the first screenful; what
+  // lies below it follows one frame later.
   const rest = useNextFrame(data !== undefined);
   const next = data?.nextMatch;
   // Only a login with a player answers, and only while the match can still be answered.
@@ -77,7 +80,7 @@ export default function Start() {
               />
             }
           >
-            <MatchList matches={recent} />
+            <MatchList matches={rest ? recent : recent.slice(0, FIRST_RESULTS)} />
           </Section>
         ) : null}
         {rest && upcoming.length > 0 ? (
