@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 
 import type { FundAccount } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
@@ -57,7 +57,23 @@ export function useAccountView({ account, canVoid, onChanged, action }: AccountV
       onClose={() => setChosen(null)}
     />
   ) : null;
-  if (!account) return { rows: [], voidSheet };
+  // Built once per answer, not on every render (typing a reason, the sheet opening): the list
+  // then redraws only what changed.
+  const rows = useMemo(
+    () => accountRows(account, canVoid, action, setChosen),
+    [account, canVoid, action],
+  );
+  return { rows, voidSheet };
+}
+
+/** The tiles, the action, the heading and one row per entry, with the void hint for managers. */
+function accountRows(
+  account: FundAccount | undefined,
+  canVoid: boolean,
+  action: ReactNode,
+  choose: (entryId: string) => void,
+): ListRow[] {
+  if (!account) return [];
 
   const entries = account.entries;
   const rows: ListRow[] = [
@@ -85,13 +101,13 @@ export function useAccountView({ account, canVoid, onChanged, action }: AccountV
         </Card>
       ),
     });
-    return { rows, voidSheet };
+    return rows;
   }
   for (const entry of entries) {
     rows.push({
       key: `entry:${entry.id}`,
       kind: 'item',
-      element: <LedgerRow entry={entry} onVoid={canVoid ? () => setChosen(entry.id) : undefined} />,
+      element: <LedgerRow entry={entry} onVoid={canVoid ? () => choose(entry.id) : undefined} />,
     });
   }
   if (canVoid) {
@@ -105,5 +121,5 @@ export function useAccountView({ account, canVoid, onChanged, action }: AccountV
       ),
     });
   }
-  return { rows, voidSheet };
+  return rows;
 }
