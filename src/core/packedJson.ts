@@ -37,7 +37,14 @@ export async function packInSlices(
   const NUMBER = -1;
   const ARRAY = 0;
 
-  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  // Idle time where the platform offers it (Android, browsers): a write gives way to drawing
+  // and input, and still goes on within half a second on a busy screen.
+  const nextTask = () =>
+    new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: 500 });
+      } else setTimeout(resolve, 0);
+    });
 
   /** What JSON.stringify writes for `input` in an array slot: its toJSON result, null for nothing. */
   function jsonValue(input: unknown): unknown {
@@ -56,8 +63,9 @@ export async function packInSlices(
     member === undefined || typeof member === 'function' || typeof member === 'symbol';
 
   let sliceStart = now();
+  // Checked for every array item; only a due slice end costs a wait.
+  const due = () => now() - sliceStart >= SLICE_MS;
   const pause = async () => {
-    if (now() - sliceStart < SLICE_MS) return;
     await nextTask();
     sliceStart = now();
   };
@@ -103,22 +111,31 @@ export async function packInSlices(
     }
     return id;
   };
+  const shapeOfObject = new Map<object, number>();
+  // Plain values are numbered on the spot: only records and lists are worth an await.
+  const identifyMember = (member: unknown): number | Promise<number> => {
+    const item = jsonValue(member);
+    return item !== null && typeof item === 'object' ? identify(item) : primitiveId(item);
+  };
   const identify = async (item: unknown): Promise<number> => {
     if (item === null || typeof item !== 'object') return primitiveId(item);
     const children: number[] = [];
     let structure: string;
     if (Array.isArray(item)) {
       for (const element of item) {
-        await pause();
-        children.push(await identify(jsonValue(element)));
+        if (due()) await pause();
+        children.push(await identifyMember(element));
       }
       structure = `a${children.join(',')}`;
     } else {
       const keys = keysOf(item);
       for (const key of keys) {
-        children.push(await identify(jsonValue((item as Record<string, unknown>)[key])));
+        children.push(await identifyMember((item as Record<string, unknown>)[key]));
       }
-      structure = `${shapeOf(keys)}:${children.join(',')}`;
+      // Numbered after the members, so that the many small records get the short numbers.
+      const shape = shapeOf(keys);
+      shapeOfObject.set(item, shape);
+      structure = `${shape}:${children.join(',')}`;
     }
     let id = ofStructure.get(structure);
     if (id === undefined) {
@@ -140,14 +157,19 @@ export async function packInSlices(
     sharedIndex.set(id, shared.length);
     return shared.push(packed) - 1;
   };
-  const pack = async (item: unknown): Promise<Packed> => {
+  const packPlain = (item: unknown): Packed => {
     if (typeof item === 'number') return [NUMBER, item];
-    if (item === null || typeof item !== 'object') {
-      if (typeof item !== 'string' || item.length <= INLINE_STRING) return item as Packed;
-      const id = ofString.get(item)!;
-      if (holders[id]! < 2) return item;
-      return sharedIndex.get(id) ?? share(id, item);
-    }
+    if (typeof item !== 'string' || item.length <= INLINE_STRING) return item as Packed;
+    const id = ofString.get(item)!;
+    if (holders[id]! < 2) return item;
+    return sharedIndex.get(id) ?? share(id, item);
+  };
+  const packMember = (member: unknown): Packed | Promise<Packed> => {
+    const item = jsonValue(member);
+    return item !== null && typeof item === 'object' ? pack(item) : packPlain(item);
+  };
+  const pack = async (item: unknown): Promise<Packed> => {
+    if (item === null || typeof item !== 'object') return packPlain(item);
     // An object met only here (a toJSON that makes a new one each time) is simply written out.
     const id = ofObject.get(item);
     const isShared = id !== undefined && holders[id]! > 1;
@@ -159,14 +181,15 @@ export async function packInSlices(
     if (Array.isArray(item)) {
       packed = [ARRAY];
       for (const element of item) {
-        await pause();
-        packed.push(await pack(jsonValue(element)));
+        if (due()) await pause();
+        packed.push(await packMember(element));
       }
     } else {
-      const keys = keysOf(item);
-      packed = [shapeOf(keys)];
+      const shape = shapeOfObject.get(item);
+      const keys = shape === undefined ? keysOf(item) : names[shape - 1]!;
+      packed = [shape ?? shapeOf(keys)];
       for (const key of keys) {
-        packed.push(await pack(jsonValue((item as Record<string, unknown>)[key])));
+        packed.push(await packMember((item as Record<string, unknown>)[key]));
       }
     }
     return isShared ? share(id, packed) : packed;
@@ -178,7 +201,7 @@ export async function packInSlices(
   for (let index = 0; index < shared.length; index += 1) {
     if (index > 0) parts.push(',');
     parts.push(JSON.stringify(shared[index]));
-    await pause();
+    if (due()) await pause();
   }
   parts.push(`],"root":${JSON.stringify(packedRoot)}}`);
   return parts.join('');
@@ -241,7 +264,12 @@ export async function unpackInSlices(
   for (const item of values) {
     read.push(decode(item));
     if (now() - sliceStart >= SLICE_MS) {
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      // Idle time where the platform offers it: the first screen draws before the history.
+      await new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function') {
+          requestIdleCallback(() => resolve(), { timeout: 500 });
+        } else setTimeout(resolve, 0);
+      });
       sliceStart = now();
     }
   }
