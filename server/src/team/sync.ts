@@ -9,7 +9,7 @@ import type Database from 'better-sqlite3';
 
 import { HttpError } from '../errors';
 import { type ServerContext } from '../context';
-import { BLOCKS, GAMES_PER_MATCH, type BlockLetter, type GameOfIds } from './scoring';
+import { BLOCKS, GAMES_PER_MATCH, type GameOfIds } from './scoring';
 import { currentSeason, LEAGUE_LOCK_REASON } from './records';
 import { all, one, run } from './sql';
 
@@ -336,14 +336,8 @@ export function syncLeague(ctx: ServerContext, teamId: string): SyncResult {
   return { message, warnings };
 }
 
-interface ResolvedGame {
-  block: BlockLetter;
-  number: number;
-  home: string[];
-  away: string[];
-  homeLegs: number;
-  awayLegs: number;
-}
+/** A portal game with every player name resolved to an id. */
+type ResolvedGame = GameOfIds;
 interface Resolved {
   games: ResolvedGame[];
   lineup: { home: string[]; away: string[] } | null;
