@@ -24,21 +24,14 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The login whose own account the bench compares across sizes; it gets no new entries. */
 export const STEADY_PLAYER = 'player-1003';
 
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The demo league's own seeded random numbers (loaded through tsx, as the bench loads the server).
+const league = await import('../server/src/seed/league.ts');
+const { makeRandom } = league.makeRandom ? league : league.default;
 
 /** Adds the history of `factor` × the demo to the seeded demo database `db`. */
 export function growTeam(db, factor, seed = 27) {
   if (factor <= 1) return;
-  const random = mulberry32(seed * 1000 + factor);
+  const random = makeRandom(seed * 1000 + factor);
   const pick = (list) => list[Math.floor(random() * list.length)];
   const int = (from, to) => from + Math.floor(random() * (to - from + 1));
 

@@ -243,28 +243,7 @@ async function serverFigures(server, bareUrl) {
 // --- browser ---
 
 async function phone(browser, server, storageState) {
-  const opened = await openPhone(browser, server);
-  if (storageState) {
-    await opened.context.close();
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'de-DE',
-      timezoneId: 'Europe/Berlin',
-      colorScheme: 'light',
-      serviceWorkers: 'block',
-      storageState,
-    });
-    await context.route(`${APP_ORIGIN}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${server.origin}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    });
-    opened.context = context;
-    opened.page = await context.newPage();
-  }
+  const opened = await openPhone(browser, server, { storageState });
   const { context, page } = opened;
   context.setDefaultTimeout(180000);
   const cdp = await context.newCDPSession(page);

@@ -181,10 +181,15 @@ function fromDist(pathname) {
 }
 
 /**
- * A phone: 412 × 915, touch, German, Berlin time (unless `timezoneId` says otherwise). Every
- * request of the page is recorded in `requests` (method, API path, status once answered).
+ * A phone: 412 × 915, touch, German, Berlin time (unless `timezoneId` says otherwise), with the
+ * given stored state if any. Every request of the page is recorded in `requests` (method, API
+ * path, status once answered).
  */
-export async function openPhone(browser, server, { timezoneId = 'Europe/Berlin' } = {}) {
+export async function openPhone(
+  browser,
+  server,
+  { timezoneId = 'Europe/Berlin', storageState } = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -194,6 +199,7 @@ export async function openPhone(browser, server, { timezoneId = 'Europe/Berlin' 
     timezoneId,
     colorScheme: 'light',
     serviceWorkers: 'block',
+    storageState,
   });
   context.setDefaultTimeout(20000);
 

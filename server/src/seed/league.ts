@@ -68,7 +68,7 @@ export interface DemoFixture {
 }
 
 /** Seeded pseudo-random numbers (mulberry32), so every run simulates the same league. */
-function makeRandom(seed: number): () => number {
+export function makeRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
