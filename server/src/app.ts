@@ -21,6 +21,7 @@ import { migrate, openDatabase } from './db';
 import { MESSAGE_KEYWORDS, validationMessage } from './schema';
 import { seedDemo } from './seed';
 import { loadSettings } from './settings';
+import { gzippedAnswer } from './team/answerCache';
 import { registerTeamRoutes } from './team/routes';
 
 export const API_PREFIX = '/api/v1';
@@ -274,8 +275,12 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
   }
 
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith('/api/')) reply.headers(API_HEADERS);
-    return payload;
+    if (!req.url.startsWith('/api/')) return payload;
+    reply.headers(API_HEADERS);
+    const gzipped = gzippedAnswer(payload, req.headers['accept-encoding']);
+    if (!gzipped) return payload;
+    reply.header('content-encoding', 'gzip').header('vary', 'Accept-Encoding');
+    return gzipped;
   });
 
   if (logRequests) {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { gunzipSync } from 'node:zlib';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_IDS } from '../src/seed/team';
@@ -164,5 +165,57 @@ describe('a fund account between writes', () => {
     assert.equal((await own()).summary.balanceCents, first.summary.balanceCents);
     assert.equal((await managers()).summary.balanceCents, first.summary.balanceCents);
     assert.equal(row(await teamList()), (row(before) ?? 0) - 250);
+  });
+});
+
+describe('kept answers on the wire', () => {
+  const fetchRaw = async (url: string, acceptEncoding?: string) => {
+    const answer = await t.app.inject({
+      method: 'GET',
+      url: `/api/v1${url}`,
+      headers: {
+        authorization: `Bearer ${player}`,
+        ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+      },
+    });
+    assert.equal(answer.statusCode, 200);
+    const gzipped = answer.headers['content-encoding'] === 'gzip';
+    const text = (gzipped ? gunzipSync(answer.rawPayload) : answer.rawPayload).toString('utf8');
+    return { gzipped, body: JSON.parse(text) as { data: unknown } };
+  };
+
+  it('are compressed only for a client that accepts gzip, with the same content', async () => {
+    const urls = ['/fixtures?when=past', `/fixtures/${DEMO_IDS.fullReportMatch}`];
+    for (const url of urls) {
+      const plain = await fetchRaw(url);
+      assert.equal(plain.gzipped, false, url);
+      for (const [header, gzipped] of [
+        ['gzip', true],
+        ['gzip, deflate, br', true],
+        ['*', true],
+        ['GZIP;q=0.5', true],
+        ['gzip;q=0', false],
+        ['br', false],
+        ['identity', false],
+      ] as const) {
+        const sent = await fetchRaw(url, header);
+        assert.equal(sent.gzipped, gzipped, `${url} with ${header}`);
+        assert.deepEqual(sent.body, plain.body, `${url} with ${header}`);
+      }
+    }
+  });
+
+  it('follow a write at once when compressed', async () => {
+    const first = (await fetchRaw('/fixtures?when=past', 'gzip')).body.data as { id: string }[];
+    const id = first[0].id;
+    t.ctx.db.prepare("UPDATE matches SET status = 'CANCELLED' WHERE id = ?").run(id);
+    try {
+      const again = await fetchRaw('/fixtures?when=past', 'gzip');
+      assert.equal(again.gzipped, true);
+      const rows = again.body.data as { id: string; status: string }[];
+      assert.equal(rows.find((m) => m.id === id)?.status, 'CANCELLED');
+    } finally {
+      t.ctx.db.prepare("UPDATE matches SET status = 'PLAYED' WHERE id = ?").run(id);
+    }
   });
 });

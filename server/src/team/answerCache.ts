@@ -3,6 +3,8 @@
  * next to how often the app asks for them are built once per data version; any committed write,
  * whichever way it reached the database, moves the version and drops every kept answer.
  */
+import { gzipSync } from 'node:zlib';
+
 import type Database from 'better-sqlite3';
 
 import { dataVersion } from '../db';
@@ -27,4 +29,36 @@ export function answerCache(db: Database.Database): (key: string, build: () => u
     kept.set(key, body);
     return body;
   };
+}
+
+/** Below this a compressed answer saves less than its headers cost. */
+const GZIP_FROM_BYTES = 1024;
+const gzipped = new WeakMap<Buffer, Buffer>();
+
+/**
+ * A kept answer compressed for a client that accepts gzip (the phone's HTTP stack asks for it by
+ * itself), compressed once per kept answer; undefined where it is sent as it is.
+ */
+export function gzippedAnswer(
+  payload: unknown,
+  acceptEncoding: string | undefined,
+): Buffer | undefined {
+  if (!Buffer.isBuffer(payload) || payload.length < GZIP_FROM_BYTES) return undefined;
+  if (!acceptsGzip(acceptEncoding)) return undefined;
+  let packed = gzipped.get(payload);
+  if (!packed) {
+    packed = gzipSync(payload);
+    gzipped.set(payload, packed);
+  }
+  return packed;
+}
+
+function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
 }
