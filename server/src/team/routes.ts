@@ -36,11 +36,16 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   const lists = answerCache(db);
+  // Each side on its own index, so that each bound is one index step however long the history.
   const matchWindow = db.prepare(
-    `SELECT (SELECT MAX(m.scheduled_at) FROM matches m
-             WHERE (m.home_team_id = @team OR m.away_team_id = @team) AND m.scheduled_at < @now) AS prev,
-            (SELECT MIN(m.scheduled_at) FROM matches m
-             WHERE (m.home_team_id = @team OR m.away_team_id = @team) AND m.scheduled_at >= @now) AS next`,
+    `SELECT (SELECT MAX(at) FROM (
+               SELECT MAX(scheduled_at) AS at FROM matches WHERE home_team_id = @team AND scheduled_at < @now
+               UNION ALL
+               SELECT MAX(scheduled_at) FROM matches WHERE away_team_id = @team AND scheduled_at < @now)) AS prev,
+            (SELECT MIN(at) FROM (
+               SELECT MIN(scheduled_at) AS at FROM matches WHERE home_team_id = @team AND scheduled_at >= @now
+               UNION ALL
+               SELECT MIN(scheduled_at) FROM matches WHERE away_team_id = @team AND scheduled_at >= @now)) AS next`,
   );
   app.get<{ Querystring: { when: 'upcoming' | 'past'; type: 'ALL' | 'LEAGUE' | 'FRIENDLY' } }>(
     '/fixtures',
