@@ -4,9 +4,12 @@
 // of BENCH_RUNS (3) runs with the spread (lowest–highest), and as a ratio to the same figure at
 // 1 × in the same run, beside its target.
 //
+// All sizes are up at once and every run visits them in turn, so that a busy moment of the
+// machine falls on every size alike rather than on one.
+//
 // Server (in-process, loopback): the season and all-time scopes of the player statistics; GET
 // /fixtures/{id} against a bare Fastify route; 50 users with a mixed load on the 10 × team
-// against the same load on the demo.
+// against the same load on the demo, asking for gzip as the phone's HTTP stack does.
 // Browser (chromium at 4 × CPU throttle, 412 × 915, web build of `npm start`): the results list,
 // the statistics "Gesamt", a player's account sheet, the team accounts, and after the results have
 // been opened (their tab hidden) the match detail, the table and the fund; DOM nodes and JS heap
@@ -62,6 +65,8 @@ async function teamServer(factor, webDir) {
     webDir,
     devMailbox: false,
     scryptCost: 1024,
+    // The stored sessions of the browser runs serve every run, however long the bench takes.
+    accessTokenTtlSeconds: 24 * 3600,
     log: () => {},
   });
   growTeam(ctx.db, factor, SEED);
@@ -176,7 +181,7 @@ async function mixedLoad(server, fixtureId, amount = 6000) {
         url: server.origin,
         connections: shares[i],
         amount: Math.round((amount * shares[i]) / 50),
-        headers: { authorization: `Bearer ${token}` },
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
         requests: paths.map((p) => ({ method: 'GET', path: `/api/v1${p}` })),
       }),
     ),
@@ -201,42 +206,41 @@ async function timeRequest(server, token, apiPath, times = 15) {
   return median(values);
 }
 
-async function serverFigures(server, bareUrl) {
+/** One run of the server figures of one size. */
+async function serverRun(server, bareUrl) {
   const token = await server.login(PLAYER);
   const { factor } = server;
   const fixtureId = 'match-md06';
-  for (let run = 0; run < RUNS; run += 1) {
-    record(
-      'statistics, season scope',
-      factor,
-      await timeRequest(server, token, '/profiles/me?scope=SEASON_LEAGUE'),
-      {
-        target: '≤ 2 × at 100 ×',
-      },
-    );
-    record(
-      'statistics, all-time scope',
-      factor,
-      await timeRequest(server, token, '/profiles/me?scope=ALL_TIME'),
-    );
-    const bare = await throughput(bareUrl, {});
-    const detail = await throughput(`${server.origin}/api/v1/fixtures/${fixtureId}`, {
-      authorization: `Bearer ${token}`,
-    });
-    record('GET /fixtures/{id} / bare route', factor, detail.rps / bare.rps, {
-      unit: '×',
-      target: '≥ 0.5',
+  record(
+    'statistics, season scope',
+    factor,
+    await timeRequest(server, token, '/profiles/me?scope=SEASON_LEAGUE'),
+    {
+      target: '≤ 2 × at 100 ×',
+    },
+  );
+  record(
+    'statistics, all-time scope',
+    factor,
+    await timeRequest(server, token, '/profiles/me?scope=ALL_TIME'),
+  );
+  const bare = await throughput(bareUrl, {});
+  const detail = await throughput(`${server.origin}/api/v1/fixtures/${fixtureId}`, {
+    authorization: `Bearer ${token}`,
+  });
+  record('GET /fixtures/{id} / bare route', factor, detail.rps / bare.rps, {
+    unit: '×',
+    target: '≥ 0.5',
+    lowerIsBetter: false,
+  });
+  if (factor === 1 || factor === 10) {
+    const mixed = await mixedLoad(server, fixtureId);
+    record('50 users, mixed load', factor, mixed.rps, {
+      unit: 'req/s',
+      target: '≥ 0.8 × at 10 ×',
       lowerIsBetter: false,
     });
-    if (factor === 1 || factor === 10) {
-      const mixed = await mixedLoad(server, fixtureId);
-      record('50 users, mixed load', factor, mixed.rps, {
-        unit: 'req/s',
-        target: '≥ 0.8 × at 10 ×',
-        lowerIsBetter: false,
-      });
-      record('50 users, mixed load p99', factor, mixed.p99, { target: '< 50 ms' });
-    }
+    record('50 users, mixed load p99', factor, mixed.p99, { target: '< 50 ms' });
   }
 }
 
@@ -556,7 +560,8 @@ async function captainRun(browser, server, state, facts) {
   }
 }
 
-async function browserFigures(browser, server) {
+/** What the browser runs of one size need: the rows to look for and two stored sessions. */
+async function browserSetup(browser, server) {
   const token = await server.login(PLAYER);
   const past = await server.get(token, '/fixtures?when=past');
   const allTime = await server.get(token, '/profiles/me?scope=ALL_TIME');
@@ -569,6 +574,11 @@ async function browserFigures(browser, server) {
   };
   const playerState = await signIn(browser, server, PLAYER);
   const captainState = await signIn(browser, server, CAPTAIN);
+  return { facts, playerState, captainState };
+}
+
+/** One player run and one captain run of one size. */
+async function browserRun(browser, server, { facts, playerState, captainState }, run) {
   // A run that fails (a screen that never came) costs its figures, not the whole bench.
   const attempt = async (what, job) => {
     try {
@@ -579,12 +589,10 @@ async function browserFigures(browser, server) {
       );
     }
   };
-  for (let run = 0; run < RUNS; run += 1) {
-    await attempt('player run', () =>
-      playerRun(browser, server, playerState, facts, scroll && run === 0),
-    );
-    await attempt('captain run', () => captainRun(browser, server, captainState, facts));
-  }
+  await attempt('player run', () =>
+    playerRun(browser, server, playerState, facts, scroll && run === 0),
+  );
+  await attempt('captain run', () => captainRun(browser, server, captainState, facts));
 }
 
 async function main() {
@@ -603,22 +611,27 @@ async function main() {
         executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
         args: ['--disable-dev-shm-usage'],
       });
+  const servers = [];
   try {
     for (const factor of SIZES) {
       const server = await teamServer(factor, webDir ?? path.join(os.tmpdir(), 'no-web'));
+      servers.push(server);
       const s = server.size;
       console.log(
         `${factor} ×: ${fmt(s.seasons)} seasons, ${fmt(s.matches)} matches, ${fmt(s.games)} games, ${fmt(s.players)} own players, ${fmt(s.entries)} ledger entries`,
       );
-      try {
-        if (!skipServer) await serverFigures(server, bareUrl);
-        if (browser) await browserFigures(browser, server);
-      } finally {
-        await server.close();
-      }
-      report();
+      if (browser) server.setup = await browserSetup(browser, server);
     }
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const server of servers) {
+        if (!skipServer) await serverRun(server, bareUrl);
+        if (browser) await browserRun(browser, server, server.setup, run);
+      }
+      console.log(`Run ${run + 1} of ${RUNS} done.`);
+    }
+    report();
   } finally {
+    for (const server of servers) await server.close();
     await browser?.close();
     await bare.close();
   }
