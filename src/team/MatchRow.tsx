@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Match } from '@/core/records';
 
@@ -22,50 +22,67 @@ export function MatchRow({ match }: MatchRowProps) {
   const rescheduled = match.status === 'RESCHEDULED';
   const opponent = match.opponent?.name ?? '';
   const score = ownSets(match);
+  // Styles made once, and the badges' row only when there is a badge: a long list mounts many rows.
+  const meta = (
+    <T variant="caption1" tone="tertiary">
+      {matchLabel(match)} · {formatTime(match.scheduledAt)}
+    </T>
+  );
   return (
     <Pressable
       onPress={() => openMatch(match.id)}
       accessibilityRole="button"
       accessibilityLabel={matchRowAnnouncement(match)}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: space.m,
-        minHeight: MATCH_ROW_MIN_HEIGHT,
-        paddingHorizontal: space.l,
-        paddingVertical: space.s,
-        backgroundColor: pressed ? colors.pressed : 'transparent',
-      })}
+      style={({ pressed }) =>
+        pressed ? [styles.row, { backgroundColor: colors.pressed }] : styles.row
+      }
     >
-      <View style={{ width: 44, alignItems: 'center' }}>
-        <T variant="title3" style={{ fontVariant: ['tabular-nums'] }}>
+      <View style={styles.date}>
+        <T variant="title3" style={styles.figures}>
           {dayOfMonth(match.scheduledAt)}
         </T>
         <T variant="caption2" tone="tertiary">
           {monthShort(match.scheduledAt)}
         </T>
       </View>
-      <View style={{ flex: 1, gap: space.xxs }}>
+      <View style={styles.middle}>
         <T
           variant="body1Strong"
           tone={cancelled ? 'tertiary' : 'primary'}
           numberOfLines={1}
-          style={cancelled ? { textDecorationLine: 'line-through' } : undefined}
+          style={cancelled ? styles.struck : undefined}
         >
           {match.isHome ? 'vs.' : '@'} {opponent}
         </T>
-        <View
-          style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.s }}
-        >
-          <T variant="caption1" tone="tertiary">
-            {matchLabel(match)} · {formatTime(match.scheduledAt)}
-          </T>
-          {rescheduled ? <Badge label="verlegt" color="warning" /> : null}
-          {cancelled ? <Badge label="abgesagt" /> : null}
-        </View>
+        {rescheduled || cancelled ? (
+          <View style={styles.meta}>
+            {meta}
+            {rescheduled ? <Badge label="verlegt" color="warning" /> : null}
+            {cancelled ? <Badge label="abgesagt" /> : null}
+          </View>
+        ) : (
+          meta
+        )}
       </View>
       {score ? <Score own={score.own} their={score.their} outcome={match.outcome} /> : null}
       <Icon name="chevron_right" size={16} color={colors.textTertiary} />
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.m,
+    minHeight: MATCH_ROW_MIN_HEIGHT,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
+    backgroundColor: 'transparent',
+  },
+  date: { width: 44, alignItems: 'center' },
+  figures: { fontVariant: ['tabular-nums'] },
+  middle: { flex: 1, gap: space.xxs },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.s },
+  struck: { textDecorationLine: 'line-through' },
+});

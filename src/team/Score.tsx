@@ -1,12 +1,12 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type ColorRole, radius, space, useTheme } from '@/theme';
-import { T } from '@/ui';
+import { T, type Tone } from '@/ui';
 
 import { outcomeLabel } from './labels';
 import type { Outcome } from '@/core/records';
 
-const looks: Readonly<Record<Outcome, { background: ColorRole; text: ColorRole }>> = {
+const looks: Readonly<Record<Outcome, { background: ColorRole; text: Tone }>> = {
   WIN: { background: 'successTint', text: 'success' },
   LOSS: { background: 'dangerTint', text: 'danger' },
   DRAW: { background: 'warningTint', text: 'warning' },
@@ -29,21 +29,23 @@ export function Score({ own, their, outcome }: ScoreProps) {
     <View
       accessible
       accessibilityLabel={spoken ? `${spoken} ${own} zu ${their}` : `${own} zu ${their}`}
-      style={{
-        minWidth: 52,
-        paddingHorizontal: space.s,
-        paddingVertical: space.xs,
-        borderRadius: radius.medium,
-        alignItems: 'center',
-        backgroundColor: look ? colors[look.background] : 'transparent',
-      }}
+      style={[styles.pill, look ? { backgroundColor: colors[look.background] } : null]}
     >
-      <T
-        variant="body1Strong"
-        style={{ color: colors[look ? look.text : 'text'], fontVariant: ['tabular-nums'] }}
-      >
+      <T variant="body1Strong" tone={look ? look.text : 'primary'} style={styles.figures}>
         {own}:{their}
       </T>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  pill: {
+    minWidth: 52,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
+    borderRadius: radius.medium,
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  figures: { fontVariant: ['tabular-nums'] },
+});

@@ -75,8 +75,24 @@ function toDate(instant: InstantLike): Date {
   return instant instanceof Date ? instant : new Date(instant);
 }
 
+// A row shows the day and the time of one instant and says the time again: the parts of the last
+// few record instants are kept rather than formatted three times.
+const partsOfText = new Map<string, Readonly<BerlinParts>>();
+const PARTS_KEPT = 256;
+
 /** The calendar and clock parts of an instant in Berlin. */
-export function berlinParts(instant: InstantLike): BerlinParts {
+export function berlinParts(instant: InstantLike): Readonly<BerlinParts> {
+  if (typeof instant !== 'string') return formatParts(instant);
+  let parts = partsOfText.get(instant);
+  if (!parts) {
+    if (partsOfText.size >= PARTS_KEPT) partsOfText.clear();
+    parts = formatParts(instant);
+    partsOfText.set(instant, parts);
+  }
+  return parts;
+}
+
+function formatParts(instant: InstantLike): Readonly<BerlinParts> {
   const out: BerlinParts = { weekday: '', year: 0, month: 0, day: 0, hour: 0, minute: 0 };
   for (const part of partsFormat().formatToParts(toDate(instant))) {
     switch (part.type) {
@@ -95,7 +111,7 @@ export function berlinParts(instant: InstantLike): BerlinParts {
         break;
     }
   }
-  return out;
+  return Object.freeze(out);
 }
 
 /** "Sa., 01.06.2024" */

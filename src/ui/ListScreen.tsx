@@ -6,10 +6,11 @@ import {
   View,
   type RefreshControlProps,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
-import { radius, space, useTheme } from '@/theme';
+import { type Palette, radius, space, useTheme } from '@/theme';
 
 import { Divider } from './Card';
 import { QueryState, type QueryLike } from './QueryState';
@@ -106,8 +107,9 @@ export function RowList({
     <FlatList
       style={fill ? { flex: 1 } : { flexGrow: 0, flexShrink: 1 }}
       data={placed}
-      keyExtractor={(row) => row.key}
-      renderItem={({ item }) => <PlacedRow row={item} />}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      CellRendererComponent={Cell}
       initialNumToRender={INITIAL_ROWS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
       windowSize={WINDOW_SIZE}
@@ -122,22 +124,32 @@ export function RowList({
   );
 }
 
+const rowKey = (row: Placed) => row.key;
+const renderRow = ({ item }: { item: Placed }) => <PlacedRow row={item} />;
+
+type CellProps = ViewProps & { item: Placed; index: number; cellKey: string };
+
+function CellView({ item: _item, index: _index, cellKey: _cellKey, ...view }: CellProps) {
+  return <View {...view} />;
+}
+
+const Cell = memo(
+  CellView,
+  (before, after) =>
+    before.item === after.item &&
+    before.index === after.index &&
+    before.style === after.style &&
+    before.onLayout === after.onLayout,
+);
+
 const PlacedRow = memo(function PlacedRow({ row }: { row: Placed }): ReactElement {
   const { colors } = useTheme();
+  const gap = row.gap === 0 ? null : { marginTop: row.gap };
   if (row.kind === 'heading') {
     return (
-      <View
-        style={{
-          marginTop: row.gap,
-          minHeight: 28,
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: space.s,
-        }}
-      >
+      <View style={[styles.heading, gap]}>
         {row.title ? (
-          <T variant="body1Strong" style={{ flexShrink: 1 }}>
+          <T variant="body1Strong" style={styles.headingTitle}>
             {row.title}
           </T>
         ) : (
@@ -148,31 +160,68 @@ const PlacedRow = memo(function PlacedRow({ row }: { row: Placed }): ReactElemen
     );
   }
   if (row.kind === 'block' || row.kind === 'note') {
-    return <View style={{ marginTop: row.gap }}>{row.element}</View>;
+    return <View style={gap}>{row.element}</View>;
   }
   // A slice of a flush card: its sides always, its top and bottom edge on the first and last row.
-  const edge = StyleSheet.hairlineWidth;
-  const style: ViewStyle = {
-    marginTop: row.gap,
-    backgroundColor: colors.card,
-    borderColor: colors.stroke,
-    borderLeftWidth: edge,
-    borderRightWidth: edge,
-    borderTopWidth: row.first ? edge : 0,
-    borderBottomWidth: row.last ? edge : 0,
-    borderTopLeftRadius: row.first ? radius.large : 0,
-    borderTopRightRadius: row.first ? radius.large : 0,
-    borderBottomLeftRadius: row.last ? radius.large : 0,
-    borderBottomRightRadius: row.last ? radius.large : 0,
-    overflow: 'hidden',
-  };
+  const slices = sliceStyles(colors);
+  const slice = row.first
+    ? row.last
+      ? slices.only
+      : slices.first
+    : row.last
+      ? slices.last
+      : slices.middle;
   return (
-    <View style={style}>
+    <View style={[slice, gap]}>
       {row.first ? null : <Divider inset={space.l} />}
       {row.element}
     </View>
   );
 });
+
+// Made once (the slices once per palette): the web build then shares classes between rows instead
+// of writing each row's style inline.
+const styles = StyleSheet.create({
+  heading: {
+    minHeight: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.s,
+  },
+  headingTitle: { flexShrink: 1 },
+});
+
+type Slices = Readonly<Record<'only' | 'first' | 'middle' | 'last', ViewStyle>>;
+const slicesOfPalette = new WeakMap<Readonly<Palette>, Slices>();
+
+function sliceStyles(colors: Readonly<Palette>): Slices {
+  let slices = slicesOfPalette.get(colors);
+  if (!slices) {
+    const edge = StyleSheet.hairlineWidth;
+    const slice = (first: boolean, last: boolean): ViewStyle => ({
+      backgroundColor: colors.card,
+      borderColor: colors.stroke,
+      borderLeftWidth: edge,
+      borderRightWidth: edge,
+      borderTopWidth: first ? edge : 0,
+      borderBottomWidth: last ? edge : 0,
+      borderTopLeftRadius: first ? radius.large : 0,
+      borderTopRightRadius: first ? radius.large : 0,
+      borderBottomLeftRadius: last ? radius.large : 0,
+      borderBottomRightRadius: last ? radius.large : 0,
+      overflow: 'hidden',
+    });
+    slices = StyleSheet.create({
+      only: slice(true, true),
+      first: slice(true, false),
+      middle: slice(false, false),
+      last: slice(false, true),
+    });
+    slicesOfPalette.set(colors, slices);
+  }
+  return slices;
+}
 
 /**
  * `QueryState` for a `ListScreen`: the placeholder or the connection error alone while there is no

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
-import { Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { type ColorRole, type TypeVariant, typeRamp, useTheme } from '@/theme';
+import { type ColorRole, type Palette, type TypeVariant, typeRamp, useTheme } from '@/theme';
 
 export type Tone =
   'primary' | 'secondary' | 'tertiary' | 'brand' | 'onBrand' | 'success' | 'danger' | 'warning';
@@ -36,12 +36,27 @@ export function T({
   ...rest
 }: TProps) {
   const { colors } = useTheme();
-  const ramp = typeRamp[variant] ?? typeRamp.body1;
-  const color = colors[toneRole[tone] ?? 'text'];
+  const ramp = rampStyles[variant] ?? rampStyles.body1;
+  const color = toneStyles(colors)[tone] ?? toneStyles(colors).primary;
   // A caller may cap scaling lower, never higher (0 and absent mean "no cap" to the platform).
   const cap =
     maxFontSizeMultiplier && maxFontSizeMultiplier > 0
       ? Math.min(maxFontSizeMultiplier, MAX_FONT_SCALE)
       : MAX_FONT_SCALE;
-  return <Text {...rest} maxFontSizeMultiplier={cap} style={[ramp, { color }, style]} />;
+  return <Text {...rest} maxFontSizeMultiplier={cap} style={[ramp, color, style]} />;
+}
+
+// Made once (and once per palette): the web build turns such styles into shared classes instead of
+// writing every text's style inline, which counts in long lists.
+const rampStyles = StyleSheet.create(typeRamp);
+const tonesOfPalette = new WeakMap<Readonly<Palette>, Readonly<Record<Tone, TextStyle>>>();
+
+function toneStyles(colors: Readonly<Palette>): Readonly<Record<Tone, TextStyle>> {
+  let tones = tonesOfPalette.get(colors);
+  if (!tones) {
+    const entries = Object.entries(toneRole).map(([tone, role]) => [tone, { color: colors[role] }]);
+    tones = StyleSheet.create(Object.fromEntries(entries) as Record<Tone, TextStyle>);
+    tonesOfPalette.set(colors, tones);
+  }
+  return tones;
 }
