@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { radius, shadow, space, useTheme } from '@/theme';
+import { type Palette, radius, shadow, space, useTheme } from '@/theme';
 
 export type CardProps = {
   children?: ReactNode;
@@ -38,15 +38,32 @@ export type DividerProps = { inset?: number };
 
 export function Divider({ inset = 0 }: DividerProps) {
   const { colors } = useTheme();
-  return (
-    <View
-      style={{
-        height: StyleSheet.hairlineWidth,
-        backgroundColor: colors.divider,
-        marginLeft: inset,
-      }}
-    />
-  );
+  return <View style={[dividerStyle(colors), insetStyle(inset)]} />;
+}
+
+// Made once per palette and per inset: long lists draw a divider in every row, and the web build
+// shares classes between them instead of writing each one's style inline.
+const dividersOfPalette = new WeakMap<Readonly<Palette>, ViewStyle>();
+const insets = new Map<number, ViewStyle>();
+
+function dividerStyle(colors: Readonly<Palette>): ViewStyle {
+  let style = dividersOfPalette.get(colors);
+  if (!style) {
+    style = StyleSheet.create({
+      divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+    }).divider;
+    dividersOfPalette.set(colors, style);
+  }
+  return style;
+}
+
+function insetStyle(inset: number): ViewStyle {
+  let style = insets.get(inset);
+  if (!style) {
+    style = StyleSheet.create({ inset: { marginLeft: inset } }).inset;
+    insets.set(inset, style);
+  }
+  return style;
 }
 
 export type RowProps = {
