@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { refreshPushRegistration } from '@/core/push';
 import { renderInShortSlices } from '@/platform/renderSlices';
@@ -7,10 +7,12 @@ import { setWindowBackground } from '@/platform/systemUi';
 
 /**
  * The splash goes once the start-up check has ended, and React goes back to its usual pace for
- * the shown screens (see startUp).
+ * the shown screens (see startUp). It goes in the very commit that shows the screens, so that the
+ * first frame drawn after it is theirs: after the other effects, it would wait for them and for
+ * the layout measurements they start, a frame or two later.
  */
 export function useSplash(loading: boolean): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (loading) return;
     renderInShortSlices();
     hideSplashScreen();

@@ -46,6 +46,16 @@ async function signOutFromMore(answer: 'Abbrechen' | 'Abmelden') {
   alert.mockRestore();
 }
 
+type Drawn = ReturnType<typeof screen.toJSON>;
+
+/** The texts of a drawn tree, in order. */
+function drawnTexts(node: Drawn | string): string[] {
+  if (node === null) return [];
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(drawnTexts);
+  return (node.children ?? []).flatMap(drawnTexts);
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   fakeServer.on('POST', '/auth/logout', ok());
@@ -76,6 +86,11 @@ describe('start', () => {
       '/me/dashboard',
       ok(dashboard({ standing: { position: 3, points: 4, played: 2 } })),
     );
+    // What shows as the splash goes: already the Start screen, never an empty window.
+    let shownAsSplashWent: string[] = [];
+    jest.mocked(hideSplashScreen).mockImplementationOnce(() => {
+      shownAsSplashWent = drawnTexts(screen.toJSON());
+    });
     const app = await renderApp({ session: signedIn(), me: check.reply });
     // Time for the screens behind the splash to be drawn, hidden.
     await act(async () => {
@@ -91,6 +106,9 @@ describe('start', () => {
     expect(await screen.findByText('3.')).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(tabs)']);
     expect(hideSplashScreen).toHaveBeenCalled();
+    expect(shownAsSplashWent).toContainEqual(
+      expect.stringMatching(/^(Guten Morgen|Hallo|Guten Abend), Kim$/),
+    );
     expect(fakeServer.requests('GET').map((r) => r.path)).toEqual(['/me', '/me/dashboard']);
   });
 
