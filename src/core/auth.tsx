@@ -1,5 +1,13 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useInsertionEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { ApiError, configureApiSession } from '@/core/api';
 import { readUser } from '@/core/queries';
@@ -15,7 +23,10 @@ import {
 import { writes } from '@/core/writes';
 
 export type AuthState = {
-  /** True until the start-up check of the stored session has finished; false ever after. */
+  /**
+   * True until the start-up check of the stored session has finished (and, with
+   * `waitForScreens`, the screens behind it are drawn); false ever after.
+   */
   loading: boolean;
   session: Session | undefined;
   login(email: string, password: string): Promise<void>;
@@ -52,6 +63,20 @@ export function useSession(): SessionState {
 /** How long the start waits for the check of a stored session before it shows the app. */
 export const START_CHECK_LIMIT_MS = 3000;
 
+/** Called by `ScreensDrawn` once the screens drawn behind the start-up check are complete. */
+const ScreensDrawnContext = createContext<(() => void) | undefined>(undefined);
+
+/**
+ * Placed beside the screens that are drawn hidden while the stored session is checked: marks them
+ * as complete when React commits them. An insertion effect is the one kind of effect that also
+ * runs for hidden screens; it only resolves a promise, so no update is scheduled from inside it.
+ */
+export function ScreensDrawn(): null {
+  const drawn = useContext(ScreensDrawnContext);
+  useInsertionEffect(() => drawn?.(), [drawn]);
+  return null;
+}
+
 /** Whether the server has said that this session is over (as opposed to being unreachable). */
 function refusesSession(error: unknown): boolean {
   return error instanceof ApiError && (error.status === 401 || error.status === 403);
@@ -86,12 +111,15 @@ function createAuthSession(
   const link = { current: () => live, changed: accept, expired: signOutLocally };
 
   /**
-   * Resolves once, when `loading` may turn false: when "/me" has been answered, or after
-   * START_CHECK_LIMIT_MS at the latest, whatever comes first. A stalled network then starts the
-   * app as an unreachable server does (stored session, cached data); the check goes on, and its
-   * late answer is taken as an early one would have been.
+   * Resolves once, when `loading` may turn false: when "/me" has been answered (and, signed in,
+   * `drawn` has resolved), or after START_CHECK_LIMIT_MS at the latest, whatever comes first. A
+   * stalled network then starts the app as an unreachable server does (stored session, cached
+   * data); the check goes on, and its late answer is taken as an early one would have been.
+   *
+   * `drawn`: the screens drawn hidden behind the check are complete. Showing them any earlier
+   * would throw away the part already drawn and draw them again in one piece.
    */
-  async function start(): Promise<void> {
+  async function start(drawn: Promise<void> | undefined): Promise<void> {
     configureApiSession(link);
     const stored = await readSession();
     if (!stored) return;
@@ -102,8 +130,11 @@ function createAuthSession(
     const check = (async () => {
       try {
         const user = await readUser();
-        // A renewal during the request may have replaced the tokens; keep those.
-        if (live && stillStored()) await accept({ ...live, user });
+        // A renewal during the request may have replaced the tokens; keep those. The usual answer
+        // is the very user that is stored: nothing to publish or store then, and no update that
+        // would interrupt the screens still being drawn.
+        if (live && stillStored() && !sameSession(live, { ...live, user }))
+          await accept({ ...live, user });
       } catch (error) {
         // Only the server's refusal ends the session; offline or a server error keeps it.
         if (refusesSession(error) && stillStored()) await signOutLocally();
@@ -113,8 +144,10 @@ function createAuthSession(
     const limit = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, START_CHECK_LIMIT_MS);
     });
+    // Signed out by the check, there are no screens to wait for.
+    const shown = drawn ? check.then(() => (live ? drawn : undefined)) : check;
     try {
-      await Promise.race([check, limit]);
+      await Promise.race([shown, limit]);
     } finally {
       clearTimeout(timer);
     }
@@ -148,10 +181,10 @@ function createAuthSession(
     if (failed) throw failure;
   }
 
-  function startOnce(): Promise<void> | undefined {
+  function startOnce(drawn: Promise<void> | undefined): Promise<void> | undefined {
     if (started) return undefined;
     started = true;
-    return start();
+    return start(drawn);
   }
 
   return { accept, login, logout, startOnce };
@@ -161,9 +194,26 @@ function sameSession(a: Session | undefined, b: Session | undefined): boolean {
   return a === b || (a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b));
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+/**
+ * `waitForScreens`: the screens below are drawn hidden during the start-up check, with a
+ * `ScreensDrawn` beside them; `loading` then also waits for them (within START_CHECK_LIMIT_MS).
+ */
+export function AuthProvider({
+  children,
+  waitForScreens = false,
+}: {
+  children: ReactNode;
+  waitForScreens?: boolean;
+}) {
   const [session, setSession] = useState<Session | undefined>(undefined);
   const [loading, setLoading] = useState(true);
+  const [drawn] = useState(() => {
+    let mark = () => {};
+    const promise = new Promise<void>((resolve) => {
+      mark = resolve;
+    });
+    return { promise, mark };
+  });
   // The cache of the holder above, so that a sign-out empties the cache the screens read.
   const queryClient = useQueryClient();
   const [auth] = useState(() =>
@@ -178,10 +228,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     // Guarded inside: a development double-run of this effect must not check twice.
     auth
-      .startOnce()
+      .startOnce(waitForScreens ? drawn.promise : undefined)
       ?.catch(() => undefined)
       .finally(() => setLoading(false));
-  }, [auth]);
+  }, [auth, drawn, waitForScreens]);
 
   const sessionState = useMemo<SessionState>(
     () => ({ session, login: auth.login, accept: auth.accept, logout: auth.logout }),
@@ -191,7 +241,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   return (
     <AuthContext.Provider value={state}>
-      <SessionContext.Provider value={sessionState}>{children}</SessionContext.Provider>
+      <SessionContext.Provider value={sessionState}>
+        <ScreensDrawnContext.Provider value={drawn.mark}>{children}</ScreensDrawnContext.Provider>
+      </SessionContext.Provider>
     </AuthContext.Provider>
   );
 }

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LockScreen } from '@/auth/LockScreen';
 import { AppLockProvider } from '@/core/appLock';
-import { AuthProvider, useAuth } from '@/core/auth';
+import { AuthProvider, ScreensDrawn, useAuth } from '@/core/auth';
 import { QueryProvider } from '@/core/queryCache';
 import { usePushRegistration, useSplash, useWindowColour } from '@/shell/effects';
 import { closesWithCross, useStackOptions } from '@/shell/stackOptions';
@@ -36,7 +36,7 @@ export default function RootLayout({ client }: { client?: QueryClient }) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <QueryProvider client={client}>
-          <AuthProvider>
+          <AuthProvider waitForScreens>
             <ThemeProvider>
               <AppLockProvider LockScreen={LockScreen}>
                 <Navigator />
@@ -111,14 +111,17 @@ function Navigator() {
   );
 
   // While a stored session is being checked, its screens are drawn hidden and without their effects
-  // (no request, no redirect), so that when the check ends they only need to be shown. Before the
-  // session has been read there is nothing to draw: the guards would send the opened address
-  // to the welcome screen.
+  // (no request, no redirect), so that when the check ends they only need to be shown; the check
+  // waits for them to be complete (ScreensDrawn). Before the session has been read there is
+  // nothing to draw: the guards would send the opened address to the welcome screen.
   if (loading && userId === undefined) return null;
   return (
     <>
       {loading ? null : <StatusBar style={dark ? 'light' : 'dark'} />}
-      <Activity mode={loading ? 'hidden' : 'visible'}>{tree}</Activity>
+      <Activity mode={loading ? 'hidden' : 'visible'}>
+        {tree}
+        <ScreensDrawn />
+      </Activity>
     </>
   );
 }

@@ -1,10 +1,10 @@
 import { QueryClient, QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { ApiError, api } from '@/core/api';
-import { AuthProvider, useAuth, type AuthState } from '@/core/auth';
+import { AuthProvider, ScreensDrawn, useAuth, type AuthState } from '@/core/auth';
 import type { Session, User } from '@/core/session';
 
 import { deferred, fail, fakeServer, hang, networkError, ok } from '../support/fakeServer';
@@ -20,7 +20,10 @@ jest.mock('@/platform/device', () => ({
   modelName: jest.fn(() => 'Pixel 8'),
 }));
 
-const keychain = jest.requireMock<{ items: Map<string, string> }>('@/platform/secureStore').items;
+const secureStore = jest.requireMock<{ items: Map<string, string>; setItem: jest.Mock }>(
+  '@/platform/secureStore',
+);
+const keychain = secureStore.items;
 const device = jest.requireMock<{ modelName: jest.Mock }>('@/platform/device');
 
 const SESSION_SLOT = 'de.tarvoria.app.session|tarvos.mobile.session.v1';
@@ -180,6 +183,79 @@ describe('start-up', () => {
       await act(async () => me.resolve(reply));
       expect(screen.getByText(shown)).toBeTruthy();
       expect(keychain.has(SESSION_SLOT)).toBe(shown !== 'abgemeldet');
+    });
+  });
+
+  it('does not store again the very user that is stored', async () => {
+    keychain.set(SESSION_SLOT, JSON.stringify(stored));
+    fakeServer.on('GET', '/me', ok(stored.user));
+    secureStore.setItem.mockClear();
+    start();
+    await waitFor(() => expect(loadingSeen).toEqual([true, false]));
+    expect(fakeServer.requests('GET', '/me')).toHaveLength(1);
+    expect(screen.getByText('kim@example.org')).toBeTruthy();
+    expect(secureStore.setItem).not.toHaveBeenCalled();
+    expect(storedSession()).toEqual(stored);
+  });
+
+  describe('with screens drawn hidden behind the check', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    let drawScreens: () => void = () => {};
+    function Screens() {
+      const [drawn, setDrawn] = useState(false);
+      useEffect(() => {
+        drawScreens = () => act(() => setDrawn(true));
+      });
+      return drawn ? <ScreensDrawn /> : null;
+    }
+    function startWaiting() {
+      render(
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider waitForScreens>
+            <Probe />
+            <Screens />
+          </AuthProvider>
+        </QueryClientProvider>,
+      );
+    }
+
+    it('ends loading once "/me" has answered and the screens are drawn', async () => {
+      keychain.set(SESSION_SLOT, JSON.stringify(stored));
+      fakeServer.on('GET', '/me', ok(stored.user));
+      startWaiting();
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(fakeServer.requests('GET', '/me')).toHaveLength(1);
+      expect(auth.loading).toBe(true);
+      drawScreens();
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByText('kim@example.org')).toBeTruthy();
+      expect(loadingSeen).toEqual([true, false]);
+    });
+
+    it.each([
+      {
+        what: 'screens never drawn',
+        reply: ok(stored.user),
+        endsAfter: 3_000,
+        shown: 'kim@example.org',
+      },
+      { what: 'a refused session', reply: fail(403), endsAfter: 0, shown: 'abgemeldet' },
+      { what: 'no stored session', reply: undefined, endsAfter: 0, shown: 'abgemeldet' },
+    ])('$what: loading ends after $endsAfter ms', async ({ reply, endsAfter, shown }) => {
+      if (reply) {
+        keychain.set(SESSION_SLOT, JSON.stringify(stored));
+        fakeServer.on('GET', '/me', reply);
+      }
+      startWaiting();
+      if (endsAfter > 0) {
+        await act(() => jest.advanceTimersByTimeAsync(endsAfter - 100));
+        expect(auth.loading).toBe(true);
+      }
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(loadingSeen).toEqual([true, false]);
     });
   });
 
