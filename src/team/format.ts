@@ -133,10 +133,37 @@ export function formatDateTime(instant: InstantLike): string {
 
 /** "Freitag 1. Januar 2027": the date as a screen reader says it, every word written out. */
 export function spokenDate(instant: InstantLike): string {
-  const p: Record<string, string> = {};
-  for (const part of spokenDateFormat().formatToParts(toDate(instant))) p[part.type] = part.value;
-  return `${p.weekday} ${p.day}. ${p.month} ${p.year}`;
+  const p = berlinParts(instant);
+  const names = spokenNames();
+  return `${names.weekdays.get(p.weekday) ?? p.weekday} ${p.day}. ${names.months[p.month - 1]} ${p.year}`;
 }
+
+// The written-out names, taken once from the formatters themselves for a week and a year of
+// reference days: a row then formats its instant once instead of once per form.
+const spokenNames = lazy(() => {
+  const weekdays = new Map<string, string>();
+  const months: string[] = [];
+  const partOf = (format: Intl.DateTimeFormat, day: Date, type: string) =>
+    format.formatToParts(day).find((part) => part.type === type)?.value ?? '';
+  for (let i = 0; i < 7; i += 1) {
+    const day = new Date(Date.UTC(2024, 0, 1 + i, 12));
+    weekdays.set(partOf(partsFormat(), day, 'weekday'), partOf(spokenDateFormat(), day, 'weekday'));
+  }
+  for (let m = 0; m < 12; m += 1) {
+    months.push(partOf(spokenDateFormat(), new Date(Date.UTC(2024, m, 15, 12)), 'month'));
+  }
+  return { weekdays, months };
+});
+
+// The stand-alone abbreviations in capitals, one per month.
+const shortMonths = lazy(() =>
+  Array.from({ length: 12 }, (_, m) =>
+    monthShortFormat()
+      .format(new Date(Date.UTC(2024, m, 15, 12)))
+      .replace('.', '')
+      .toLocaleUpperCase(LOCALE),
+  ),
+);
 
 /** "01" */
 export function dayOfMonth(instant: InstantLike): string {
@@ -145,7 +172,7 @@ export function dayOfMonth(instant: InstantLike): string {
 
 /** "JAN", "MÄR", "MAI": the month shown alone, first full stop removed, in capitals. */
 export function monthShort(instant: InstantLike): string {
-  return monthShortFormat().format(toDate(instant)).replace('.', '').toLocaleUpperCase(LOCALE);
+  return shortMonths()[berlinParts(instant).month - 1] ?? '';
 }
 
 /** "Juni 2024": the full month name and the year, as a heading of a month's matches. */

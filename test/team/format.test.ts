@@ -10,6 +10,7 @@ import {
   percent,
   relativeDay,
   signedMoney,
+  spokenDate,
 } from '@/team/format';
 
 // Whatever zone the test process runs in (TZ=America/New_York, Asia/Tokyo …), Berlin decides.
@@ -48,6 +49,22 @@ describe('dates and times in Berlin', () => {
       'NOV',
       'DEZ',
     ]);
+  });
+
+  it.each([
+    // Every weekday, and the Berlin date where it differs from the UTC one.
+    ['2024-06-03T10:00:00Z', 'Montag 3. Juni 2024'],
+    ['2024-06-04T10:00:00Z', 'Dienstag 4. Juni 2024'],
+    ['2024-06-05T10:00:00Z', 'Mittwoch 5. Juni 2024'],
+    ['2024-06-06T10:00:00Z', 'Donnerstag 6. Juni 2024'],
+    ['2024-06-07T10:00:00Z', 'Freitag 7. Juni 2024'],
+    ['2024-05-31T23:30:00Z', 'Samstag 1. Juni 2024'],
+    ['2024-03-09T23:30:00Z', 'Sonntag 10. März 2024'],
+    ['2026-12-31T23:00:00Z', 'Freitag 1. Januar 2027'],
+  ])('says %s as %s', (instant, spoken) => {
+    expect(spokenDate(instant)).toBe(spoken);
+    // A second time from what is kept of the instant: the same words.
+    expect(spokenDate(instant)).toBe(spoken);
   });
 
   it.each([
