@@ -2,6 +2,7 @@ export { brand, darkColors, lightColors, withAccent } from './palette';
 export type { ColorRole, MaterialScheme, Palette } from './palette';
 export { minTouch, radius, shadow, space, typeRamp } from './tokens';
 export type { ShadowStyle, TypeVariant } from './tokens';
+export { perPalette } from './perPalette';
 export { ThemeContext, useTheme } from './themeState';
 export type { Accent, ThemeState } from './themeState';
 export { fallbackSchemes } from './fallbackScheme';

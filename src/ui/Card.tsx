@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { type Palette, radius, shadow, space, useTheme } from '@/theme';
+import { perPalette, radius, shadow, space, useTheme } from '@/theme';
 
 export type CardProps = {
   children?: ReactNode;
@@ -43,19 +43,13 @@ export function Divider({ inset = 0 }: DividerProps) {
 
 // Made once per palette and per inset: long lists draw a divider in every row, and the web build
 // shares classes between them instead of writing each one's style inline.
-const dividersOfPalette = new WeakMap<Readonly<Palette>, ViewStyle>();
-const insets = new Map<number, ViewStyle>();
-
-function dividerStyle(colors: Readonly<Palette>): ViewStyle {
-  let style = dividersOfPalette.get(colors);
-  if (!style) {
-    style = StyleSheet.create({
+const dividerStyle = perPalette(
+  (colors): ViewStyle =>
+    StyleSheet.create({
       divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-    }).divider;
-    dividersOfPalette.set(colors, style);
-  }
-  return style;
-}
+    }).divider,
+);
+const insets = new Map<number, ViewStyle>();
 
 function insetStyle(inset: number): ViewStyle {
   let style = insets.get(inset);

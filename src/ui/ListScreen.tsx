@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { type Palette, radius, space, useTheme } from '@/theme';
+import { perPalette, radius, space, useTheme } from '@/theme';
 
 import { Divider } from './Card';
 import { QueryState, type QueryLike } from './QueryState';
@@ -193,35 +193,29 @@ const styles = StyleSheet.create({
 });
 
 type Slices = Readonly<Record<'only' | 'first' | 'middle' | 'last', ViewStyle>>;
-const slicesOfPalette = new WeakMap<Readonly<Palette>, Slices>();
 
-function sliceStyles(colors: Readonly<Palette>): Slices {
-  let slices = slicesOfPalette.get(colors);
-  if (!slices) {
-    const edge = StyleSheet.hairlineWidth;
-    const slice = (first: boolean, last: boolean): ViewStyle => ({
-      backgroundColor: colors.card,
-      borderColor: colors.stroke,
-      borderLeftWidth: edge,
-      borderRightWidth: edge,
-      borderTopWidth: first ? edge : 0,
-      borderBottomWidth: last ? edge : 0,
-      borderTopLeftRadius: first ? radius.large : 0,
-      borderTopRightRadius: first ? radius.large : 0,
-      borderBottomLeftRadius: last ? radius.large : 0,
-      borderBottomRightRadius: last ? radius.large : 0,
-      overflow: 'hidden',
-    });
-    slices = StyleSheet.create({
-      only: slice(true, true),
-      first: slice(true, false),
-      middle: slice(false, false),
-      last: slice(false, true),
-    });
-    slicesOfPalette.set(colors, slices);
-  }
-  return slices;
-}
+const sliceStyles = perPalette((colors): Slices => {
+  const edge = StyleSheet.hairlineWidth;
+  const slice = (first: boolean, last: boolean): ViewStyle => ({
+    backgroundColor: colors.card,
+    borderColor: colors.stroke,
+    borderLeftWidth: edge,
+    borderRightWidth: edge,
+    borderTopWidth: first ? edge : 0,
+    borderBottomWidth: last ? edge : 0,
+    borderTopLeftRadius: first ? radius.large : 0,
+    borderTopRightRadius: first ? radius.large : 0,
+    borderBottomLeftRadius: last ? radius.large : 0,
+    borderBottomRightRadius: last ? radius.large : 0,
+    overflow: 'hidden',
+  });
+  return StyleSheet.create({
+    only: slice(true, true),
+    first: slice(true, false),
+    middle: slice(false, false),
+    last: slice(false, true),
+  });
+});
 
 /**
  * `QueryState` for a `ListScreen`: the placeholder or the connection error alone while there is no

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { type ColorRole, type Palette, type TypeVariant, typeRamp, useTheme } from '@/theme';
+import { type ColorRole, perPalette, type TypeVariant, typeRamp, useTheme } from '@/theme';
 
 export type Tone =
   'primary' | 'secondary' | 'tertiary' | 'brand' | 'onBrand' | 'success' | 'danger' | 'warning';
@@ -46,17 +46,10 @@ export function T({
   return <Text {...rest} maxFontSizeMultiplier={cap} style={[ramp, color, style]} />;
 }
 
-// Made once (and once per palette): the web build turns such styles into shared classes instead of
-// writing every text's style inline, which counts in long lists.
+// Made once (the tones once per palette): the web build turns such styles into shared classes
+// instead of writing every text's style inline, which counts in long lists.
 const rampStyles = StyleSheet.create(typeRamp);
-const tonesOfPalette = new WeakMap<Readonly<Palette>, Readonly<Record<Tone, TextStyle>>>();
-
-function toneStyles(colors: Readonly<Palette>): Readonly<Record<Tone, TextStyle>> {
-  let tones = tonesOfPalette.get(colors);
-  if (!tones) {
-    const entries = Object.entries(toneRole).map(([tone, role]) => [tone, { color: colors[role] }]);
-    tones = StyleSheet.create(Object.fromEntries(entries) as Record<Tone, TextStyle>);
-    tonesOfPalette.set(colors, tones);
-  }
-  return tones;
-}
+const toneStyles = perPalette((colors): Readonly<Record<Tone, TextStyle>> => {
+  const entries = Object.entries(toneRole).map(([tone, role]) => [tone, { color: colors[role] }]);
+  return StyleSheet.create(Object.fromEntries(entries) as Record<Tone, TextStyle>);
+});
