@@ -8,7 +8,7 @@
 // machine falls on every size alike rather than on one.
 //
 // Server (in-process, loopback): the season and all-time scopes of the player statistics; GET
-// /fixtures/{id} against a bare Fastify route; 50 users with a mixed load on the 10 × team
+// /fixtures/{id} (with and without gzip) against a bare Fastify route; 50 users with a mixed load on the 10 × team
 // against the same load on the demo, asking for gzip as the phone's HTTP stack does.
 // Browser (chromium at 4 × CPU throttle, 412 × 915, web build of `npm start`): the results list,
 // the statistics "Gesamt", a player's account sheet, the team accounts, and after the results have
@@ -224,13 +224,23 @@ async function serverRun(server, bareUrl) {
     factor,
     await timeRequest(server, token, '/profiles/me?scope=ALL_TIME'),
   );
-  const bare = await throughput(bareUrl, {});
-  const detail = await throughput(`${server.origin}/api/v1/fixtures/${fixtureId}`, {
-    authorization: `Bearer ${token}`,
-  });
-  record('GET /fixtures/{id} / bare route', factor, detail.rps / bare.rps, {
+  // The detail between two measurements of the bare route, so a change of the machine's load
+  // meanwhile falls on both sides of the ratio. Asked as the phone's HTTP stack asks (gzip), and
+  // once without it.
+  const detailUrl = `${server.origin}/api/v1/fixtures/${fixtureId}`;
+  const authorization = `Bearer ${token}`;
+  const before = await throughput(bareUrl, {});
+  const detail = await throughput(detailUrl, { authorization, 'accept-encoding': 'gzip' });
+  const plain = await throughput(detailUrl, { authorization });
+  const after = await throughput(bareUrl, {});
+  const bare = (before.rps + after.rps) / 2;
+  record('GET /fixtures/{id} / bare route', factor, detail.rps / bare, {
     unit: '×',
     target: '≥ 0.5',
+    lowerIsBetter: false,
+  });
+  record('GET /fixtures/{id} / bare, no gzip', factor, plain.rps / bare, {
+    unit: '×',
     lowerIsBetter: false,
   });
   if (factor === 1 || factor === 10) {

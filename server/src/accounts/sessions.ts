@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { AuthUser, Settings } from '../context';
+import { dataVersion } from '../db';
 import { HttpError } from '../errors';
 import { newId, newToken, sha256 } from './crypto';
 
@@ -42,6 +43,9 @@ interface RefreshRow {
 
 const DAY = 24 * 3600 * 1000;
 
+/** Sign-ins kept between two writes; a team's members fit many times over. */
+const MAX_KEPT = 1000;
+
 export const SESSION_ENDED = () =>
   new HttpError(401, 'unauthorized', 'Bitte melde dich erneut an.');
 
@@ -62,6 +66,11 @@ export class Sessions {
   private readonly revokeAllStmt;
   private readonly pruneTokens;
   private readonly pruneSessions;
+  // Most requests come between two writes: a session read since the last write is kept, by its
+  // token's hash. Any write (a sign-out, a revocation, a changed role, whichever way it reached
+  // the database) moves the data version and drops them all; the expiry is checked every time.
+  private keptVersion = '';
+  private readonly kept = new Map<string, AccessRow>();
 
   constructor(
     private readonly db: Database.Database,
@@ -161,7 +170,17 @@ export class Sessions {
 
   /** The caller behind a bearer token, or undefined for an unknown, expired or revoked one. */
   authenticate(accessToken: string): Authenticated | undefined {
-    const row = this.byAccess.get(sha256(accessToken));
+    const hash = sha256(accessToken);
+    const version = dataVersion(this.db);
+    if (version !== this.keptVersion || this.kept.size >= MAX_KEPT) {
+      this.kept.clear();
+      this.keptVersion = version;
+    }
+    let row = this.kept.get(hash);
+    if (!row) {
+      row = this.byAccess.get(hash);
+      if (row) this.kept.set(hash, row);
+    }
     if (!row || row.access_expires_at <= this.now().getTime()) return undefined;
     return {
       sessionId: row.session_id,
