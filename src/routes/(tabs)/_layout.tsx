@@ -28,8 +28,9 @@ export default function TabsLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        // A hidden tab is not drawn again while another is shown, however much it holds; it keeps
-        // its state and scroll position and catches up when it comes back.
+        // On the phone a hidden tab is not drawn again while another is shown, however much it
+        // holds; it keeps its state and scroll position and catches up when it comes back. (The
+        // web build's screens only hide a tab, they do not freeze it.)
         freezeOnBlur: true,
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: colors.brandText,
