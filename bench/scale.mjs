@@ -8,8 +8,9 @@
 // machine falls on every size alike rather than on one.
 //
 // Server (in-process, loopback): the season and all-time scopes of the player statistics; GET
-// /fixtures/{id} (with and without gzip) against a bare Fastify route; 50 users with a mixed load on the 10 × team
-// against the same load on the demo, asking for gzip as the phone's HTTP stack does.
+// /fixtures/{id} (with and without gzip) against a bare Fastify route; 50 users with a mixed load
+// on the 10 × team against the same load on the demo, asking for gzip as the phone's HTTP stack
+// does.
 // Browser (chromium at 4 × CPU throttle, 412 × 915, web build of `npm start`): the results list,
 // the statistics "Gesamt", a player's account sheet, the team accounts, and after the results have
 // been opened (their tab hidden) the match detail, the table and the fund; DOM nodes and JS heap
