@@ -53,9 +53,6 @@ function place(rows: readonly ListRow[], blockGap: number): Placed[] {
 // Few screens' worth of rows around the visible ones: long lists keep a small page.
 const WINDOW_SIZE = 3;
 const INITIAL_ROWS = 14;
-// A screen draws its window at rest (the screenful and the one below it on a tall phone) in its
-// first frame: rows added after it would take the thread just when the user taps on.
-const INITIAL_SCREEN_ROWS = 30;
 // Rows drawn per step while scrolling: small steps keep every frame short on a slow phone.
 const ROWS_PER_BATCH = 6;
 
@@ -69,7 +66,6 @@ export function ListScreen({ title, eyebrow, right, rows, ...frameProps }: ListS
     <KeyboardFrame style={frame}>
       <RowList
         fill
-        initialRows={INITIAL_SCREEN_ROWS}
         rows={rows}
         blockGap={space.xl}
         header={
@@ -95,8 +91,6 @@ export type RowListProps = {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** Fill the space given (a screen), rather than take only what the rows need (a sheet). */
   fill?: boolean;
-  /** Rows drawn in the first frame. */
-  initialRows?: number;
 };
 
 /** The virtualised column of rows under `ListScreen` and a `Sheet` of rows. */
@@ -107,7 +101,6 @@ export function RowList({
   contentContainerStyle,
   refreshControl,
   fill = false,
-  initialRows = INITIAL_ROWS,
 }: RowListProps) {
   const placed = useMemo(() => place(rows, blockGap), [rows, blockGap]);
   return (
@@ -117,7 +110,7 @@ export function RowList({
       keyExtractor={rowKey}
       renderItem={renderRow}
       CellRendererComponent={Cell}
-      initialNumToRender={initialRows}
+      initialNumToRender={INITIAL_ROWS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
       windowSize={WINDOW_SIZE}
       // Android detaches the rows scrolled far out of sight from the view tree.
