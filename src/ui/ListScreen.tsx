@@ -30,7 +30,15 @@ export type ListRow =
   | { key: string; kind: 'item'; element: ReactNode }
   | { key: string; kind: 'note'; element: ReactNode };
 
-export type ListScreenProps = Omit<ScreenProps, 'children'> & { rows: readonly ListRow[] };
+export type ListScreenProps = Omit<ScreenProps, 'children'> & {
+  rows: readonly ListRow[];
+  /**
+   * Rows drawn in the first frame. A list whose window at rest (the screenful and the one below
+   * it) takes more rows than the default draws them at once: rows added after the first frame
+   * take the thread just when the user taps on.
+   */
+  initialRows?: number;
+};
 
 type Placed = ListRow & { gap: number; first: boolean; last: boolean };
 
@@ -60,12 +68,20 @@ const ROWS_PER_BATCH = 6;
  * The scrolling screen frame of `Screen`, for content that can grow long: only the rows near the
  * visible part are drawn. The look is the one of `Screen` with `Section`s and `List`s in it.
  */
-export function ListScreen({ title, eyebrow, right, rows, ...frameProps }: ListScreenProps) {
+export function ListScreen({
+  title,
+  eyebrow,
+  right,
+  rows,
+  initialRows,
+  ...frameProps
+}: ListScreenProps) {
   const { frame, column, refreshControl } = useScreenFrame(frameProps);
   return (
     <KeyboardFrame style={frame}>
       <RowList
         fill
+        initialRows={initialRows}
         rows={rows}
         blockGap={space.xl}
         header={
@@ -91,6 +107,7 @@ export type RowListProps = {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** Fill the space given (a screen), rather than take only what the rows need (a sheet). */
   fill?: boolean;
+  initialRows?: number;
 };
 
 /** The virtualised column of rows under `ListScreen` and a `Sheet` of rows. */
@@ -101,6 +118,7 @@ export function RowList({
   contentContainerStyle,
   refreshControl,
   fill = false,
+  initialRows = INITIAL_ROWS,
 }: RowListProps) {
   const placed = useMemo(() => place(rows, blockGap), [rows, blockGap]);
   return (
@@ -110,7 +128,7 @@ export function RowList({
       keyExtractor={rowKey}
       renderItem={renderRow}
       CellRendererComponent={Cell}
-      initialNumToRender={INITIAL_ROWS}
+      initialNumToRender={initialRows}
       maxToRenderPerBatch={ROWS_PER_BATCH}
       windowSize={WINDOW_SIZE}
       // Android detaches the rows scrolled far out of sight from the view tree.

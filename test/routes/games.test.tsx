@@ -147,6 +147,21 @@ it('draws a long history a screenful at a time, newest first under its month hea
   expect(screen.queryByText('vs. Gegner 499')).toBeNull();
 });
 
+it('draws the screenful and the one below it at once, so that no rows follow the first frame', async () => {
+  const results = Array.from({ length: 500 }, (_, i) =>
+    named(
+      `Gegner ${i}`,
+      `${2024 - Math.floor(i / 36)}-${String(12 - (Math.floor(i / 3) % 12)).padStart(2, '0')}-10T18:00:00Z`,
+    ),
+  );
+  fakeServer.on('GET', '/fixtures?when=past', ok(results));
+  await openGames('/(tabs)/games?view=past');
+  expect(await screen.findByText('vs. Gegner 0')).toBeOnTheScreen();
+  // About two screenfuls of 64-high rows under their month headings on a tall phone.
+  expect(screen.getByText('vs. Gegner 19')).toBeOnTheScreen();
+  expect(screen.queryByText('vs. Gegner 60')).toBeNull();
+});
+
 it('keeps view and filter while another tab is shown, and comes back without a new request', async () => {
   const user = userEvent.setup();
   fakeServer.on('GET', '/fixtures?when=past&type=LEAGUE', ok([named('L', '2024-06-03T17:00:00Z')]));

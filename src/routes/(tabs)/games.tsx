@@ -89,8 +89,12 @@ export default function Games() {
     <ListScreen
       title="Spielplan"
       rows={rows}
+      initialRows={WINDOW_ROWS}
       refreshing={pull.refreshing}
       onRefresh={pull.onRefresh}
     />
   );
 }
+
+// The match rows and month headings of two screenfuls on a tall phone: the list's window at rest.
+const WINDOW_ROWS = 30;
