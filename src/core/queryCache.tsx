@@ -119,6 +119,22 @@ export function growsWithHistory(queryKey: QueryKey): boolean {
   );
 }
 
+/** Whether two lists of stored queries would be stored alike: the same queries with the same data. */
+function sameEntries(a: readonly Entry[], b: readonly Entry[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((entry, i) => {
+      const other = b[i]!;
+      return (
+        entry.queryHash === other.queryHash &&
+        entry.state.data === other.state.data &&
+        entry.state.dataUpdatedAt === other.state.dataUpdatedAt &&
+        entry.state.status === other.state.status
+      );
+    })
+  );
+}
+
 /** The snapshot store, with the second step of reading it back. */
 export type SnapshotPersister = Persister & {
   /**
@@ -145,19 +161,16 @@ function createSnapshotPersister(): SnapshotPersister {
   let waitingForHistory = false;
   // The history lists as last written: most writes are for other queries and take them as they are.
   let lastHistory: { entries: Entry[]; text: string } | undefined;
+  // The queries of the write under way or last done. Most changes of the cache are to queries that
+  // are never stored (the fund, a fetch starting); they write nothing.
+  let lastWritten: Entry[] | undefined;
 
   const historyText = async (entries: Entry[]) => {
     const last = lastHistory;
-    const unchanged =
-      last !== undefined &&
-      last.entries.length === entries.length &&
-      last.entries.every(
-        (entry, i) =>
-          entry.queryHash === entries[i]!.queryHash &&
-          entry.state.data === entries[i]!.state.data &&
-          entry.state.dataUpdatedAt === entries[i]!.state.dataUpdatedAt,
-      );
-    const text = unchanged ? last.text : await packInSlices(entries);
+    const text =
+      last !== undefined && sameEntries(last.entries, entries)
+        ? last.text
+        : await packInSlices(entries);
     lastHistory = { entries, text };
     return text;
   };
@@ -182,6 +195,7 @@ function createSnapshotPersister(): SnapshotPersister {
     pending = undefined;
     if (!job || job.generation !== generation) return;
     nextWriteAt = Date.now() + SNAPSHOT_THROTTLE_MS;
+    lastWritten = job.client.clientState.queries;
     inOrder(async () => {
       if (job.generation !== generation) return;
       // Nothing qualifies: no snapshot at all rather than an empty one.
@@ -205,12 +219,14 @@ function createSnapshotPersister(): SnapshotPersister {
       if (job.generation === generation) await storage.set(SNAPSHOT_KEY, `${first}\n${later}`);
     }).catch(() => {
       // The app goes on from memory; the next change writes again.
+      if (lastWritten === job.client.clientState.queries) lastWritten = undefined;
     });
   }
 
   return {
     persistClient(client) {
       const queries = boundSnapshot(client.clientState.queries).map(asLastGoodState);
+      if (!pending && lastWritten !== undefined && sameEntries(lastWritten, queries)) return;
       pending = {
         client: { ...client, clientState: { ...client.clientState, queries } },
         generation,
@@ -267,6 +283,7 @@ function createSnapshotPersister(): SnapshotPersister {
       history = undefined;
       waitingForHistory = false;
       lastHistory = undefined;
+      lastWritten = undefined;
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       return inOrder(() => storage.remove(SNAPSHOT_KEY));

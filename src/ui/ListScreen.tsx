@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
@@ -42,8 +42,16 @@ export type ListScreenProps = Omit<ScreenProps, 'children'> & {
 
 type Placed = ListRow & { gap: number; first: boolean; last: boolean };
 
-/** Spacing and card edges follow from the neighbours, as `Screen`, `Section` and `List` lay out. */
-function place(rows: readonly ListRow[], blockGap: number): Placed[] {
+/**
+ * Spacing and card edges follow from the neighbours, as `Screen`, `Section` and `List` lay out. A
+ * row placed before in the same spot comes back as the same object, so that a screen drawn again
+ * for another reason (a sheet opening) does not redraw its rows.
+ */
+function place(
+  rows: readonly ListRow[],
+  blockGap: number,
+  known: WeakMap<ListRow, Placed>,
+): Placed[] {
   return rows.map((row, i) => {
     const before = rows[i - 1];
     const after = rows[i + 1];
@@ -54,7 +62,11 @@ function place(rows: readonly ListRow[], blockGap: number): Placed[] {
     if (!before || before.key === QUERY_STATE_KEY) gap = 0;
     else if (inCard && before.kind === 'item') gap = 0;
     else if (before.kind === 'heading' || row.kind === 'note') gap = space.s;
-    return { ...row, gap, first, last };
+    const kept = known.get(row);
+    if (kept && kept.gap === gap && kept.first === first && kept.last === last) return kept;
+    const placed = { ...row, gap, first, last };
+    known.set(row, placed);
+    return placed;
   });
 }
 
@@ -120,7 +132,8 @@ export function RowList({
   fill = false,
   initialRows = INITIAL_ROWS,
 }: RowListProps) {
-  const placed = useMemo(() => place(rows, blockGap), [rows, blockGap]);
+  const [known] = useState(() => new WeakMap<ListRow, Placed>());
+  const placed = useMemo(() => place(rows, blockGap, known), [rows, blockGap, known]);
   return (
     <FlatList
       style={fill ? { flex: 1 } : { flexGrow: 0, flexShrink: 1 }}

@@ -399,6 +399,40 @@ describe('the snapshot', () => {
     expect(writes()).toBe(2);
     expect(await storedKeys()).toEqual([['dashboard'], ['standings'], ['teams', 'squad']]);
   });
+
+  it('is not written again for changes to queries it does not hold', async () => {
+    fakeServer.on('GET', '/table', ok({ rows: [] }));
+    fakeServer.on('GET', '/me/finance', ok({ entries: [] }));
+    await start();
+    const writes = () => storage.setItem.mock.calls.filter(([key]) => key === SNAPSHOT_KEY).length;
+    await fetchQuietly(queries.standings());
+    await pass(1500);
+    expect(writes()).toBe(1);
+
+    await fetchQuietly(queries.fundMe());
+    await fetchQuietly({ ...queries.fundMe(), staleTime: 0 });
+    await pass(3000);
+    expect(writes()).toBe(1);
+
+    // A stored query fetched again is written, at once.
+    await fetchQuietly({ ...queries.standings(), staleTime: 0 });
+    await pass(0);
+    expect(writes()).toBe(2);
+  });
+
+  it('writes again at the next change after a write that failed, even one to other queries', async () => {
+    fakeServer.on('GET', '/table', ok({ rows: ['erste'] }));
+    fakeServer.on('GET', '/me/finance', ok({ entries: [] }));
+    storage.setItem.mockRejectedValueOnce(new Error('Speicher voll'));
+    await start();
+    await fetchQuietly(queries.standings());
+    await pass(1500);
+    expect(await storedKeys()).toEqual([]);
+
+    await fetchQuietly(queries.fundMe());
+    await pass(1500);
+    expect(await storedKeys()).toEqual([['standings']]);
+  });
 });
 
 /** Shows what a screen would show of one query. */

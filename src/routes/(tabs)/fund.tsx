@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { queries, useInvalidate } from '@/core/queries';
@@ -48,18 +48,27 @@ export default function Fund() {
       ) : null,
   });
 
-  const choice: ListRow[] = manager
-    ? [
-        {
-          key: 'view',
-          kind: 'block',
-          element: <Segmented value={view} options={FUND_VIEWS} onChange={setView} />,
-        },
-      ]
-    : [];
+  // Built once per answer and view: opening a player's account then leaves the rows as drawn.
+  const choice = useMemo<ListRow[]>(
+    () =>
+      manager
+        ? [
+            {
+              key: 'view',
+              kind: 'block',
+              element: <Segmented value={view} options={FUND_VIEWS} onChange={setView} />,
+            },
+          ]
+        : [],
+    [manager, view],
+  );
+  const teamRows = useMemo(
+    () => (team.data ? teamAccountRows(team.data, setPlayerId) : []),
+    [team.data],
+  );
   let content: ListRow[];
   if (view === 'team') {
-    content = queryRows(team, () => (team.data ? teamAccountRows(team.data, setPlayerId) : []));
+    content = queryRows(team, () => teamRows);
   } else if (hasPlayer) {
     content = queryRows(me, () => own.rows);
   } else {
