@@ -2,10 +2,11 @@
 // demo's data (bench/scale-team.mjs, reproducible from BENCH_SEED), each in a temporary database
 // built through the server's own migrations and demo seed. Every figure is printed as the median
 // of BENCH_RUNS (3) runs with the spread (lowest–highest), and as a ratio to the same figure at
-// 1 × in the same run, beside its target.
+// 1 × (the median of each run's own ratio), beside its target.
 //
 // All sizes are up at once and every run visits them in turn, so that a busy moment of the
-// machine falls on every size alike rather than on one.
+// machine falls on every size alike rather than on one: first the server figures of every size,
+// then the browser figures, every other run from the largest size down.
 //
 // Server (in-process, loopback): the season and all-time scopes of the player statistics; GET
 // /fixtures/{id} (with and without gzip) against a bare Fastify route; 50 users with a mixed load
@@ -104,14 +105,34 @@ async function teamServer(factor, webDir) {
 // --- figures: name → size → list of values ---
 
 const figures = new Map();
+// The run a figure is taken in: each size's value is set against the 1 × value of its own run.
+let currentRun = 0;
 function record(name, factor, value, { target, unit = 'ms', lowerIsBetter = true } = {}) {
   let figure = figures.get(name);
   if (!figure) {
-    figure = { name, unit, target, lowerIsBetter, values: new Map() };
+    figure = { name, unit, target, lowerIsBetter, values: new Map(), runs: new Map() };
     figures.set(name, figure);
   }
-  if (!figure.values.has(factor)) figure.values.set(factor, []);
+  if (!figure.values.has(factor)) {
+    figure.values.set(factor, []);
+    figure.runs.set(factor, new Map());
+  }
   figure.values.get(factor).push(value);
+  figure.runs.get(factor).set(currentRun, value);
+}
+
+/**
+ * The median of the runs' own ratios to 1 ×: the two sizes of one run are measured minutes apart,
+ * so a change of the machine's load over the bench falls on both. Runs without a 1 × value of
+ * their own (a failed attempt) leave the ratio of the medians.
+ */
+function ratioToBase(figure, factor) {
+  const base = figure.runs.get(1);
+  const ratios = [...(figure.runs.get(factor) ?? [])]
+    .filter(([run]) => base?.get(run))
+    .map(([run, value]) => value / base.get(run));
+  if (ratios.length > 0) return median(ratios);
+  return base ? median(figure.values.get(factor)) / median(figure.values.get(1)) : undefined;
 }
 
 function report() {
@@ -119,7 +140,6 @@ function report() {
     `\n${'figure'.padEnd(44)}${SIZES.map((f) => `${f} ×`.padStart(24)).join('')}   target`,
   );
   for (const figure of figures.values()) {
-    const base = figure.values.get(1) ? median(figure.values.get(1)) : undefined;
     const cells = SIZES.map((factor) => {
       const values = figure.values.get(factor);
       if (!values) return ''.padStart(24);
@@ -129,7 +149,8 @@ function report() {
         values.length > 1
           ? ` (${fmt(sorted(values)[0], digits)}–${fmt(sorted(values).at(-1), digits)})`
           : '';
-      const ratio = base && factor !== 1 ? ` ${(m / base).toFixed(2)}×` : '';
+      const r = factor !== 1 ? ratioToBase(figure, factor) : undefined;
+      const ratio = r !== undefined && Number.isFinite(r) ? ` ${r.toFixed(2)}×` : '';
       return `${fmt(m, digits)}${spread}${ratio}`.padStart(24);
     });
     console.log(
@@ -550,6 +571,11 @@ async function captainRun(browser, server, state, facts) {
       unit: 'nodes',
       target: '< 1,500 at 100 ×',
     });
+    // At 100 × the row lies below the screen (the accounts go by name). It is brought into view
+    // first, as the user scrolls to it, so that the figure is the sheet's and not the scroll's.
+    await visible(
+      page.getByRole('button', { name: new RegExp(`^${facts.sheetPlayer}`) }),
+    ).scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     record(
       'account sheet',
@@ -634,10 +660,12 @@ async function main() {
       if (browser) server.setup = await browserSetup(browser, server);
     }
     for (let run = 0; run < RUNS; run += 1) {
-      for (const server of servers) {
-        if (!skipServer) await serverRun(server, bareUrl);
-        if (browser) await browserRun(browser, server, server.setup, run);
-      }
+      currentRun = run;
+      if (!skipServer) for (const server of servers) await serverRun(server, bareUrl);
+      // The browser runs back to back, every other run from the largest size down, so that
+      // neither size always comes first.
+      const order = run % 2 === 0 ? servers : [...servers].reverse();
+      if (browser) for (const server of order) await browserRun(browser, server, server.setup, run);
       console.log(`Run ${run + 1} of ${RUNS} done.`);
     }
     report();
@@ -647,7 +675,7 @@ async function main() {
     await bare.close();
   }
   console.log(
-    `\nMedians of ${RUNS} runs (lowest–highest), ratio to 1 × behind; browser at ${CPU_RATE} × CPU throttle, 412 × 915.`,
+    `\nMedians of ${RUNS} runs (lowest–highest), behind them the median of each run's ratio to 1 ×; browser at ${CPU_RATE} × CPU throttle, 412 × 915.`,
   );
 }
 
