@@ -119,6 +119,7 @@ export type RowListProps = {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** Fill the space given (a screen), rather than take only what the rows need (a sheet). */
   fill?: boolean;
+  /** Rows drawn in the first frame (see `ListScreenProps`). */
   initialRows?: number;
 };
 

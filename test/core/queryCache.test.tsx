@@ -106,6 +106,10 @@ async function storedKeys(): Promise<QueryKey[]> {
   return [...stored.clientState.queries, ...history].map((q) => q.queryKey);
 }
 
+/** How often the snapshot was stored so far. */
+const snapshotWrites = () =>
+  storage.setItem.mock.calls.filter(([key]) => key === SNAPSHOT_KEY).length;
+
 /** A promise that the test opens itself. */
 function gate() {
   let open: () => void = () => undefined;
@@ -385,18 +389,17 @@ describe('the snapshot', () => {
     fakeServer.on('GET', '/table', ok({}));
     fakeServer.on('GET', '/squad', ok({}));
     await start();
-    const writes = () => storage.setItem.mock.calls.filter(([key]) => key === SNAPSHOT_KEY).length;
 
     await fetchQuietly(queries.dashboard());
     await pass(0);
-    expect(writes()).toBe(1);
+    expect(snapshotWrites()).toBe(1);
     await fetchQuietly(queries.standings());
     await pass(500);
     await fetchQuietly(queries.squad());
     await pass(998);
-    expect(writes()).toBe(1);
+    expect(snapshotWrites()).toBe(1);
     await pass(2);
-    expect(writes()).toBe(2);
+    expect(snapshotWrites()).toBe(2);
     expect(await storedKeys()).toEqual([['dashboard'], ['standings'], ['teams', 'squad']]);
   });
 
@@ -404,20 +407,19 @@ describe('the snapshot', () => {
     fakeServer.on('GET', '/table', ok({ rows: [] }));
     fakeServer.on('GET', '/me/finance', ok({ entries: [] }));
     await start();
-    const writes = () => storage.setItem.mock.calls.filter(([key]) => key === SNAPSHOT_KEY).length;
     await fetchQuietly(queries.standings());
     await pass(1500);
-    expect(writes()).toBe(1);
+    expect(snapshotWrites()).toBe(1);
 
     await fetchQuietly(queries.fundMe());
     await fetchQuietly({ ...queries.fundMe(), staleTime: 0 });
     await pass(3000);
-    expect(writes()).toBe(1);
+    expect(snapshotWrites()).toBe(1);
 
     // A stored query fetched again is written, at once.
     await fetchQuietly({ ...queries.standings(), staleTime: 0 });
     await pass(0);
-    expect(writes()).toBe(2);
+    expect(snapshotWrites()).toBe(2);
   });
 
   it('writes again at the next change after a write that failed, even one to other queries', async () => {
@@ -555,18 +557,17 @@ describe('a restart', () => {
     await fetchQuietly(queries.matches('past', 'ALL'));
     await pass(1500);
     first.unmount();
-    const writes = () => storage.setItem.mock.calls.filter(([key]) => key === SNAPSHOT_KEY).length;
     storage.setItem.mockClear();
 
     // Read back, but not yet the history: a write now would leave the results out.
     const restored = await sportsPersister.restoreClient();
     sportsPersister.persistClient(restored!);
     await pass(5000);
-    expect(writes()).toBe(0);
+    expect(snapshotWrites()).toBe(0);
 
     await act(() => sportsPersister.restoreHistory(client));
     await pass(1500);
-    expect(writes()).toBe(1);
+    expect(snapshotWrites()).toBe(1);
     expect(client.getQueryData(queryKeys.matches('past', 'ALL'))).toEqual(['ergebnis']);
     expect(await storedKeys()).toEqual([['matches', 'past', 'ALL']]);
   });
