@@ -20,7 +20,9 @@ const count = (sql: string) => t.ctx.db.prepare(sql).pluck().get() as number;
 /**
  * NUL, BEL, ESC, DEL, tab, a right-to-left override and a left-to-right isolate; C1 controls
  * (next line, control sequence introducer), the line and paragraph separators and lone halves
- * of a surrogate pair, which cannot be stored as UTF-8.
+ * of a surrogate pair, which cannot be stored as UTF-8; the direction marks (left-to-right,
+ * right-to-left, Arabic letter mark) and the zero-width characters (space, non-joiner, a joiner
+ * between letters, word joiner, no-break space).
  */
 const UNSAFE = [
   '\u0000',
@@ -38,6 +40,14 @@ const UNSAFE = [
   '\u2029',
   '\ud800',
   '\udfff',
+  '\u200e',
+  '\u200f',
+  '\u061c',
+  '\u200b',
+  '\u200c',
+  '\u200d',
+  '\u2060',
+  '\ufeff',
 ];
 
 interface Field {
@@ -62,6 +72,26 @@ const friendly = (change: object) =>
   });
 
 const fields: Field[] = [
+  {
+    name: 'the note of an availability answer',
+    send: (text) =>
+      t.request('PUT', `/fixtures/${DEMO_IDS.nextMatch}/availability/me`, {
+        token: player,
+        body: { status: 'YES', note: `Komme${text} später` },
+      }),
+    stored: 'SELECT COUNT(*) FROM availability',
+    message: /^Die Notiz darf keine Steuer- oder Richtungszeichen enthalten\.$/,
+  },
+  {
+    name: "a manager's note for a player's answer",
+    send: (text) =>
+      t.request('PUT', `/fixtures/${DEMO_IDS.nextMatch}/availability/${DEMO_IDS.player}`, {
+        token: captain,
+        body: { status: 'NO', note: `Ur${text}laub` },
+      }),
+    stored: 'SELECT COUNT(*) FROM availability',
+    message: /^Die Notiz darf keine Steuer- oder Richtungszeichen enthalten\.$/,
+  },
   {
     name: 'a booking description',
     send: (text) =>
@@ -133,6 +163,24 @@ const fields: Field[] = [
     message: /^Das Push-Token ist ungültig\.$/,
   },
   {
+    name: 'the device name of a code sign-in',
+    send: (text) =>
+      t.request('POST', '/auth/login-code/verify', {
+        body: { requestId: 'none', code: '123456', platform: 'ANDROID', deviceName: `Pixel${text}` },
+      }),
+    stored: 'SELECT COUNT(*) FROM sessions',
+    message: /^Der Gerätename darf keine Steuer- oder Richtungszeichen enthalten\.$/,
+  },
+  {
+    name: 'the address of a registration',
+    send: (text) =>
+      t.request('POST', '/auth/register/email/request', {
+        body: { playerId: DEMO_IDS.player, email: `neu${text}@tarvoria.de` },
+      }),
+    stored: 'SELECT COUNT(*) FROM email_codes',
+    message: /^Bitte gib eine gültige E-Mail-Adresse ein\.$/,
+  },
+  {
     name: 'a new e-mail address',
     send: (text) =>
       t.request('POST', '/me/email-change/request', {
@@ -157,9 +205,10 @@ describe('stored texts', () => {
     });
   }
 
-  it('keep German text, dashes, ellipses and emoji', async () => {
-    const description = 'Verspätung – Straße „Süd“… 🎯';
-    const res = await fields[0].send(description);
+  it('keep German text, dashes, ellipses and emoji, also joined ones', async () => {
+    const description = 'Verspätung – Straße „Süd“… 🎯 👨‍👩‍👧 🏃🏽‍♀️ ❤️‍🔥';
+    const booking = fields.find((field) => field.name === 'a booking description')!;
+    const res = await booking.send(description);
     assert.equal(res.status, 201);
     assert.equal(res.body.data.entries[0].description, description);
   });
