@@ -166,7 +166,12 @@ const fields: Field[] = [
     name: 'the device name of a code sign-in',
     send: (text) =>
       t.request('POST', '/auth/login-code/verify', {
-        body: { requestId: 'none', code: '123456', platform: 'ANDROID', deviceName: `Pixel${text}` },
+        body: {
+          requestId: 'none',
+          code: '123456',
+          platform: 'ANDROID',
+          deviceName: `Pixel${text}`,
+        },
       }),
     stored: 'SELECT COUNT(*) FROM sessions',
     message: /^Der Gerätename darf keine Steuer- oder Richtungszeichen enthalten\.$/,

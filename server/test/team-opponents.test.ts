@@ -77,9 +77,12 @@ describe('teams named for a friendly', () => {
     assert.ok(Number(limited.headers['retry-after']) > 0);
     assert.equal((await opponents(captain)).length, before, 'nothing created');
 
-    // Known opponents and other teams are not held up.
-    assert.equal((await friendly(captain, { opponentTeamId: 'team-bulls' })).status, 201);
+    // Other teams are not held up; the captain's hour of friendlies is used up, whatever the
+    // opponent.
     assert.equal((await friendly(bulls, { newOpponentName: 'Bulls Gäste' })).status, 201);
+    const known = await friendly(captain, { opponentTeamId: 'team-bulls' });
+    assert.equal(known.status, 429);
+    assert.match(known.body.error.message, /^Zu viele Freundschaftsspiele in kurzer Zeit\. /);
 
     t.clock.advance(61 * 60 * 1000);
     captain = (await t.login('kapitaen@tarvoria.de')).tokens.accessToken;

@@ -28,10 +28,10 @@ export const LIMITS = {
   // Teams named on the spot for friendlies, per creating team.
   newOpponentsPerTeamHour: { max: 10, windowMs: 60 * MINUTE },
   newOpponentsPerTeamDay: { max: 30, windowMs: 24 * 60 * MINUTE },
-  // Friendlies against a team the creating team did not name itself land in that team's
-  // schedule; venues named on the spot are rows of their own.
-  otherTeamFriendliesPerTeamHour: { max: 10, windowMs: 60 * MINUTE },
-  otherTeamFriendliesPerTeamDay: { max: 30, windowMs: 24 * 60 * MINUTE },
+  // Friendlies per creating team, whoever the opponent (another team's schedule fills too);
+  // venues named on the spot are rows of their own.
+  friendliesPerTeamHour: { max: 10, windowMs: 60 * MINUTE },
+  friendliesPerTeamDay: { max: 30, windowMs: 24 * 60 * MINUTE },
   newVenuesPerTeamHour: { max: 10, windowMs: 60 * MINUTE },
   newVenuesPerTeamDay: { max: 30, windowMs: 24 * 60 * MINUTE },
 } satisfies Record<string, Limit>;

@@ -16,7 +16,7 @@ import {
 } from './records';
 import { all, one, run } from './sql';
 import { syncLeague } from './sync';
-import { hasFormatCharacters, lookalikeKey, nameKey } from './names';
+import { hasInvisibleCharacters, lookalikeKey, nameKey } from './names';
 import { parseBerlinLocal } from './time';
 import { badInput as bad } from '../errors';
 import { body, emptyBodyAsObject, oneOf, optionalText, says } from '../schema';
@@ -55,6 +55,11 @@ const FRIENDLY = body(
   ['ownSide', 'scheduledAt'],
 );
 
+interface VenueRow {
+  id: string;
+  name: string;
+}
+
 interface OpponentRow {
   id: string;
   name: string;
@@ -87,6 +92,24 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
       );
     }
     return same;
+  }
+
+  /**
+   * The venue a typed name means: one that reads the same, or none (a new one). A name that
+   * only looks like a known venue is refused, as for teams.
+   */
+  function knownVenue(name: string): VenueRow | undefined {
+    const venues = all<VenueRow>(db, 'SELECT id, name FROM venues ORDER BY id');
+    const key = nameKey(name);
+    const same = venues.find((v) => nameKey(v.name) === key);
+    if (same) return same;
+    const alike = venues.find((v) => lookalikeKey(v.name) === lookalikeKey(name));
+    if (alike) {
+      bad(
+        `„${name}“ liest sich wie der Spielort „${alike.name}“. Bitte gib ihn genau so ein oder wähle einen anderen Namen.`,
+      );
+    }
+    return undefined;
   }
 
   app.get('/management', async (req) => {
@@ -141,16 +164,18 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
         bad('Diese Uhrzeit gibt es an diesem Tag wegen der Zeitumstellung nicht.');
       }
 
+      // Every name is checked before anything is counted: a refused one uses up no limit.
       let venueName: string | null = null;
+      let venue: VenueRow | undefined;
       if (body.venue) {
-        const venue = body.venue;
-        venueName = storableText(venue.name.trim() || null, 'Der Spielort');
-        if (venueName && hasFormatCharacters(venueName)) {
+        venueName = storableText(body.venue.name.trim() || null, 'Der Spielort');
+        if (venueName && hasInvisibleCharacters(venueName)) {
           bad('Der Spielort darf keine unsichtbaren Zeichen enthalten.');
         }
         if (venueName && venueName.length > MAX_VENUE_NAME) {
           bad(`Der Spielort darf höchstens ${MAX_VENUE_NAME} Zeichen lang sein.`);
         }
+        if (venueName) venue = knownVenue(venueName);
       }
 
       // The opponent: a known team, or a new one by name (a name already known means that team).
@@ -171,14 +196,15 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
         );
         if (!opponent) bad('Diesen Gegner gibt es nicht.');
       } else {
+        // Checked as sent: some invisible characters count as spaces and would be folded away.
+        if (newName && hasInvisibleCharacters(newName)) {
+          bad('Der Name der neuen Mannschaft darf keine unsichtbaren Zeichen enthalten.');
+        }
         const name = (newName ?? '').trim().replace(/\s+/g, ' ');
         if (name === '')
           bad('Bitte wähle einen Gegner oder gib den Namen der neuen Mannschaft ein.');
         if (name.length < 2 || name.length > MAX_TEAM_NAME) {
           bad(`Der Name der Mannschaft muss 2 bis ${MAX_TEAM_NAME} Zeichen lang sein.`);
-        }
-        if (hasFormatCharacters(name)) {
-          bad('Der Name der neuen Mannschaft darf keine unsichtbaren Zeichen enthalten.');
         }
         opponent = knownByName(teamId, name);
         if (!opponent) createName = name;
@@ -192,17 +218,6 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
       const now = ctx.now().toISOString();
       const matchId = `friendly-${randomUUID()}`;
       db.transaction(() => {
-        // Counted inside the transaction, like the new teams below: a refusal gives its hit back.
-        if (opponent && opponent.owner_team_id !== teamId) {
-          ctx.limiter.hit(
-            ctx.now().getTime(),
-            [
-              [`friendly-other:team:${teamId}`, LIMITS.otherTeamFriendliesPerTeamHour],
-              [`friendly-other-day:team:${teamId}`, LIMITS.otherTeamFriendliesPerTeamDay],
-            ],
-            'Zu viele Freundschaftsspiele gegen andere Mannschaften in kurzer Zeit.',
-          );
-        }
         let opponentId = opponent?.id;
         if (createName !== null) {
           // Counted inside the transaction: a refused creation gives its hit back.
@@ -230,13 +245,8 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
         let venueId: string | null =
           (ownSide === 'HOME' ? own?.venue_id : opponent?.venue_id) ?? null;
         if (venueName !== null) {
-          const known = one<{ id: string }>(
-            db,
-            'SELECT id FROM venues WHERE name = ? COLLATE NOCASE ORDER BY id LIMIT 1',
-            venueName,
-          );
-          venueId = known?.id ?? `venue-${randomUUID()}`;
-          if (!known) {
+          venueId = venue?.id ?? `venue-${randomUUID()}`;
+          if (!venue) {
             ctx.limiter.hit(
               ctx.now().getTime(),
               [
@@ -253,6 +263,17 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: ServerContex
             );
           }
         }
+        // Every friendly counts, whoever the opponent: one against a team of the creator's own
+        // naming costs the server as much as any other. Counted last, so that a new team or
+        // venue too many is named as such.
+        ctx.limiter.hit(
+          ctx.now().getTime(),
+          [
+            [`friendly:team:${teamId}`, LIMITS.friendliesPerTeamHour],
+            [`friendly-day:team:${teamId}`, LIMITS.friendliesPerTeamDay],
+          ],
+          'Zu viele Freundschaftsspiele in kurzer Zeit.',
+        );
         const season = one<{ id: string }>(db, 'SELECT id FROM seasons WHERE is_current = 1');
         run(
           db,

@@ -1,30 +1,58 @@
 /**
- * How team names are compared. Two names are the same team when they read the same after
+ * How team and venue names are compared. Two names are the same when they read the same after
  * Unicode compatibility normalisation (NFKC: full-width letters, composed umlauts) and full case
- * folding (ß as ss, Ü as ü); they look alike when they are also the same with Cyrillic and Greek
- * letters that are drawn like Latin ones read as those.
+ * folding (ß as ss, Ü as ü); they look alike when their confusable skeletons (Unicode's UTS #39:
+ * each character drawn like another read as that one, "rn" and "m" alike) are the same, in
+ * either case and with accents and other marks left out.
  */
+import PROTOTYPES from './confusables.json';
 
-/** Format characters (zero-width space, soft hyphen, word joiner, …): invisible in a name. */
-const FORMAT = /\p{Cf}/u;
+const prototypes: Readonly<Record<string, string>> = PROTOTYPES;
 
-export function hasFormatCharacters(name: string): boolean {
-  return FORMAT.test(name);
+/**
+ * Characters a reader cannot see in a name: format characters (zero-width space, soft hyphen,
+ * word joiner, …), every default-ignorable code point (the combining grapheme joiner, variation
+ * selectors, the Hangul fillers U+115F, U+1160, U+3164, U+FFA0, …), and the blank Braille
+ * pattern U+2800, which is drawn as nothing.
+ */
+const INVISIBLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/u;
+
+export function hasInvisibleCharacters(name: string): boolean {
+  return INVISIBLE.test(name);
 }
 
-/** The same-team key: NFKC, folded case, single spaces. */
+/** The same-name key: NFKC, folded case, single spaces. */
 export function nameKey(name: string): string {
   return name.normalize('NFKC').toUpperCase().toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
-// Lower-case Cyrillic and Greek letters drawn like a Latin letter, each with that letter.
-const LOOKALIKES = new Map(
-  'аa вb еe ёë кk мm нh оo рp сc тt уy хx ѕs іi їï јj ԁd ӏl ԛq ԝw һh үy αa βb εe ζz ηh ιi κk μm νn οo ρp τt υy χx ıi'
-    .split(' ')
-    .map((pair) => [pair[0], pair[1]] as const),
-);
+/** UTS #39's skeleton: NFD, each character replaced by its prototype, NFD again. */
+function skeleton(text: string): string {
+  let out = '';
+  for (const char of text.normalize('NFD')) out += prototypes[char] ?? char;
+  return out.normalize('NFD');
+}
 
-/** The lookalike key: the same-team key with lookalike letters read as Latin. */
+const MARKS = /[\p{Mn}\p{Me}]/gu;
+
+function computeLookalikeKey(name: string): string {
+  // As typed first (a capital I is drawn like a small l), then in lower case, since the table
+  // maps a letter of one case only; marks go, so a dot below or an accent makes no other name.
+  const typed = skeleton(name.normalize('NFKC').replace(/\s+/g, ' ').trim());
+  return skeleton(typed.toLowerCase()).replace(MARKS, '').toLowerCase().replace(/\s+/g, ' ');
+}
+
+// Names are few and compared often (every known team on each new one): their keys are kept.
+const keys = new Map<string, string>();
+const MAX_KEPT_KEYS = 10_000;
+
+/** The lookalike key: the same for names a reader cannot tell apart. */
 export function lookalikeKey(name: string): string {
-  return [...nameKey(name)].map((c) => LOOKALIKES.get(c) ?? c).join('');
+  let key = keys.get(name);
+  if (key === undefined) {
+    key = computeLookalikeKey(name);
+    if (keys.size >= MAX_KEPT_KEYS) keys.clear();
+    keys.set(name, key);
+  }
+  return key;
 }
