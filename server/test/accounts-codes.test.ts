@@ -131,17 +131,19 @@ describe('login by e-mail code', () => {
     const limited = await post('/auth/login-code/request', { email: 'viel@example.com' }, ip);
     assert.equal(limited.status, 429);
     assert.match(limited.body.error.message, /^Zu viele Versuche/);
-    // One caller cannot use up the address for its owner: others may still ask, up to a bound
-    // that keeps the mailbox from a flood.
+    // One caller cannot use up the address for its owner: others may still ask. Past a bound
+    // that keeps the mailbox from a flood, a request is answered as usual but mails nothing.
     for (let i = 0; i < 10; i++)
       await requestCode('/auth/login-code/request', 'viel@example.com', freshIp());
+    const mails = t.accounts.mailer.inbox('viel@example.com', 100).length;
     const flooded = await post(
       '/auth/login-code/request',
       { email: 'viel@example.com' },
       freshIp(),
     );
-    assert.equal(flooded.status, 429);
-    assert.match(flooded.body.error.message, /^Zu viele Versuche/);
+    assert.equal(flooded.status, 200);
+    assert.match(flooded.body.data.requestId, /\S/);
+    assert.equal(t.accounts.mailer.inbox('viel@example.com', 100).length, mails, 'no mail');
 
     const client = freshIp();
     for (let i = 0; i < 20; i++)

@@ -129,22 +129,20 @@ describe('POST /auth/login', () => {
     });
   }
 
-  it('limits failed logins per address, also against parallel guesses, with a 429 in German', async () => {
+  it('limits failed logins per address and client, also against parallel guesses, with a 429 in German', async () => {
     const email = 'co@tarvoria.de';
+    const ip = '10.1.0.1';
     const attempts = await Promise.all(
       Array.from({ length: 14 }, (_, i) =>
-        t.request('POST', '/auth/login', {
-          body: { email, password: `Falsch${i}X` },
-          ip: `10.1.0.${i}`,
-        }),
+        t.request('POST', '/auth/login', { body: { email, password: `Falsch${i}X` }, ip }),
       ),
     );
     const statuses = attempts.map((res) => res.status).sort();
     assert.deepEqual(statuses, [...Array(10).fill(401), ...Array(4).fill(429)]);
-    // The right password does not get through the limit either, from any client.
+    // The right password does not get through the limit from that client either.
     const right = await t.request('POST', '/auth/login', {
       body: { email, password: DEMO_PASSWORD },
-      ip: '10.1.1.1',
+      ip,
     });
     assert.equal(right.status, 429);
     assert.equal(right.body.error.code, 'rate_limited');
@@ -153,10 +151,17 @@ describe('POST /auth/login', () => {
       /^Zu viele Versuche\. Bitte warte (eine Minute|\d+ Minuten) /,
     );
     assert.ok(Number(right.headers['retry-after']) > 0);
+    // Another client, the owner's, is not held up by those failures.
+    const owner = await t.request('POST', '/auth/login', {
+      body: { email, password: DEMO_PASSWORD },
+      ip: '10.1.1.1',
+    });
+    assert.equal(owner.status, 200);
     // The window passes.
     t.clock.advance(16 * MINUTE);
     assert.equal(
-      (await t.request('POST', '/auth/login', { body: { email, password: DEMO_PASSWORD } })).status,
+      (await t.request('POST', '/auth/login', { body: { email, password: DEMO_PASSWORD }, ip }))
+        .status,
       200,
     );
   });

@@ -88,15 +88,22 @@ export class Codes {
     );
   }
 
-  /** Records a new request (voiding the open ones of the same kind) and gives its code. */
-  issue(request: CodeRequest): { requestId: string; code: string | null } {
+  /**
+   * Records a new request (voiding the open ones of the same kind) and gives its code. Without
+   * `mail` (too many mails to the address already) the request is recorded as one that can
+   * never succeed and leaves the open ones alone: a flood of requests neither reaches the
+   * mailbox nor voids the code the owner is about to type.
+   */
+  issue(request: CodeRequest, mail = true): { requestId: string; code: string | null } {
     const at = this.now().getTime();
     const requestId = newRequestId();
-    const code = request.deliverable ? newCode() : null;
+    const code = request.deliverable && mail ? newCode() : null;
     this.db.transaction(() => {
-      this.voidByEmail.run(at, request.purpose, request.email);
-      if (request.userId) this.voidByUser.run(at, request.purpose, request.userId);
-      if (request.playerId) this.voidByPlayer.run(at, request.purpose, request.playerId);
+      if (mail) {
+        this.voidByEmail.run(at, request.purpose, request.email);
+        if (request.userId) this.voidByUser.run(at, request.purpose, request.userId);
+        if (request.playerId) this.voidByPlayer.run(at, request.purpose, request.playerId);
+      }
       this.insert.run(
         requestId,
         request.purpose,

@@ -110,20 +110,29 @@ export class AccountCore {
    */
   issueForNewAddress(
     request: Omit<CodeRequest, 'deliverable'> & { purpose: 'REGISTER' | 'EMAIL_CHANGE' },
+    mail: boolean,
   ): { requestId: string } {
     const taken = !!this.q.emailTaken.get(request.email);
-    const { requestId, code } = this.codes.issue({ ...request, deliverable: !taken });
-    this.mailer.send(
-      code ? codeMail(request.purpose, request.email, code) : addressTakenMail(request.email),
-    );
+    const { requestId, code } = this.codes.issue({ ...request, deliverable: !taken }, mail);
+    if (mail) {
+      this.mailer.send(
+        code ? codeMail(request.purpose, request.email, code) : addressTakenMail(request.email),
+      );
+    }
     return { requestId };
   }
 
-  limitCodeRequest(email: string, ip: string): void {
+  /**
+   * Refuses a caller that asked too often (for this address, or at all); says whether a mail
+   * may go out, which the address-wide bound decides without refusing anybody.
+   */
+  limitCodeRequest(email: string, ip: string): boolean {
     this.limiter.hit(this.ms(), [
       [`code-request:addr-ip:${email}:${ip}`, LIMITS.codeRequestsPerAddressAndClient],
-      [`code-request:addr:${email}`, LIMITS.codeRequestsPerAddress],
       [`code-request:ip:${ip}`, LIMITS.codeRequestsPerClient],
+    ]);
+    return this.limiter.within(this.ms(), [
+      [`code-mail:addr:${email}`, LIMITS.codeMailsPerAddress],
     ]);
   }
 

@@ -104,8 +104,11 @@ export class Profile {
     if (current.email === email) {
       throw badRequest('same_email', 'Das ist schon deine E-Mail-Adresse.');
     }
-    this.core.limitCodeRequest(email, ip);
-    return this.core.issueForNewAddress({ purpose: 'EMAIL_CHANGE', email, userId: caller.userId });
+    const mail = this.core.limitCodeRequest(email, ip);
+    return this.core.issueForNewAddress(
+      { purpose: 'EMAIL_CHANGE', email, userId: caller.userId },
+      mail,
+    );
   }
 
   verifyEmailChange(

@@ -12,12 +12,15 @@ const MINUTE = 60_000;
 
 /** The limits of the account routes, per address (or account) and per client address. */
 export const LIMITS = {
-  loginFailuresPerAddress: { max: 10, windowMs: 15 * MINUTE },
+  // Wrong passwords for one address from one client, and from one client for any address:
+  // failures from other clients never hold up the owner's right password.
+  loginFailuresPerAddressAndClient: { max: 10, windowMs: 15 * MINUTE },
   loginFailuresPerClient: { max: 50, windowMs: 15 * MINUTE },
   // Code requests for one address from one client; from all clients together a higher bound
-  // keeps the mailbox from a flood without letting one caller shut the owner out.
+  // keeps the mailbox from a flood: past it a request is answered as usual but sends no mail,
+  // so no caller can make the owner's own request fail.
   codeRequestsPerAddressAndClient: { max: 5, windowMs: 15 * MINUTE },
-  codeRequestsPerAddress: { max: 15, windowMs: 15 * MINUTE },
+  codeMailsPerAddress: { max: 15, windowMs: 15 * MINUTE },
   codeRequestsPerClient: { max: 20, windowMs: 15 * MINUTE },
   // Wrong guesses at one address (a right code is never held up: its own five attempts guard it).
   codeAttemptsPerAddress: { max: 15, windowMs: 15 * MINUTE },
@@ -93,6 +96,17 @@ export class RateLimiter {
       throw new RateLimitError(retryAfterMs, lead);
     }
     return { release };
+  }
+
+  /** Counts one hit where it is within the limit; says whether it was (nothing is thrown). */
+  within(now: number, buckets: Bucket[]): boolean {
+    try {
+      this.hit(now, buckets);
+      return true;
+    } catch (error) {
+      if (error instanceof RateLimitError) return false;
+      throw error;
+    }
   }
 }
 

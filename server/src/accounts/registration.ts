@@ -99,9 +99,9 @@ export class Registration {
     ip: string,
   ): { requestId: string } {
     const email = normalizeEmail(input.email);
-    this.core.limitCodeRequest(email, ip);
+    const mail = this.core.limitCodeRequest(email, ip);
     const player = this.registrablePlayer(this.q.playerById.get(input.playerId));
-    return this.core.issueForNewAddress({ purpose: 'REGISTER', email, playerId: player.id });
+    return this.core.issueForNewAddress({ purpose: 'REGISTER', email, playerId: player.id }, mail);
   }
 
   verifyRegistrationEmail(

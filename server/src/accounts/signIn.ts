@@ -29,7 +29,7 @@ export class SignIn {
     // Counted before the (slow) password check; a success gives its hits back, so only
     // failures use up the limit, and parallel guesses cannot overtake the count.
     const hit = this.core.limiter.hit(this.core.ms(), [
-      [`login:addr:${email}`, LIMITS.loginFailuresPerAddress],
+      [`login:addr-ip:${email}:${ip}`, LIMITS.loginFailuresPerAddressAndClient],
       [`login:ip:${ip}`, LIMITS.loginFailuresPerClient],
     ]);
     const row = this.core.q.userByEmail.get(email);
@@ -55,15 +55,13 @@ export class SignIn {
   /** Answers the same whether or not a confirmed account exists for the address. */
   requestLoginCode(rawEmail: string, ip: string): { requestId: string } {
     const email = normalizeEmail(rawEmail);
-    this.core.limitCodeRequest(email, ip);
+    const mail = this.core.limitCodeRequest(email, ip);
     const user = this.core.q.userByEmail.get(email);
     const deliverable = !!user && user.email_verified === 1;
-    const { requestId, code } = this.core.codes.issue({
-      purpose: 'LOGIN',
-      email,
-      userId: deliverable ? user.id : null,
-      deliverable,
-    });
+    const { requestId, code } = this.core.codes.issue(
+      { purpose: 'LOGIN', email, userId: deliverable ? user.id : null, deliverable },
+      mail,
+    );
     if (code) this.core.mailer.send(codeMail('LOGIN', email, code));
     return { requestId };
   }
@@ -78,14 +76,12 @@ export class SignIn {
   /** Answers the same whether or not an account exists for the address. */
   requestPasswordReset(rawEmail: string, ip: string): { requestId: string } {
     const email = normalizeEmail(rawEmail);
-    this.core.limitCodeRequest(email, ip);
+    const mail = this.core.limitCodeRequest(email, ip);
     const user = this.core.q.userByEmail.get(email);
-    const { requestId, code } = this.core.codes.issue({
-      purpose: 'PASSWORD_RESET',
-      email,
-      userId: user?.id ?? null,
-      deliverable: !!user,
-    });
+    const { requestId, code } = this.core.codes.issue(
+      { purpose: 'PASSWORD_RESET', email, userId: user?.id ?? null, deliverable: !!user },
+      mail,
+    );
     if (code) this.core.mailer.send(codeMail('PASSWORD_RESET', email, code));
     return { requestId };
   }
