@@ -5,6 +5,8 @@
  */
 import type { FastifyError, FastifyRequest } from 'fastify';
 
+import { hasUnsafeCharacters } from './text';
+
 /** The annotations the schema compiler accepts besides JSON Schema's own keywords. */
 export const MESSAGE_KEYWORDS = [
   'x-message',
@@ -41,9 +43,17 @@ export const integerIn = (minimum: number, maximum: number, message: string) =>
 export const idList = (maxItems: number, message: string) =>
   says(message, { type: 'array', maxItems, items: id(message) });
 
-/** An object body; `required` members are listed with the schema of each. */
+/**
+ * An object body; `required` members are listed with the schema of each. A member the schema
+ * does not list is refused by name, never dropped or kept unread.
+ */
 export function body(properties: Record<string, Schema>, required: readonly string[] = []) {
-  return { type: 'object', required: [...required], properties } as const;
+  return {
+    type: 'object',
+    required: [...required],
+    properties,
+    additionalProperties: false,
+  } as const;
 }
 
 /** A single query parameter: repeated parameters arrive as a list and are refused. */
@@ -84,9 +94,27 @@ function annotation(schema: Schema | undefined, keyword: string): string | undef
   return typeof value === 'string' ? value : undefined;
 }
 
-/** A refusal by a route's schema, in words a user can act on; JSON member names stay inside. */
+const MAX_SHOWN_NAME = 40;
+
+/** A member name as sent, fit to be shown: cut short, without control or direction characters. */
+function shownName(name: string): string {
+  const chars = [...name].map((char) => (hasUnsafeCharacters(char) ? '?' : char));
+  return chars.length > MAX_SHOWN_NAME
+    ? `${chars.slice(0, MAX_SHOWN_NAME).join('')}…`
+    : chars.join('');
+}
+
+/**
+ * A refusal by a route's schema, in words a user can act on; JSON member names stay inside,
+ * except for a member the route does not know, which only a faulty caller sends.
+ */
 export function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0] as SchemaFault | undefined;
+  const unknown = first?.params.additionalProperty;
+  if (first?.keyword === 'additionalProperties' && typeof unknown === 'string') {
+    const path = [...first.instancePath.split('/').filter(Boolean), unknown].join('.');
+    return `Die Anfrage enthält das unbekannte Feld „${shownName(path)}“.`;
+  }
   const missing = first?.params.missingProperty;
   if (typeof missing === 'string') {
     const properties = first?.parentSchema?.properties as Record<string, Schema> | undefined;

