@@ -257,8 +257,13 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
   });
 
   // Cross-origin calls only from the configured origins (the Expo dev server); a preflight for the
-  // API is answered here, before any route or the sign-in check sees it.
+  // API is answered here, before any route or the sign-in check sees it. The methods it allows
+  // are those of the registered routes, read once they are all registered.
   const corsOrigins = new Set(settings.corsOrigins);
+  let allowedMethods = '';
+  app.addHook('onReady', async () => {
+    allowedMethods = [...new Set(routes.map((route) => route.split(' ')[0]))].sort().join(', ');
+  });
   if (corsOrigins.size > 0) {
     app.addHook('onRequest', async (req, reply) => {
       const origin = req.headers.origin;
@@ -266,7 +271,7 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
       if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
-        reply.header('access-control-allow-methods', 'GET, POST, PATCH, DELETE');
+        reply.header('access-control-allow-methods', allowedMethods);
         reply.header('access-control-allow-headers', 'Authorization, Content-Type, Accept');
         reply.header('access-control-max-age', '600');
         return reply.status(204).send();

@@ -87,6 +87,27 @@ describe('cross-origin calls', () => {
     assert.equal(login.headers['access-control-allow-origin'], devOrigin);
   });
 
+  it('may use every method of the API: a PUT preflight is allowed', async (test) => {
+    const t = await startTestApp({ corsOrigins: [devOrigin] });
+    test.after(() => t.close());
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/fixtures/match-md09/availability/me',
+      headers: {
+        origin: devOrigin,
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization, content-type',
+      },
+    });
+    assert.equal(res.statusCode, 204);
+    assert.equal(res.headers['access-control-allow-origin'], devOrigin);
+    const allowed = String(res.headers['access-control-allow-methods']).split(', ');
+    assert.ok(allowed.includes('PUT'), allowed.join(', '));
+    // Exactly the methods of the registered routes, no more.
+    const methods = new Set(t.routes.map((route) => route.split(' ')[0]));
+    assert.deepEqual([...allowed].sort(), [...methods].sort());
+  });
+
   it('are not allowed at all by default', async (test) => {
     const t = await startTestApp();
     test.after(() => t.close());
