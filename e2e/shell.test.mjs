@@ -16,7 +16,7 @@ import {
   signedInPhone,
   tab,
 } from './support/app.mjs';
-import { DEMO_PASSWORD, distDir, snap, standInSuite } from './support/harness.mjs';
+import { DEMO_PASSWORD, distDir, settled, snap, standInSuite } from './support/harness.mjs';
 
 /** Holds every GET "/me" of the page until the returned function is called. */
 async function holdMe(page) {
@@ -192,5 +192,31 @@ describe('shell', () => {
     assert.ok(fonts.label, 'the tab label was found');
     assert.equal(fonts.label, fonts.text);
     await tab(page, 'Mehr').click();
+  });
+
+  test('the page runs under its security headers: nothing it loads or writes is refused', async () => {
+    const { page } = await signedIn('kapitaen@tarvoria.de');
+    await page.addInitScript(() => {
+      window.refused = [];
+      document.addEventListener('securitypolicyviolation', (event) =>
+        window.refused.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    const response = await page.reload();
+    const headers = response.headers();
+    assert.match(headers['content-security-policy'], /frame-ancestors 'none'/);
+    assert.match(headers['content-security-policy'], /script-src 'self';/);
+    assert.equal(headers['x-content-type-options'], 'nosniff');
+    assert.equal(headers['referrer-policy'], 'no-referrer');
+    await expectSignedIn(page);
+    // Every tab and the managers' area: the screens, their images, the stack's styles.
+    for (const name of ['Spiele', 'Tabelle', 'Kasse', 'Mehr', 'Start']) {
+      await tab(page, name).click();
+      await page.waitForTimeout(300);
+    }
+    await openApp(page, '/management');
+    await page.waitForURL(/\/management$/);
+    await settled(page);
+    assert.deepEqual(await page.evaluate(() => window.refused), []);
   });
 });

@@ -127,6 +127,37 @@ function hasDotSegment(url: string): boolean {
   return decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'));
 }
 
+/**
+ * What the web page may load, and who may show it: the exported build's own scripts only (no
+ * inline script, no eval); styles of its own and inline ones, which react-native-web and the
+ * navigation write at run time into style elements; images and fonts from this origin and as
+ * data: addresses; requests to this origin's API (and to the build's API address where it was
+ * exported for another). Framed by no page, and no address of the app sent on as referrer.
+ */
+function webHeaders(settings: Settings): Record<string, string> {
+  const connect = ["'self'", ...(settings.webApiOrigin ? [settings.webApiOrigin] : [])];
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    `connect-src ${connect.join(' ')}`,
+    "manifest-src 'self'",
+    "worker-src 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'content-security-policy': policy,
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+  };
+}
+
 const compressedCopies = new Map<string, boolean>();
 
 /** Whether a web file is sent in more than one encoding (checked once per file). */
@@ -240,6 +271,7 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
 
   const webIndex = path.join(settings.webDir, 'index.html');
   const serveWeb = fs.existsSync(webIndex);
+  const WEB_HEADERS = webHeaders(settings);
 
   app.setNotFoundHandler((req, reply) => {
     const url = pathOf(req);
@@ -280,7 +312,11 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
   }
 
   app.addHook('onSend', async (req, reply, payload) => {
-    if (!req.url.startsWith('/api/')) return payload;
+    // The app page, its files and every other answer outside the API.
+    if (!req.url.startsWith('/api/')) {
+      reply.headers(WEB_HEADERS);
+      return payload;
+    }
     reply.headers(API_HEADERS);
     const gzipped = gzippedAnswer(payload, req.headers['accept-encoding']);
     if (!gzipped) return payload;

@@ -34,6 +34,11 @@ export interface Settings {
   bodyLimit: number;
   /** Browser origins (exact) allowed to call the API from another origin, e.g. the Expo dev server. */
   corsOrigins: string[];
+  /**
+   * The origin of the API address the web build was exported with, when it is not this server's
+   * own: the web page may call it.
+   */
+  webApiOrigin: string | null;
   /** Whether the server offers players' answers for upcoming matches (its "features" list). */
   availability: boolean;
 }

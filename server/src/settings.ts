@@ -33,6 +33,16 @@ function folder(env: Env, name: string, fallback: string): string {
   return path.resolve(REPO_ROOT, text(env, name, fallback));
 }
 
+function originOf(url: string | undefined): string | null {
+  if (!url?.trim()) return null;
+  try {
+    const { origin, protocol } = new URL(url.trim());
+    return protocol === 'http:' || protocol === 'https:' ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Reads the server's settings from environment variables. Every setting has a safe default:
  * the server listens on loopback only, the dev mailbox is off and tokens are short-lived.
@@ -78,6 +88,8 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    // The build's API address, as `npm start` and the web export read it.
+    webApiOrigin: originOf(env.TARVORIA_API_BASE_URL),
     // On unless switched off, so the app can be tried against a server without it.
     availability: env.TARVORIA_AVAILABILITY !== '0',
   };

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
+import { loadSettings } from '../src/settings';
 import { startTestApp, type TestApp } from './helpers';
 
 // A small web build as the export makes it: text files with brotli and gzip copies beside them.
@@ -51,6 +52,62 @@ const get = (url: string, encoding?: string) =>
     url,
     headers: encoding ? { 'accept-encoding': encoding } : {},
   });
+
+describe('the web page and its files', () => {
+  it('carry the security headers, the fallback and the 404 too', async () => {
+    for (const url of [
+      '/',
+      '/index.html',
+      '/matches/match-md06',
+      bundle,
+      '/favicon.ico',
+      '/.hidden',
+    ]) {
+      const res = await get(url, 'gzip, deflate, br');
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
+      assert.equal(res.headers['x-frame-options'], 'DENY', url);
+      const policy = String(res.headers['content-security-policy']);
+      const directives = new Map(
+        policy.split('; ').map((part) => {
+          const [name, ...values] = part.split(' ');
+          return [name, values.join(' ')] as const;
+        }),
+      );
+      assert.equal(directives.get('frame-ancestors'), "'none'", url);
+      assert.equal(directives.get('default-src'), "'self'", url);
+      assert.equal(directives.get('script-src'), "'self'", `${url}: no inline script, no eval`);
+      assert.equal(directives.get('style-src'), "'self' 'unsafe-inline'", url);
+      assert.equal(directives.get('img-src'), "'self' data:", url);
+      assert.equal(directives.get('connect-src'), "'self'", url);
+      assert.equal(directives.get('object-src'), "'none'", url);
+    }
+  });
+
+  it("let the page call the build's API address where that is another origin", async (test) => {
+    const other = await startTestApp({ webDir, webApiOrigin: 'https://api.example.org' });
+    test.after(() => other.close());
+    const res = await other.app.inject({ method: 'GET', url: '/' });
+    assert.match(
+      String(res.headers['content-security-policy']),
+      /(^|; )connect-src 'self' https:\/\/api\.example\.org(;|$)/,
+    );
+  });
+
+  it("take the build's API origin from the address the build is exported with", () => {
+    const origin = (url?: string) => loadSettings({ TARVORIA_API_BASE_URL: url }).webApiOrigin;
+    assert.equal(origin('http://192.168.1.5:8787/api/v1'), 'http://192.168.1.5:8787');
+    assert.equal(origin(undefined), null);
+    assert.equal(origin('keine Adresse'), null);
+    assert.equal(origin('javascript:alert(1)'), null);
+  });
+
+  it("are not the API's: its answers keep their own headers", async () => {
+    const res = await get('/api/v1/health');
+    assert.equal(res.headers['content-security-policy'], undefined);
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+  });
+});
 
 describe('the web build', () => {
   it('sends the bundle brotli-compressed and cached for good', async () => {
