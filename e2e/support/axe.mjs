@@ -57,7 +57,9 @@ const FOREIGN_NAMES =
 
 async function injectAxe(page) {
   const present = await page.evaluate(() => typeof window.axe !== 'undefined');
-  if (!present) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the browser's debugging interface, not as an inline script tag, which the
+  // page's content security policy refuses (it runs only the build's own script files).
+  if (!present) await page.evaluate(axeSource);
 }
 
 /**
