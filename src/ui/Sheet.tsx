@@ -1,10 +1,10 @@
 import { useRef, type ComponentRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { focusOn } from '@/platform/accessibility';
 import { radius, space, useTheme } from '@/theme';
 
-import { useInsets } from './insets';
+import { useInsets, useKeyboardRoom } from './insets';
 import { RowList, type ListRow } from './ListScreen';
 import { T } from './T';
 import { useBrowserBack } from './useBrowserBack';
@@ -29,6 +29,7 @@ const sheetColumn = { ...sheetPadding, gap: space.m };
 export function Sheet({ open, onClose, title, children, rows }: SheetProps) {
   const { colors } = useTheme();
   const insets = useInsets();
+  const keyboard = useKeyboardRoom();
   useBrowserBack(open, onClose);
   const heading = useRef<ComponentRef<typeof T>>(null);
   return (
@@ -44,11 +45,8 @@ export function Sheet({ open, onClose, title, children, rows }: SheetProps) {
       // The web build draws the modal as a dialog element; its title names it for screen readers.
       aria-label={title}
     >
-      <KeyboardAvoidingView
-        style={{ flex: 1, justifyContent: 'flex-end' }}
-        // Padding by the keyboard's overlap: zero where the window already made room for it.
-        behavior="padding"
-      >
+      {/* Lifted above the keyboard while it is shown; the keyboard covers the navigation bar. */}
+      <View style={{ flex: 1, justifyContent: 'flex-end', paddingBottom: keyboard.room }}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
           onPress={onClose}
@@ -62,7 +60,7 @@ export function Sheet({ open, onClose, title, children, rows }: SheetProps) {
             borderTopLeftRadius: radius.xLarge,
             borderTopRightRadius: radius.xLarge,
             paddingTop: space.s,
-            paddingBottom: insets.bottom,
+            paddingBottom: keyboard.shown ? 0 : insets.bottom,
           }}
         >
           <View
@@ -92,7 +90,7 @@ export function Sheet({ open, onClose, title, children, rows }: SheetProps) {
             </ScrollView>
           )}
         </View>
-      </KeyboardAvoidingView>
+      </View>
     </Modal>
   );
 }
