@@ -6,7 +6,10 @@ import { space, useTheme } from '@/theme';
 import { useInsets, useKeyboardRoom } from './insets';
 import { T } from './T';
 
-/** Widest content column, so tablets and browsers keep readable line lengths. */
+/**
+ * Widest content column of screens, lists and sheets, so that lines keep a readable length on a
+ * tablet, a phone in landscape and in the browser.
+ */
 export const CONTENT_MAX_WIDTH = 760;
 
 export type ScreenProps = {
@@ -35,7 +38,14 @@ export function useScreenFrame({
   const insets = useInsets();
   const keyboard = useKeyboardRoom();
   return {
-    frame: { flex: 1, backgroundColor: colors.canvas, paddingTop: headerless ? 0 : insets.top },
+    frame: {
+      flex: 1,
+      backgroundColor: colors.canvas,
+      paddingTop: headerless ? 0 : insets.top,
+      // In landscape a cut-out or the navigation bar can sit at a side.
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    },
     column: {
       width: '100%',
       maxWidth: CONTENT_MAX_WIDTH,

@@ -6,6 +6,7 @@ import { radius, space, useTheme } from '@/theme';
 
 import { useInsets, useKeyboardRoom } from './insets';
 import { RowList, type ListRow } from './ListScreen';
+import { CONTENT_MAX_WIDTH } from './Screen';
 import { T } from './T';
 import { useBrowserBack } from './useBrowserBack';
 
@@ -46,7 +47,16 @@ export function Sheet({ open, onClose, title, children, rows }: SheetProps) {
       aria-label={title}
     >
       {/* Lifted above the keyboard while it is shown; the keyboard covers the navigation bar. */}
-      <View style={{ flex: 1, justifyContent: 'flex-end', paddingBottom: keyboard.room }}>
+      <View
+        style={{
+          flex: 1,
+          justifyContent: 'flex-end',
+          paddingBottom: keyboard.room,
+          // In landscape a cut-out or the navigation bar can sit at a side.
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        }}
+      >
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
           onPress={onClose}
@@ -56,6 +66,10 @@ export function Sheet({ open, onClose, title, children, rows }: SheetProps) {
         <View
           style={{
             maxHeight: SHEET_MAX_HEIGHT,
+            // As wide as a screen's content column, so lines stay readable on a wide screen.
+            width: '100%',
+            maxWidth: CONTENT_MAX_WIDTH,
+            alignSelf: 'center',
             backgroundColor: colors.card,
             borderTopLeftRadius: radius.xLarge,
             borderTopRightRadius: radius.xLarge,
