@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import type { JsonBody } from '@/core/api';
 import { queries, useInvalidate } from '@/core/queries';
+import { useDraft } from '@/core/useDraft';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
 import {
@@ -22,6 +23,8 @@ import {
   chosenItem,
   descriptionPlaceholder,
   playersTitle,
+  reviveBooking,
+  sameBooking,
   switchType,
   tapPlayer,
   type BookingForm,
@@ -31,6 +34,7 @@ import { PlayerChoice } from '@/fund/PlayerChoice';
 import { space } from '@/theme';
 import {
   Button,
+  DraftNote,
   Field,
   Picker,
   QueryState,
@@ -47,6 +51,15 @@ export default function Booking() {
   const [form, setForm] = useState<BookingForm>(EMPTY_BOOKING);
   const change = (patch: Partial<BookingForm>) => setForm((old) => ({ ...old, ...patch }));
   const { leave } = useDiscardPrompt(bookingTouched(form));
+  // Kept on the device while it is open, against the app being ended in the background.
+  const draft = useDraft({
+    kind: 'booking',
+    form,
+    initial: EMPTY_BOOKING,
+    same: sameBooking,
+    revive: reviveBooking,
+    restore: setForm,
+  });
 
   const catalog = fund.data?.catalog ?? [];
   const item = chosenItem(form, catalog);
@@ -65,6 +78,7 @@ export default function Booking() {
 
   return (
     <Screen headerless>
+      <DraftNote restored={draft.restored} onDiscard={draft.discard} />
       <QueryState query={fund}>
         <Segmented
           value={form.type}
