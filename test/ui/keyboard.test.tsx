@@ -16,6 +16,23 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ canGoBack: () => false, back: jest.fn() }),
 }));
 
+// The app's native module that reports a new height while the keyboard stays shown (API 30+).
+const mockHeightListeners = new Set<(event: { height: number }) => void>();
+jest.mock('expo', () => {
+  const actual = jest.requireActual<typeof import('expo')>('expo');
+  const heights = {
+    addListener: (_: string, listener: (event: { height: number }) => void) => {
+      mockHeightListeners.add(listener);
+      return { remove: () => mockHeightListeners.delete(listener) };
+    },
+  };
+  return {
+    ...actual,
+    requireOptionalNativeModule: (name: string) =>
+      name === 'TarvoriaKeyboard' ? heights : actual.requireOptionalNativeModule(name),
+  };
+});
+
 const WINDOW = { width: 412, height: 915 };
 const BARS = { top: 32, right: 0, bottom: 24, left: 0 };
 
@@ -39,6 +56,13 @@ function emit(name: 'keyboardDidShow' | 'keyboardDidHide', screenY: number, heig
 async function showKeyboard(height: number) {
   // The keyboard's top edge: the window less the keyboard and the navigation bar it covers.
   await act(async () => emit('keyboardDidShow', WINDOW.height - height - BARS.bottom, height));
+}
+
+/** The keyboard changes its height while it stays shown (the emoji panel). */
+async function resizeKeyboard(height: number) {
+  await act(async () => {
+    for (const listener of mockHeightListeners) listener({ height });
+  });
 }
 
 async function hideKeyboard() {
@@ -120,6 +144,16 @@ describe.each(CASES)('%s', (_, element) => {
     await showKeyboard(300);
     await hideKeyboard();
     await layOut();
+    expect(roomBelowForm()).toBe(atRest);
+  });
+
+  it('follows a change of height while the keyboard stays shown, and none after it hid', async () => {
+    const atRest = await renderAtRest();
+    await showKeyboard(300);
+    await resizeKeyboard(380);
+    expect(roomBelowForm()).toBe(atRest + 380);
+    await hideKeyboard();
+    await resizeKeyboard(380);
     expect(roomBelowForm()).toBe(atRest);
   });
 
