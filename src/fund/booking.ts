@@ -122,6 +122,20 @@ export function bookablePlayers(rows: readonly TeamFundRow[]): PlayerRef[] {
   return rows.map((row) => row.player).filter((player) => player.active === true);
 }
 
+/**
+ * The form as it can be booked: a player chosen in a draft from before who is no longer active is
+ * not offered, so is not booked either. Unchanged while the players are not loaded.
+ */
+export function withBookablePlayers(
+  form: BookingForm,
+  rows: readonly TeamFundRow[] | undefined,
+): BookingForm {
+  if (!rows) return form;
+  const bookable = new Set(bookablePlayers(rows).map((player) => player.id));
+  const playerIds = form.playerIds.filter((id) => bookable.has(id));
+  return playerIds.length === form.playerIds.length ? form : { ...form, playerIds };
+}
+
 export function playersTitle(type: LedgerEntryType): string {
   return takesSeveral(type) ? 'Spieler (mehrere möglich)' : 'Spieler';
 }

@@ -27,6 +27,7 @@ import {
   sameBooking,
   switchType,
   tapPlayer,
+  withBookablePlayers,
   type BookingForm,
 } from '@/fund/booking';
 import { ENTRY_TYPES } from '@/fund/entryTypes';
@@ -61,6 +62,7 @@ export default function Booking() {
     restore: setForm,
   });
 
+  const bookable = withBookablePlayers(form, fund.data?.rows);
   const catalog = fund.data?.catalog ?? [];
   const item = chosenItem(form, catalog);
 
@@ -88,7 +90,7 @@ export default function Booking() {
         <Section title={playersTitle(form.type)}>
           <PlayerChoice
             players={bookablePlayers(fund.data?.rows ?? [])}
-            chosen={form.playerIds}
+            chosen={bookable.playerIds}
             onTap={(id) => setForm((old) => tapPlayer(old, id))}
           />
         </Section>
@@ -128,8 +130,8 @@ export default function Booking() {
             appearance="primary"
             size="large"
             loading={book.busy}
-            disabled={!canBook(form)}
-            onPress={() => book.run(bookingBody(form, catalog))}
+            disabled={!canBook(bookable)}
+            onPress={() => book.run(bookingBody(bookable, catalog))}
           />
         </View>
       </QueryState>

@@ -225,3 +225,33 @@ it('a saved booking leaves no draft behind', async () => {
   await screen.findByText('Liga');
   await waitFor(async () => expect(await stored('booking')).toBeNull());
 });
+
+it('books no player of a draft who is no longer active', async () => {
+  fakeServer.on('POST', '/management/fund/entries', ok({}));
+  await AsyncStorage.setItem(
+    DRAFT_KEYS.booking,
+    JSON.stringify({
+      userId: 'u1',
+      scope: '',
+      values: {
+        type: 'PENALTY',
+        playerIds: ['p9', 'p2'],
+        catalogId: null,
+        amount: '1',
+        description: '',
+        direction: 'DEBIT',
+      },
+    }),
+  );
+  await openOverview();
+  testRouter.push('/management/booking');
+  await screen.findByText(DRAFT_RESTORED);
+  expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(1);
+  await userEvent.press(screen.getByRole('button', { name: 'Buchen' }));
+  await waitFor(() =>
+    expect(fakeServer.requests('POST', '/management/fund/entries')).toHaveLength(1),
+  );
+  expect(fakeServer.requests('POST', '/management/fund/entries')[0].body).toMatchObject({
+    playerIds: ['p2'],
+  });
+});
