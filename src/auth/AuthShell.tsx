@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useKeyboardHeight } from '@/platform/keyboard';
 import { radius, space, useTheme } from '@/theme';
 import { BrandGlyph, Card, IconButton, T } from '@/ui';
 
@@ -19,14 +20,16 @@ export function AuthShell({ title, subtitle, children, back = true }: AuthShellP
   const { colors } = useTheme();
   const router = useRouter();
   const showBack = back && router.canGoBack();
+  const keyboard = useKeyboardHeight();
 
   return (
     <SafeAreaView
       edges={['top', 'right', 'bottom', 'left']}
       style={[styles.fill, { backgroundColor: colors.canvas }]}
     >
-      {/* Edge-to-edge windows no longer resize for the keyboard, so padding lifts the content. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      {/* Edge-to-edge windows no longer resize for the keyboard, so padding lifts the content; the
+          frame already keeps clear of the navigation bar, which the keyboard covers. */}
+      <View style={[styles.fill, { paddingBottom: keyboard }]}>
         <ScrollView
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
@@ -61,7 +64,7 @@ export function AuthShell({ title, subtitle, children, back = true }: AuthShellP
             </Card>
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </View>
     </SafeAreaView>
   );
 }

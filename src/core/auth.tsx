@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { ApiError, configureApiSession } from '@/core/api';
+import { clearDrafts } from '@/core/drafts';
 import { readUser } from '@/core/queries';
 import { clearPrivateCaches } from '@/core/queryCache';
 import {
@@ -103,9 +104,9 @@ function createAuthSession(
   async function signOutLocally(): Promise<void> {
     live = undefined;
     publish(undefined);
-    // Both run even if one fails: the user is signed out in memory either way, and a stored
+    // All run even if one fails: the user is signed out in memory either way, and a stored
     // session left behind is refused by the server at the next start.
-    await Promise.allSettled([clearSession(), clearPrivateCaches(queryClient)]);
+    await Promise.allSettled([clearSession(), clearPrivateCaches(queryClient), clearDrafts()]);
   }
 
   const link = { current: () => live, changed: accept, expired: signOutLocally };

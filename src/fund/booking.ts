@@ -40,6 +40,45 @@ export function bookingTouched(form: BookingForm): boolean {
   );
 }
 
+/** Two forms alike in every choice and text: the draft of a form back at the start is dropped. */
+export function sameBooking(a: BookingForm, b: BookingForm): boolean {
+  return (
+    a.type === b.type &&
+    a.playerIds.length === b.playerIds.length &&
+    a.playerIds.every((id, i) => id === b.playerIds[i]) &&
+    a.catalogId === b.catalogId &&
+    a.amount === b.amount &&
+    a.description === b.description &&
+    a.direction === b.direction
+  );
+}
+
+/** A stored draft back as a form, or undefined when it does not have the form's shape. */
+export function reviveBooking(values: unknown): BookingForm | undefined {
+  if (typeof values !== 'object' || values === null) return undefined;
+  const v = values as Record<string, unknown>;
+  const text = (x: unknown): x is string => typeof x === 'string';
+  if (
+    !ENTRY_TYPE_NAMES.includes(v.type as LedgerEntryType) ||
+    !Array.isArray(v.playerIds) ||
+    !v.playerIds.every(text) ||
+    !(v.catalogId === null || text(v.catalogId)) ||
+    !text(v.amount) ||
+    !text(v.description) ||
+    !(v.direction === 'DEBIT' || v.direction === 'CREDIT')
+  ) {
+    return undefined;
+  }
+  return {
+    type: v.type as LedgerEntryType,
+    playerIds: v.playerIds,
+    catalogId: v.catalogId,
+    amount: v.amount,
+    description: v.description,
+    direction: v.direction,
+  };
+}
+
 export const BOOKING_TYPES = ENTRY_TYPE_NAMES.map((value) => ({
   value,
   label: ENTRY_TYPES[value].label,
@@ -81,6 +120,20 @@ export function canBook(form: BookingForm): boolean {
 /** The players a booking can be made for: the active ones, in the server's order. */
 export function bookablePlayers(rows: readonly TeamFundRow[]): PlayerRef[] {
   return rows.map((row) => row.player).filter((player) => player.active === true);
+}
+
+/**
+ * The form as it can be booked: a player chosen in a draft from before who is no longer active is
+ * not offered, so is not booked either. Unchanged while the players are not loaded.
+ */
+export function withBookablePlayers(
+  form: BookingForm,
+  rows: readonly TeamFundRow[] | undefined,
+): BookingForm {
+  if (!rows) return form;
+  const bookable = new Set(bookablePlayers(rows).map((player) => player.id));
+  const playerIds = form.playerIds.filter((id) => bookable.has(id));
+  return playerIds.length === form.playerIds.length ? form : { ...form, playerIds };
 }
 
 export function playersTitle(type: LedgerEntryType): string {

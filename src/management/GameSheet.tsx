@@ -2,17 +2,19 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { View } from 'react-native';
 
 import { useInvalidate } from '@/core/queries';
+import { useDraft } from '@/core/useDraft';
 import type { FixtureDetail, TeamRef } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
 import { space } from '@/theme';
-import { Button, Field, MessageBar, Picker, Sheet, askDiscard } from '@/ui';
+import { Button, DraftNote, Field, MessageBar, Picker, Sheet, askDiscard } from '@/ui';
 
 import { LegsChoice } from './LegsChoice';
 import {
   gameBody,
   gameSheetTitle,
   initialGameForm,
+  reviveGameForm,
   sameGameForm,
   sideSize,
   type Editing,
@@ -93,6 +95,15 @@ function GameFields({
     ),
   );
   const [form, setForm] = useState<GameForm>(initial);
+  const draft = useDraft({
+    kind: 'game',
+    scope: `${match.id}:${editing.block}${editing.number}:${editing.game?.id ?? ''}`,
+    form,
+    initial,
+    same: sameGameForm,
+    revive: (values) => reviveGameForm(values, sideSize(editing.block)),
+    restore: setForm,
+  });
   useEffect(() => {
     changedRef.current = !sameGameForm(form, initial);
   }, [changedRef, form, initial]);
@@ -148,6 +159,7 @@ function GameFields({
 
   return (
     <>
+      <DraftNote restored={draft.restored} onDiscard={draft.discard} />
       {match.lineup.length === 0 ? <MessageBar intent="warning" text={NO_LINEUP_WARNING} /> : null}
       {pickers('home', match.homeTeam)}
       {pickers('away', match.awayTeam)}

@@ -36,6 +36,45 @@ export function friendlyTouched(form: FriendlyForm): boolean {
   );
 }
 
+export function sameFriendly(a: FriendlyForm, b: FriendlyForm): boolean {
+  return (
+    a.opponent === b.opponent &&
+    a.newName === b.newName &&
+    a.ownSide === b.ownSide &&
+    (a.scheduledAt?.getTime() ?? null) === (b.scheduledAt?.getTime() ?? null) &&
+    a.venue === b.venue
+  );
+}
+
+/** The form as a draft to store: the date as its instant. */
+export function storeFriendly(form: FriendlyForm): Record<string, string | null> {
+  return { ...form, scheduledAt: form.scheduledAt?.toISOString() ?? null };
+}
+
+/** A stored draft back as a form, or undefined when it does not have the form's shape. */
+export function reviveFriendly(values: unknown): FriendlyForm | undefined {
+  if (typeof values !== 'object' || values === null) return undefined;
+  const v = values as Record<string, unknown>;
+  const text = (x: unknown): x is string => typeof x === 'string';
+  const at = text(v.scheduledAt) ? new Date(v.scheduledAt) : null;
+  if (
+    !(v.opponent === null || text(v.opponent)) ||
+    !text(v.newName) ||
+    !(v.ownSide === 'HOME' || v.ownSide === 'AWAY') ||
+    !(v.scheduledAt === null || (at !== null && !Number.isNaN(at.getTime()))) ||
+    !text(v.venue)
+  ) {
+    return undefined;
+  }
+  return {
+    opponent: v.opponent,
+    newName: v.newName,
+    ownSide: v.ownSide,
+    scheduledAt: at,
+    venue: v.venue,
+  };
+}
+
 /** The earliest day the date dialog offers. */
 export const EARLIEST_DATE = new Date(2020, 0, 1);
 

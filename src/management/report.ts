@@ -134,6 +134,26 @@ function legs(text: string): number | null {
 }
 
 /** The body of POST ".../report/game": the empty places left out, in picker order. */
+/**
+ * A stored draft of a game back as its form, or undefined when it does not fit the game's block
+ * (one or two places a side).
+ */
+export function reviveGameForm(values: unknown, size: number): GameForm | undefined {
+  if (typeof values !== 'object' || values === null) return undefined;
+  const v = values as Record<string, unknown>;
+  const side = (x: unknown): x is (string | null)[] =>
+    Array.isArray(x) && x.length === size && x.every((id) => id === null || typeof id === 'string');
+  if (
+    !side(v.home) ||
+    !side(v.away) ||
+    typeof v.homeLegs !== 'string' ||
+    typeof v.awayLegs !== 'string'
+  ) {
+    return undefined;
+  }
+  return { home: v.home, away: v.away, homeLegs: v.homeLegs, awayLegs: v.awayLegs };
+}
+
 export function gameBody(editing: Pick<Editing, 'block' | 'number'>, form: GameForm): JsonBody {
   return {
     block: editing.block,

@@ -1,20 +1,15 @@
-import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useContext, type ReactNode, type Ref } from 'react';
-import {
-  KeyboardAvoidingView,
-  RefreshControl,
-  ScrollView,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { RefreshControl, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { space, useTheme } from '@/theme';
 
-import { useInsets } from './insets';
+import { useInsets, useKeyboardRoom } from './insets';
 import { T } from './T';
 
-/** Widest content column, so tablets and browsers keep readable line lengths. */
+/**
+ * Widest content column of screens, lists and sheets, so that lines keep a readable length on a
+ * tablet, a phone in landscape and in the browser.
+ */
 export const CONTENT_MAX_WIDTH = 760;
 
 export type ScreenProps = {
@@ -41,14 +36,23 @@ export function useScreenFrame({
 }: Pick<ScreenProps, 'refreshing' | 'onRefresh' | 'headerless'>) {
   const { colors } = useTheme();
   const insets = useInsets();
+  const keyboard = useKeyboardRoom();
   return {
-    frame: { flex: 1, backgroundColor: colors.canvas, paddingTop: headerless ? 0 : insets.top },
+    frame: {
+      flex: 1,
+      backgroundColor: colors.canvas,
+      paddingTop: headerless ? 0 : insets.top,
+      // In landscape a cut-out or the navigation bar can sit at a side.
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    },
     column: {
       width: '100%',
       maxWidth: CONTENT_MAX_WIDTH,
       alignSelf: 'center',
       paddingHorizontal: space.l,
-      paddingBottom: 48 + insets.bottom,
+      // Above a shown keyboard the navigation bar is covered anyway.
+      paddingBottom: 48 + (keyboard.shown ? 0 : insets.bottom),
     } satisfies ViewStyle,
     refreshControl: onRefresh ? (
       <RefreshControl
@@ -64,8 +68,8 @@ export function useScreenFrame({
 
 /**
  * The outer frame of a screen. Edge to edge (SDK 56) the window no longer shrinks for the keyboard,
- * so the frame gives way itself, by the keyboard's overlap with it; below a navigator's header it
- * starts that far down the window.
+ * so the frame gives way itself while the keyboard is shown. Every screen frame ends at the
+ * window's bottom edge then (the tab bar hides for the keyboard), with or without a header.
  */
 export function KeyboardFrame({
   style,
@@ -74,12 +78,8 @@ export function KeyboardFrame({
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const headerHeight = useContext(HeaderHeightContext) ?? 0;
-  return (
-    <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={headerHeight} style={style}>
-      {children}
-    </KeyboardAvoidingView>
-  );
+  const { room } = useKeyboardRoom();
+  return <View style={[style, { paddingBottom: room }]}>{children}</View>;
 }
 
 export function Screen({ title, eyebrow, right, children, scrollRef, ...frameProps }: ScreenProps) {

@@ -1,11 +1,12 @@
 import { useRef, type ComponentRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { focusOn } from '@/platform/accessibility';
 import { radius, space, useTheme } from '@/theme';
 
-import { useInsets } from './insets';
+import { useInsets, useKeyboardRoom } from './insets';
 import { RowList, type ListRow } from './ListScreen';
+import { CONTENT_MAX_WIDTH } from './Screen';
 import { T } from './T';
 import { useBrowserBack } from './useBrowserBack';
 
@@ -29,6 +30,7 @@ const sheetColumn = { ...sheetPadding, gap: space.m };
 export function Sheet({ open, onClose, title, children, rows }: SheetProps) {
   const { colors } = useTheme();
   const insets = useInsets();
+  const keyboard = useKeyboardRoom();
   useBrowserBack(open, onClose);
   const heading = useRef<ComponentRef<typeof T>>(null);
   return (
@@ -44,10 +46,16 @@ export function Sheet({ open, onClose, title, children, rows }: SheetProps) {
       // The web build draws the modal as a dialog element; its title names it for screen readers.
       aria-label={title}
     >
-      <KeyboardAvoidingView
-        style={{ flex: 1, justifyContent: 'flex-end' }}
-        // Padding by the keyboard's overlap: zero where the window already made room for it.
-        behavior="padding"
+      {/* Lifted above the keyboard while it is shown; the keyboard covers the navigation bar. */}
+      <View
+        style={{
+          flex: 1,
+          justifyContent: 'flex-end',
+          paddingBottom: keyboard.room,
+          // In landscape a cut-out or the navigation bar can sit at a side.
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        }}
       >
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
@@ -58,11 +66,15 @@ export function Sheet({ open, onClose, title, children, rows }: SheetProps) {
         <View
           style={{
             maxHeight: SHEET_MAX_HEIGHT,
+            // As wide as a screen's content column, so lines stay readable on a wide screen.
+            width: '100%',
+            maxWidth: CONTENT_MAX_WIDTH,
+            alignSelf: 'center',
             backgroundColor: colors.card,
             borderTopLeftRadius: radius.xLarge,
             borderTopRightRadius: radius.xLarge,
             paddingTop: space.s,
-            paddingBottom: insets.bottom,
+            paddingBottom: keyboard.shown ? 0 : insets.bottom,
           }}
         >
           <View
@@ -92,7 +104,7 @@ export function Sheet({ open, onClose, title, children, rows }: SheetProps) {
             </ScrollView>
           )}
         </View>
-      </KeyboardAvoidingView>
+      </View>
     </Modal>
   );
 }

@@ -37,6 +37,7 @@ export { DialogHost } from './DialogHost';
 export { APP_FONT } from './appFont';
 export { CLUB_PREFIX } from './clubPrefix';
 export { useBrowserBack } from './useBrowserBack';
+export { DRAFT_RESTORED, DraftNote } from './DraftNote';
 export {
   DISCARD_CANCEL,
   DISCARD_CONFIRM,

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
@@ -5,6 +6,7 @@ import { Text } from 'react-native';
 
 import { ApiError, api } from '@/core/api';
 import { AuthProvider, ScreensDrawn, useAuth, type AuthState } from '@/core/auth';
+import { DRAFT_KEYS } from '@/core/drafts';
 import type { Session, User } from '@/core/session';
 
 import { deferred, fail, fakeServer, hang, networkError, ok } from '../support/fakeServer';
@@ -353,6 +355,18 @@ describe('logout', () => {
     expect(keychain.has(PUSH_SLOT)).toBe(false);
     expect(keychain.has(SESSION_SLOT)).toBe(false);
     expect(queryClient.getQueryData(['dashboard'])).toBeUndefined();
+  });
+
+  it('deletes the drafts of the open forms, also when the server is not reached', async () => {
+    await signedIn();
+    for (const key of Object.values(DRAFT_KEYS)) {
+      await AsyncStorage.setItem(key, JSON.stringify({ userId: 'u1', scope: '', values: {} }));
+    }
+    fakeServer.on('POST', '/auth/logout', networkError());
+    await act(() => auth.logout().catch(() => undefined));
+    expect(await AsyncStorage.multiGet(Object.values(DRAFT_KEYS))).toEqual(
+      Object.values(DRAFT_KEYS).map((key) => [key, null]),
+    );
   });
 
   it('sends no push token when none is stored', async () => {

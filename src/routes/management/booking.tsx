@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import type { JsonBody } from '@/core/api';
 import { queries, useInvalidate } from '@/core/queries';
+import { useDraft } from '@/core/useDraft';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
 import {
@@ -22,8 +23,11 @@ import {
   chosenItem,
   descriptionPlaceholder,
   playersTitle,
+  reviveBooking,
+  sameBooking,
   switchType,
   tapPlayer,
+  withBookablePlayers,
   type BookingForm,
 } from '@/fund/booking';
 import { ENTRY_TYPES } from '@/fund/entryTypes';
@@ -31,6 +35,7 @@ import { PlayerChoice } from '@/fund/PlayerChoice';
 import { space } from '@/theme';
 import {
   Button,
+  DraftNote,
   Field,
   Picker,
   QueryState,
@@ -47,7 +52,17 @@ export default function Booking() {
   const [form, setForm] = useState<BookingForm>(EMPTY_BOOKING);
   const change = (patch: Partial<BookingForm>) => setForm((old) => ({ ...old, ...patch }));
   const { leave } = useDiscardPrompt(bookingTouched(form));
+  // Kept on the device while it is open, against the app being ended in the background.
+  const draft = useDraft({
+    kind: 'booking',
+    form,
+    initial: EMPTY_BOOKING,
+    same: sameBooking,
+    revive: reviveBooking,
+    restore: setForm,
+  });
 
+  const bookable = withBookablePlayers(form, fund.data?.rows);
   const catalog = fund.data?.catalog ?? [];
   const item = chosenItem(form, catalog);
 
@@ -65,6 +80,7 @@ export default function Booking() {
 
   return (
     <Screen headerless>
+      <DraftNote restored={draft.restored} onDiscard={draft.discard} />
       <QueryState query={fund}>
         <Segmented
           value={form.type}
@@ -74,7 +90,7 @@ export default function Booking() {
         <Section title={playersTitle(form.type)}>
           <PlayerChoice
             players={bookablePlayers(fund.data?.rows ?? [])}
-            chosen={form.playerIds}
+            chosen={bookable.playerIds}
             onTap={(id) => setForm((old) => tapPlayer(old, id))}
           />
         </Section>
@@ -114,8 +130,8 @@ export default function Booking() {
             appearance="primary"
             size="large"
             loading={book.busy}
-            disabled={!canBook(form)}
-            onPress={() => book.run(bookingBody(form, catalog))}
+            disabled={!canBook(bookable)}
+            onPress={() => book.run(bookingBody(bookable, catalog))}
           />
         </View>
       </QueryState>

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { queries, useInvalidate } from '@/core/queries';
+import { useDraft } from '@/core/useDraft';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
 import {
@@ -14,6 +15,9 @@ import {
   friendlyBody,
   friendlyTouched,
   pick,
+  reviveFriendly,
+  sameFriendly,
+  storeFriendly,
   termTitle,
   type FriendlyForm,
   type OwnSide,
@@ -21,7 +25,17 @@ import {
 import { pickDate, pickTime } from '@/platform/dateTimeDialog';
 import { space } from '@/theme';
 import type { Match } from '@/core/records';
-import { Button, Field, Picker, QueryState, Screen, Segmented, T, useDiscardPrompt } from '@/ui';
+import {
+  Button,
+  DraftNote,
+  Field,
+  Picker,
+  QueryState,
+  Screen,
+  Segmented,
+  T,
+  useDiscardPrompt,
+} from '@/ui';
 
 const SIDES = [
   { value: 'HOME', label: 'Heim' },
@@ -35,6 +49,16 @@ export default function Friendly() {
   const [form, setForm] = useState<FriendlyForm>(EMPTY_FRIENDLY);
   const change = (patch: Partial<FriendlyForm>) => setForm((old) => ({ ...old, ...patch }));
   const { leave } = useDiscardPrompt(friendlyTouched(form));
+  // Kept on the device while it is open, against the app being ended in the background.
+  const draft = useDraft({
+    kind: 'friendly',
+    form,
+    initial: EMPTY_FRIENDLY,
+    same: sameFriendly,
+    store: storeFriendly,
+    revive: reviveFriendly,
+    restore: setForm,
+  });
 
   const create = useWrite<FriendlyForm, Pick<Match, 'id'>>({
     failureTitle: 'Nicht angelegt',
@@ -58,6 +82,7 @@ export default function Friendly() {
 
   return (
     <Screen headerless>
+      <DraftNote restored={draft.restored} onDiscard={draft.discard} />
       <QueryState query={overview}>
         <View style={{ gap: space.m }}>
           <Picker
