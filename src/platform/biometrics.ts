@@ -1,4 +1,5 @@
 import * as LocalAuthentication from 'expo-local-authentication';
+import { Platform } from 'react-native';
 
 export type BiometricKind = 'fingerprint' | 'face' | 'iris';
 
@@ -23,6 +24,15 @@ export function isEnrolled(): Promise<boolean> {
   return LocalAuthentication.isEnrolledAsync();
 }
 
+/**
+ * The device has a screen lock (PIN, pattern or password, with or without biometrics): the prompt
+ * can then always prove the user, with the device credential at least.
+ */
+export async function hasScreenLock(): Promise<boolean> {
+  const level = await LocalAuthentication.getEnrolledLevelAsync();
+  return level !== LocalAuthentication.SecurityLevel.NONE;
+}
+
 export async function supportedKinds(): Promise<BiometricKind[]> {
   const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
   const kinds: BiometricKind[] = [];
@@ -41,4 +51,16 @@ export async function prompt(options: PromptOptions): Promise<PromptResult> {
     disableDeviceFallback: !options.allowDeviceCredential,
   });
   return result.success ? { success: true } : { success: false, error: result.error };
+}
+
+/**
+ * Closes an open prompt as the app leaves the screen; the prompt then answers "user_cancel".
+ * Below Android 11 the device PIN is asked in an activity of its own, which sends the app to the
+ * background too: cancelling there would throw away the PIN the user is typing, and the system
+ * closes a biometric prompt of a stopped app itself.
+ */
+export function cancelPrompt(): void {
+  const api = typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
+  if (api < 30) return;
+  LocalAuthentication.cancelAuthenticate().catch(() => undefined);
 }

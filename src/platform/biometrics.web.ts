@@ -11,6 +11,10 @@ export async function isEnrolled(): Promise<boolean> {
   return false;
 }
 
+export async function hasScreenLock(): Promise<boolean> {
+  return false;
+}
+
 export async function supportedKinds(): Promise<BiometricKind[]> {
   return [];
 }
@@ -18,3 +22,5 @@ export async function supportedKinds(): Promise<BiometricKind[]> {
 export async function prompt(_options: PromptOptions): Promise<PromptResult> {
   return { success: false, error: 'not_available' };
 }
+
+export function cancelPrompt(): void {}
