@@ -27,7 +27,7 @@ import {
   teamFundRow,
   venue,
 } from '../support/records';
-import { closesWithBack } from '../support/alerts';
+import { closesWithBack, okOnly } from '../support/alerts';
 
 jest.mock(
   'expo-intent-launcher',
@@ -127,7 +127,7 @@ describe('the match detail', () => {
       expect(alert).toHaveBeenCalledWith(
         'Nicht eingetragen',
         'Auf diesem Gerät ist keine Kalender-App, die den Termin übernehmen kann.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );
@@ -216,7 +216,7 @@ describe('the Spiele tab', () => {
       expect(alert).toHaveBeenCalledWith(
         'Keine anstehenden Spiele',
         'Sobald neue Spiele angesetzt sind, kannst du sie hier in deinen Kalender übernehmen.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );
@@ -239,7 +239,7 @@ describe('the Spiele tab', () => {
       expect(alert).toHaveBeenCalledWith(
         'Spielplan nicht geladen',
         'Spielplan gesperrt.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );

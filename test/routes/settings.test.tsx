@@ -10,7 +10,7 @@ import { isDynamicColorAvailable } from '@/platform/dynamicColor';
 import { darkColors } from '@/theme';
 
 import { deferred, fail, fakeServer, ok } from '../support/fakeServer';
-import { closesWithBack } from '../support/alerts';
+import { answerAlert, closesWithBack, okOnly } from '../support/alerts';
 
 jest.mock('@/platform/biometrics', () => ({
   hasHardware: jest.fn(async () => true),
@@ -64,15 +64,18 @@ async function subtitleOf(name: string, text: string) {
   expect(toggle(name)).toHaveProp('accessibilityHint', text);
 }
 const patches = () => fakeServer.requests('PATCH', '/me/preferences').map((req) => req.body);
-const alerted = (title: string, message?: string) =>
-  waitFor(() =>
+/** The alert shows, and the user closes it, so that the next one can show. */
+const alerted = async (title: string, message?: string) => {
+  await waitFor(() =>
     expect(alert).toHaveBeenCalledWith(
       title,
       message ?? expect.any(String),
-      undefined,
+      okOnly,
       closesWithBack,
     ),
   );
+  act(() => answerAlert(alert));
+};
 
 describe('Settings: preferences', () => {
   it('shows both channel switches on when the user has no value for them', async () => {
