@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -27,6 +28,8 @@ import { currentAppState, leaveApp, subscribeAppState } from '@/platform/appStat
 import { useInert } from '@/platform/inert';
 import { setWindowSecure } from '@/platform/screenCapture';
 import * as secureStore from '@/platform/secureStore';
+import { setStatusBarIcons } from '@/platform/systemBars';
+import { useTheme } from '@/theme';
 
 /** Time in the background, strictly exceeded, after which the app locks again. */
 export const RELOCK_AFTER_MS = 120000;
@@ -279,7 +282,28 @@ export function AppLockProvider({
  * nothing of the covered app moves. The web build has no such windows.
  */
 function LockLayer({ children }: { children: ReactNode }) {
+  const { dark } = useTheme();
   if (Platform.OS === 'web') return <View style={StyleSheet.absoluteFill}>{children}</View>;
+  // A change of look opens the window anew, with the icons of the new look.
+  return (
+    <LockWindow key={dark ? 'dark' : 'light'} dark={dark}>
+      {children}
+    </LockWindow>
+  );
+}
+
+/**
+ * The window takes the status bar's icons of the app's window once, as it opens (before the
+ * navigator has set them, during start-up), so the lock screen sets its own first and opens the
+ * window in the next commit.
+ */
+function LockWindow({ dark, children }: { dark: boolean; children: ReactNode }) {
+  const [barSet, setBarSet] = useState(false);
+  useLayoutEffect(() => {
+    setStatusBarIcons(dark);
+    setBarSet(true);
+  }, [dark]);
+  if (!barSet) return null;
   return (
     <Modal
       visible

@@ -2,11 +2,18 @@
 // and the screen capture module's native side stand in for Android; everything above them is the
 // app's.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, Platform, Text, type AppStateStatus } from 'react-native';
+import { useLayoutEffect, type ComponentType } from 'react';
+import { AppState, Modal, Platform, StatusBar, Text, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LockScreen } from '@/auth/LockScreen';
-import { AppLockProvider, RELOCK_AFTER_MS, biometricSupport } from '@/core/appLock';
+import {
+  AppLockProvider,
+  RELOCK_AFTER_MS,
+  biometricSupport,
+  type LockScreenProps,
+} from '@/core/appLock';
+import { ThemeContext, darkColors, lightColors } from '@/theme';
 
 jest.mock('@/platform/secureStore', () =>
   jest
@@ -109,23 +116,42 @@ const flush = () => act(async () => undefined);
 const covered = () => screen.queryByText(LOCKED) !== null;
 const prompts = () => auth.authenticateAsync.mock.calls.length;
 
-function start({ flag = '1', state = 'active' as AppStateStatus } = {}) {
+const theme = (dark: boolean) => ({
+  colors: dark ? darkColors : lightColors,
+  dark,
+  accent: 'brand' as const,
+  systemAccentAvailable: false,
+  setAccent: () => undefined,
+});
+
+function tree(dark: boolean, Lock: ComponentType<LockScreenProps> = LockScreen) {
+  return (
+    <ThemeContext.Provider value={theme(dark)}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <AppLockProvider LockScreen={Lock}>
+          <Text>Kontostand 12,00 €</Text>
+        </AppLockProvider>
+      </SafeAreaProvider>
+    </ThemeContext.Provider>
+  );
+}
+
+function start({
+  flag = '1',
+  state = 'active' as AppStateStatus,
+  dark = false,
+  Lock = LockScreen as ComponentType<LockScreenProps>,
+} = {}) {
   if (flag) keychain.set('|tarvos.mobile.app-lock.v1', flag);
   keychain.set('de.tarvoria.app.session|tarvos.mobile.session.v1', JSON.stringify(session));
   useAuth.mockReturnValue({ session, logout: jest.fn(async () => undefined) });
   setCurrentState(state);
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppLockProvider LockScreen={LockScreen}>
-        <Text>Kontostand 12,00 €</Text>
-      </AppLockProvider>
-    </SafeAreaProvider>,
-  );
+  render(tree(dark, Lock));
 }
 
 async function unlockedWithLockOn() {
@@ -251,3 +277,39 @@ it.each([
     await expect(biometricSupport()).resolves.toMatchObject({ available });
   },
 );
+
+describe('the lock screen status bar', () => {
+  const events: string[] = [];
+  /** The lock screen as drawn in its window, noting when it shows. */
+  function NotedLockScreen(props: LockScreenProps) {
+    useLayoutEffect(() => {
+      events.push('window');
+    }, []);
+    return <LockScreen {...props} />;
+  }
+  beforeEach(() => {
+    events.splice(0);
+    jest.spyOn(StatusBar, 'setBarStyle').mockImplementation((style) => {
+      events.push(String(style));
+    });
+  });
+
+  it.each([
+    { dark: false, icons: 'dark-content' },
+    { dark: true, icons: 'light-content' },
+  ])('dark $dark: sets $icons before the lock window opens', async ({ dark, icons }) => {
+    start({ dark, Lock: NotedLockScreen });
+    await flush();
+    expect(events).toEqual([icons, 'window']);
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
+  });
+
+  it('a change of look while locked opens the window anew with the new icons', async () => {
+    start({ dark: false, Lock: NotedLockScreen });
+    await flush();
+    screen.rerender(tree(true, NotedLockScreen));
+    await flush();
+    expect(events).toEqual(['dark-content', 'window', 'light-content', 'window']);
+    expect(covered()).toBe(true);
+  });
+});
