@@ -301,6 +301,8 @@ function LockWindow({ dark, children }: { dark: boolean; children: ReactNode }) 
   const [barSet, setBarSet] = useState(false);
   useLayoutEffect(() => {
     setStatusBarIcons(dark);
+    // The point is the second commit: the window opens only after the icons were sent.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setBarSet(true);
   }, [dark]);
   if (!barSet) return null;
