@@ -10,7 +10,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../../app.config';
-import { NEEDS, keeps, linkedModules, scan, type Need } from './nativeNeeds';
+import {
+  BRANCHES,
+  NEEDS,
+  keeps,
+  linkedModules,
+  scan,
+  scanBranches,
+  type Need,
+} from './nativeNeeds';
 
 const P = 'android.permission.';
 const blocked = new Set((appConfig.android?.blockedPermissions ?? []).map((p) => p.replace(P, '')));
@@ -69,4 +77,32 @@ test('every blocked permission has been read and is one that no module needs', (
   );
   expect(blockedAndNeeded).toEqual([]);
   for (const permission of blocked) expect(known.has(permission)).toBe(true);
+});
+
+describe('calls that Android refuses from some API level on unless made its way', () => {
+  const branches = Object.entries(BRANCHES).flatMap(([module, rows]) =>
+    rows.map((row) => ({ module, ...row })),
+  );
+
+  test('every such call in a linked module has its row', () => {
+    const missing = [...modules].flatMap(([module, dir]) =>
+      scanBranches(module, dir)
+        .filter(
+          (found) =>
+            !(BRANCHES[module] ?? []).some(
+              (row) => row.file === found.file && row.rule === found.rule,
+            ),
+        )
+        .map((found) => `${module} ${found.file}:${found.line} ${found.rule}: ${found.text}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  test.each(branches)(
+    '$module branches for "$rule" from API $fromApi',
+    ({ module, file, call, handled }) => {
+      expect(readFileSync(join(modules.get(module)!, file), 'utf8')).toContain(call);
+      expect(handled).toBe(true);
+    },
+  );
 });

@@ -437,6 +437,94 @@ export const GUARDED_CALLS: readonly { pattern: RegExp; permission: string }[] =
 
 const NAMED_PERMISSION = /\bpermission\.([A-Z][A-Z0-9_]+)/g;
 
+/**
+ * A call that Android refuses with an exception from some API level on unless it is made in the
+ * way that level asks for; `handled`: the module branches on the level (or always complies).
+ */
+export interface Branch {
+  file: string;
+  call: string;
+  /** The rule, as the scan names it (BRANCHED_CALLS). */
+  rule: string;
+  fromApi: number;
+  handled: boolean;
+  why: string;
+}
+
+export const BRANCHED_CALLS: readonly { pattern: RegExp; rule: string; fromApi: number }[] = [
+  // SecurityException without RECEIVER_EXPORTED or RECEIVER_NOT_EXPORTED (target 34 and later).
+  { pattern: /\.registerReceiver\(/, rule: 'receiver export flag', fromApi: 34 },
+  // IllegalArgumentException without FLAG_IMMUTABLE or FLAG_MUTABLE (target 31 and later).
+  {
+    pattern: /PendingIntent\.get(Activity|Broadcast|Service|ForegroundService)\(/,
+    rule: 'pending intent mutability',
+    fromApi: 31,
+  },
+  // MissingForegroundServiceTypeException (target 34 and later).
+  { pattern: /startForeground\(/, rule: 'foreground service type', fromApi: 34 },
+];
+
+const NETINFO = `${JAVA}/com/reactnativecommunity/netinfo`;
+const NOTIFICATIONS = `${JAVA}/expo/modules/notifications`;
+
+export const BRANCHES: Record<string, Branch[]> = {
+  '@react-native-community/netinfo': [
+    {
+      file: `${NETINFO}/NetInfoUtils.java`,
+      call: 'context.registerReceiver(\n                    receiver, filter, exported ? Context.RECEIVER_EXPORTED : Context.RECEIVER_NOT_EXPORTED)',
+      rule: 'receiver export flag',
+      fromApi: 34,
+      handled: true,
+      why: 'compatRegisterReceiver passes the flag from API 34 on; every receiver goes through it',
+    },
+  ],
+  'react-native': [
+    {
+      file: 'ReactAndroid/src/main/java/com/facebook/react/devsupport/DevSupportManagerBase.kt',
+      call: 'Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE &&',
+      rule: 'receiver export flag',
+      fromApi: 34,
+      handled: true,
+      why: 'the development menu of debug builds, flag from API 34 on',
+    },
+  ],
+  'expo-notifications': [
+    {
+      file: `${NOTIFICATIONS}/service/delegates/ExpoHandlingDelegate.kt`,
+      call: 'intentFlags = intentFlags or PendingIntent.FLAG_MUTABLE',
+      rule: 'pending intent mutability',
+      fromApi: 31,
+      handled: true,
+      why: 'FLAG_MUTABLE from API 31 on, for an explicit intent',
+    },
+    {
+      file: `${NOTIFICATIONS}/service/NotificationsService.kt`,
+      call: 'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) PendingIntent.FLAG_MUTABLE else 0',
+      rule: 'pending intent mutability',
+      fromApi: 31,
+      handled: true,
+      why: 'the same for its broadcasts',
+    },
+  ],
+};
+
+/** Every call of BRANCHED_CALLS in a module's Android code. */
+export function scanBranches(module: string, dir: string): (Found & { rule: string })[] {
+  const found: (Found & { rule: string })[] = [];
+  for (const path of filesOf(module, dir)) {
+    const file = relative(dir, path);
+    readFileSync(path, 'utf8')
+      .split('\n')
+      .forEach((text, index) => {
+        if (/^\s*(\/\/|\*|\/\*)/.test(text)) return;
+        for (const { pattern, rule } of BRANCHED_CALLS)
+          if (pattern.test(text))
+            found.push({ file, line: index + 1, text: text.trim(), permission: '', rule });
+      });
+  }
+  return found;
+}
+
 /** The linked native modules and their android/ folders, as autolinking finds them. */
 export function linkedModules(cwd: string = ROOT): Map<string, string> {
   const autolinking = (args: string[]) =>
