@@ -16,6 +16,7 @@ import { useAuth } from '@/core/auth';
 import { readSession } from '@/core/session';
 import {
   cancelPrompt,
+  credentialLeavesApp,
   hasHardware,
   hasScreenLock,
   isEnrolled,
@@ -33,6 +34,12 @@ import { useTheme } from '@/theme';
 
 /** Time in the background, strictly exceeded, after which the app locks again. */
 export const RELOCK_AFTER_MS = 120000;
+
+/**
+ * A prompt still open this long after the return has lost its answer (it was started as the
+ * activity stopped): it is closed and the next one opens.
+ */
+export const PROMPT_LOST_AFTER_MS = 1500;
 
 export const APP_LOCK_KEY = 'tarvos.mobile.app-lock.v1';
 const DEFAULT_PROMPT = 'Tarvoria entsperren';
@@ -140,6 +147,9 @@ export function AppLockProvider({
   const enabledNow = useRef(false);
   const lockedNow = useRef(true);
   const promptOpen = useRef(false);
+  // Counts the prompts, so that a late check knows whether the one it saw is still the open one.
+  const promptCount = useRef(0);
+  const promptAgain = useRef(false);
   const backgroundSince = useRef<number | undefined>(undefined);
   // A prompt opened while the activity is stopped never answers: prompts wait for the front.
   // Only a known background counts as away; the state read at start may be unknown yet.
@@ -168,6 +178,7 @@ export function AppLockProvider({
   const unlock = useCallback(async () => {
     if (promptOpen.current || !inFront.current) return;
     promptOpen.current = true;
+    promptCount.current += 1;
     try {
       const result = await openPrompt(DEFAULT_PROMPT);
       if (result.success) {
@@ -176,6 +187,10 @@ export function AppLockProvider({
       } else if (DEVICE_CANNOT_AUTHENTICATE.has(result.error)) setStuck(true);
     } finally {
       promptOpen.current = false;
+      if (promptAgain.current) {
+        promptAgain.current = false;
+        setPromptTurn((turn) => turn + 1);
+      }
     }
   }, [lock]);
 
@@ -187,7 +202,7 @@ export function AppLockProvider({
           backgroundSince.current = Date.now();
           if (enabledNow.current) setAway(true);
           // Home or screen-off: the prompt's answer would come to a stopped activity, if at all.
-          if (promptOpen.current) cancelPrompt();
+          if (promptOpen.current && !credentialLeavesApp()) cancelPrompt();
           return;
         }
         if (state !== 'active') return;
@@ -203,6 +218,16 @@ export function AppLockProvider({
         // Every return to a locked app prompts, unless a prompt is still open: one closed by Home
         // or screen-off answers "user_cancel", like the user's own cancel.
         if (lockedNow.current && !promptOpen.current) setPromptTurn((turn) => turn + 1);
+        else if (promptOpen.current) {
+          // The device PIN's own activity answers as the app returns; a prompt that does not has
+          // lost its answer, and "Entsperren" would do nothing until it is closed.
+          const seen = promptCount.current;
+          setTimeout(() => {
+            if (!promptOpen.current || promptCount.current !== seen || !inFront.current) return;
+            promptAgain.current = true;
+            cancelPrompt();
+          }, PROMPT_LOST_AFTER_MS);
+        }
       }),
     [lock],
   );

@@ -53,14 +53,16 @@ export async function prompt(options: PromptOptions): Promise<PromptResult> {
   return result.success ? { success: true } : { success: false, error: result.error };
 }
 
-/**
- * Closes an open prompt as the app leaves the screen; the prompt then answers "user_cancel".
- * Below Android 11 the device PIN is asked in an activity of its own, which sends the app to the
- * background too: cancelling there would throw away the PIN the user is typing, and the system
- * closes a biometric prompt of a stopped app itself.
- */
+/** Closes the open prompt; it then answers "user_cancel". */
 export function cancelPrompt(): void {
-  const api = typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
-  if (api < 30) return;
   LocalAuthentication.cancelAuthenticate().catch(() => undefined);
+}
+
+/**
+ * Below Android 11 the device PIN is asked in an activity of its own, which sends the app to the
+ * background while the prompt is still running: leaving the app is then no reason to close it.
+ */
+export function credentialLeavesApp(): boolean {
+  const api = typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
+  return api < 30;
 }

@@ -24,3 +24,7 @@ export async function prompt(_options: PromptOptions): Promise<PromptResult> {
 }
 
 export function cancelPrompt(): void {}
+
+export function credentialLeavesApp(): boolean {
+  return false;
+}

@@ -32,6 +32,7 @@ jest.mock('@/platform/biometrics', () => ({
   hasScreenLock: jest.fn(async () => true),
   prompt: jest.fn(),
   cancelPrompt: jest.fn(),
+  credentialLeavesApp: jest.fn(() => false),
 }));
 
 jest.mock('@/platform/appState', () => ({

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LockScreen } from '@/auth/LockScreen';
 import {
   AppLockProvider,
+  PROMPT_LOST_AFTER_MS,
   RELOCK_AFTER_MS,
   biometricSupport,
   type LockScreenProps,
@@ -196,6 +197,29 @@ describe('prompts only in the front', () => {
     expect(prompts()).toBe(1);
     await act(async () => auth.answer({ success: true }));
     expect(covered()).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, PROMPT_LOST_AFTER_MS + 50)));
+    expect(auth.cancelAuthenticate).not.toHaveBeenCalled();
+  });
+
+  it('a prompt that lost its answer while the app was away is closed after the return, and the next opens', async () => {
+    // Below Android 11 nothing closes it as the app leaves (the PIN may be typed meanwhile).
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(29);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      start();
+      await flush();
+      await moveApp('background');
+      await moveApp('active', now + 5000);
+      await act(async () => jest.advanceTimersByTime(PROMPT_LOST_AFTER_MS - 1));
+      expect(auth.cancelAuthenticate).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(auth.cancelAuthenticate).toHaveBeenCalledTimes(1);
+      expect(prompts()).toBe(2);
+      await act(async () => auth.answer({ success: true }));
+      expect(covered()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

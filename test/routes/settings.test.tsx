@@ -19,6 +19,7 @@ jest.mock('@/platform/biometrics', () => ({
   hasScreenLock: jest.fn(async () => true),
   prompt: jest.fn(async () => ({ success: true })),
   cancelPrompt: jest.fn(),
+  credentialLeavesApp: jest.fn(() => false),
 }));
 jest.mock('@/platform/dynamicColor', () => ({
   isDynamicColorAvailable: jest.fn(() => false),
