@@ -75,8 +75,10 @@ const config: ExpoConfig = {
       backgroundColor: BRAND_RED,
     },
     // Internet, biometrics and vibration are what the app uses (the notification module brings
-    // POST_NOTIFICATIONS and RECEIVE_BOOT_COMPLETED, NetInfo ACCESS_NETWORK_STATE). The template
-    // and libraries add these others, which nothing in the app needs.
+    // POST_NOTIFICATIONS and RECEIVE_BOOT_COMPLETED, NetInfo ACCESS_NETWORK_STATE, the screen
+    // capture module DETECT_SCREEN_CAPTURE). The template and libraries add these others, which
+    // nothing in the app needs; test/app/nativeNeeds.test.ts holds this list against what each
+    // linked native module calls for.
     permissions: [
       'android.permission.INTERNET',
       'android.permission.USE_BIOMETRIC',
@@ -88,9 +90,10 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.ACCESS_WIFI_STATE',
-      // expo-screen-capture asks for these to notice screenshots; the app only forbids them.
+      // expo-screen-capture reads the gallery to notice screenshots before Android 14; it checks
+      // the permission first. DETECT_SCREEN_CAPTURE stays: from Android 14 on the module registers
+      // its screenshot callback at every start, and without it Android throws.
       'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
   },
   web: {

@@ -145,7 +145,7 @@ describe('More and Settings', () => {
     const { page, requests } = await signedIn('spieler@tarvoria.de');
     await openSettings(page);
     assert.equal(await page.getByText('Systemfarben').count(), 0, 'no system colours on the web');
-    await page.getByText('Mit Fingerabdruck entsperren').waitFor();
+    await page.getByText('Mit Fingerabdruck, Gesicht oder Geräte-PIN entsperren').waitFor();
     await page.getByText('Auf diesem Gerät nicht eingerichtet').waitFor();
     await settled(page);
     await snap(page, 'settings');
@@ -203,17 +203,20 @@ describe('More and Settings', () => {
     const patches = requests.filter((r) => r.method === 'PATCH' && r.path === '/me/preferences');
     assert.equal(patches.length, 4);
 
-    // Push and the lock as the web build reports them: no push service, no biometrics.
+    // Push and the lock as the web build reports them: no push service, no screen lock.
     await button(page, 'Aktivieren').click();
     await alertDialog(page, 'Push nicht aktiviert')
       .getByText('Push-Benachrichtigungen benötigen ein echtes Gerät.')
       .waitFor();
     await dismiss(page, 'Push nicht aktiviert');
-    await switchNamed(page, 'Mit Fingerabdruck entsperren').click();
+    await switchNamed(page, 'Mit Fingerabdruck, Gesicht oder Geräte-PIN entsperren').click();
     await alertDialog(page, 'Nicht verfügbar').waitFor();
     await snap(page, 'settings-lock-unavailable');
     await dismiss(page, 'Nicht verfügbar');
-    assert.equal(await switchNamed(page, 'Mit Fingerabdruck entsperren').isChecked(), false);
+    assert.equal(
+      await switchNamed(page, 'Mit Fingerabdruck, Gesicht oder Geräte-PIN entsperren').isChecked(),
+      false,
+    );
   });
 
   test('a password change keeps this phone signed in and signs the other one out', async () => {

@@ -28,5 +28,6 @@ export type WebTwins = [
   Twin<typeof import('@/platform/shareFile.web'), typeof import('@/platform/shareFile')>,
   Twin<typeof import('@/platform/shareText.web'), typeof import('@/platform/shareText')>,
   Twin<typeof import('@/platform/splash.web'), typeof import('@/platform/splash')>,
+  Twin<typeof import('@/platform/systemBars.web'), typeof import('@/platform/systemBars')>,
   Twin<typeof import('@/ui/DialogHost.web'), typeof import('@/ui/DialogHost')>,
 ];

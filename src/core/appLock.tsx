@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -14,20 +15,31 @@ import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { readSession } from '@/core/session';
 import {
+  cancelPrompt,
+  credentialLeavesApp,
   hasHardware,
+  hasScreenLock,
   isEnrolled,
   prompt,
   supportedKinds,
   type PromptResult,
 } from '@/platform/biometrics';
 import { holdAlerts } from '@/platform/alert';
-import { leaveApp, subscribeAppState } from '@/platform/appState';
+import { currentAppState, leaveApp, subscribeAppState } from '@/platform/appState';
 import { useInert } from '@/platform/inert';
 import { setWindowSecure } from '@/platform/screenCapture';
 import * as secureStore from '@/platform/secureStore';
+import { setStatusBarIcons } from '@/platform/systemBars';
+import { useTheme } from '@/theme';
 
 /** Time in the background, strictly exceeded, after which the app locks again. */
 export const RELOCK_AFTER_MS = 120000;
+
+/**
+ * A prompt still open this long after the return has lost its answer (it was started as the
+ * activity stopped): it is closed and the next one opens.
+ */
+export const PROMPT_LOST_AFTER_MS = 1500;
 
 export const APP_LOCK_KEY = 'tarvos.mobile.app-lock.v1';
 const DEFAULT_PROMPT = 'Tarvoria entsperren';
@@ -45,22 +57,28 @@ export async function setAppLockEnabled(on: boolean): Promise<void> {
 export type BiometricSupport = {
   hardware: boolean;
   enrolled: boolean;
+  /**
+   * The lock can be switched on: the device has a screen lock (PIN, pattern or password, also
+   * without biometrics, since the prompt accepts the device credential), or biometrics set up.
+   */
   available: boolean;
   /** How Settings names the method: face only is "Gesichtserkennung", all else "Fingerabdruck". */
   label: 'Fingerabdruck' | 'Gesichtserkennung';
 };
 
 export async function biometricSupport(): Promise<BiometricSupport> {
-  const [hardware, enrolled, kinds] = await Promise.all([
+  const [hardware, enrolled, kinds, screenLock] = await Promise.all([
     hasHardware(),
     isEnrolled(),
     supportedKinds(),
+    // Unreadable counts as none: the biometric answers still decide.
+    hasScreenLock().catch(() => false),
   ]);
   const faceOnly = kinds.includes('face') && !kinds.includes('fingerprint');
   return {
     hardware,
     enrolled,
-    available: hardware && enrolled,
+    available: screenLock || (hardware && enrolled),
     label: faceOnly ? 'Gesichtserkennung' : 'Fingerabdruck',
   };
 }
@@ -77,12 +95,6 @@ async function openPrompt(promptMessage: string): Promise<PromptResult> {
 export async function authenticate(promptMessage: string = DEFAULT_PROMPT): Promise<boolean> {
   return (await openPrompt(promptMessage)).success;
 }
-
-/**
- * The system closed the prompt (the app left the screen, or an earlier prompt was still
- * closing), so the user never got to answer it.
- */
-const SYSTEM_CANCELS = new Set(['app_cancel', 'system_cancel']);
 
 /**
  * The device can no longer prove the user: its screen lock is gone ("not_enrolled" comes back at
@@ -124,15 +136,29 @@ export function AppLockProvider({
   const [enabled, setEnabledState] = useState(false);
   const [locked, setLocked] = useState(true);
   const [ready, setReady] = useState(false);
+  // The app is in the background with the lock on: covered as it leaves, so that nothing of it
+  // shows on the way back before the lock is decided.
+  const [away, setAway] = useState(false);
   // Bumped when the app comes back to the front and deserves a fresh automatic prompt.
   const [promptTurn, setPromptTurn] = useState(0);
   // The lock screen shows, and the device can no longer open it.
   const [stuck, setStuck] = useState(false);
 
   const enabledNow = useRef(false);
+  const lockedNow = useRef(true);
   const promptOpen = useRef(false);
+  // Counts the prompts, so that a late check knows whether the one it saw is still the open one.
+  const promptCount = useRef(0);
+  const promptAgain = useRef(false);
   const backgroundSince = useRef<number | undefined>(undefined);
-  const promptAgainOnReturn = useRef(false);
+  // A prompt opened while the activity is stopped never answers: prompts wait for the front.
+  // Only a known background counts as away; the state read at start may be unknown yet.
+  const inFront = useRef(currentAppState() !== 'background');
+
+  const lock = useCallback((on: boolean) => {
+    lockedNow.current = on;
+    setLocked(on);
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -141,49 +167,69 @@ export function AppLockProvider({
       if (!alive) return;
       enabledNow.current = on;
       setEnabledState(on);
-      setLocked(on && stored !== undefined);
+      lock(on && stored !== undefined);
       setReady(true);
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [lock]);
 
   const unlock = useCallback(async () => {
-    if (promptOpen.current) return;
+    if (promptOpen.current || !inFront.current) return;
     promptOpen.current = true;
-    promptAgainOnReturn.current = false;
+    promptCount.current += 1;
     try {
       const result = await openPrompt(DEFAULT_PROMPT);
       if (result.success) {
-        setLocked(false);
+        lock(false);
         setStuck(false);
-      } else if (SYSTEM_CANCELS.has(result.error)) promptAgainOnReturn.current = true;
-      else if (DEVICE_CANNOT_AUTHENTICATE.has(result.error)) setStuck(true);
+      } else if (DEVICE_CANNOT_AUTHENTICATE.has(result.error)) setStuck(true);
     } finally {
       promptOpen.current = false;
+      if (promptAgain.current) {
+        promptAgain.current = false;
+        setPromptTurn((turn) => turn + 1);
+      }
     }
-  }, []);
+  }, [lock]);
 
   useEffect(
     () =>
       subscribeAppState((state) => {
         if (state === 'background') {
+          inFront.current = false;
           backgroundSince.current = Date.now();
+          if (enabledNow.current) setAway(true);
+          // Home or screen-off: the prompt's answer would come to a stopped activity, if at all.
+          if (promptOpen.current && !credentialLeavesApp()) cancelPrompt();
           return;
         }
         if (state !== 'active') return;
+        inFront.current = true;
         const since = backgroundSince.current;
         backgroundSince.current = undefined;
-        let promptNow = promptAgainOnReturn.current;
-        promptAgainOnReturn.current = false;
+        // A recreated activity (font size, display size, language) has a window without the mark.
+        if (enabledNow.current) setWindowSecure(true);
         if (since !== undefined && enabledNow.current && Date.now() - since > RELOCK_AFTER_MS) {
-          setLocked(true);
-          promptNow = true;
+          lock(true);
         }
-        if (promptNow) setPromptTurn((turn) => turn + 1);
+        setAway(false);
+        // Every return to a locked app prompts, unless a prompt is still open: one closed by Home
+        // or screen-off answers "user_cancel", like the user's own cancel.
+        if (lockedNow.current && !promptOpen.current) setPromptTurn((turn) => turn + 1);
+        else if (promptOpen.current) {
+          // The device PIN's own activity answers as the app returns; a prompt that does not has
+          // lost its answer, and "Entsperren" would do nothing until it is closed.
+          const seen = promptCount.current;
+          setTimeout(() => {
+            if (!promptOpen.current || promptCount.current !== seen || !inFront.current) return;
+            promptAgain.current = true;
+            cancelPrompt();
+          }, PROMPT_LOST_AFTER_MS);
+        }
       }),
-    [],
+    [lock],
   );
 
   const gated = ready && enabled && locked && signedIn;
@@ -191,12 +237,15 @@ export function AppLockProvider({
     if (gated) void unlock();
   }, [gated, promptTurn, unlock]);
 
-  const setEnabled = useCallback(async (on: boolean) => {
-    await setAppLockEnabled(on);
-    enabledNow.current = on;
-    setEnabledState(on);
-    setLocked(false);
-  }, []);
+  const setEnabled = useCallback(
+    async (on: boolean) => {
+      await setAppLockEnabled(on);
+      enabledNow.current = on;
+      setEnabledState(on);
+      lock(false);
+    },
+    [lock],
+  );
 
   const state = useMemo<AppLockState>(() => ({ enabled, setEnabled }), [enabled, setEnabled]);
 
@@ -207,7 +256,7 @@ export function AppLockProvider({
       setStuck(false);
       enabledNow.current = false;
       setEnabledState(false);
-      setLocked(false);
+      lock(false);
       setAppLockEnabled(false).catch(() => {
         // Still stored: the next start asks once more, and the lock screen says why.
       });
@@ -221,7 +270,7 @@ export function AppLockProvider({
   }, [ready, enabled]);
 
   // Before the flag is known, a known session is covered too: no cached data may show early.
-  const covered = signedIn && (!ready || (enabled && locked));
+  const covered = signedIn && (!ready || (enabled && (locked || away)));
 
   // An alert raised while covered (a write that ends behind the lock) waits until it is opened.
   useEffect(() => {
@@ -258,7 +307,30 @@ export function AppLockProvider({
  * nothing of the covered app moves. The web build has no such windows.
  */
 function LockLayer({ children }: { children: ReactNode }) {
+  const { dark } = useTheme();
   if (Platform.OS === 'web') return <View style={StyleSheet.absoluteFill}>{children}</View>;
+  // A change of look opens the window anew, with the icons of the new look.
+  return (
+    <LockWindow key={dark ? 'dark' : 'light'} dark={dark}>
+      {children}
+    </LockWindow>
+  );
+}
+
+/**
+ * The window takes the status bar's icons of the app's window once, as it opens (before the
+ * navigator has set them, during start-up), so the lock screen sets its own first and opens the
+ * window in the next commit.
+ */
+function LockWindow({ dark, children }: { dark: boolean; children: ReactNode }) {
+  const [barSet, setBarSet] = useState(false);
+  useLayoutEffect(() => {
+    setStatusBarIcons(dark);
+    // The point is the second commit: the window opens only after the icons were sent.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setBarSet(true);
+  }, [dark]);
+  if (!barSet) return null;
   return (
     <Modal
       visible

@@ -35,6 +35,11 @@ export function subscribeAlerts(listener: () => void): () => void {
 /** The waiting alerts, oldest first. */
 export const pendingAlerts = (): readonly PendingAlert[] => queue;
 
+/** Drops every waiting alert without an answer: a fresh start of the app (tests). */
+export function forgetAlerts(): void {
+  publish([]);
+}
+
 /** The app lock never covers the web build beyond its first read: nothing waits here. */
 export function holdAlerts(_hold: boolean): void {}
 

@@ -1,4 +1,5 @@
 import * as LocalAuthentication from 'expo-local-authentication';
+import { Platform } from 'react-native';
 
 export type BiometricKind = 'fingerprint' | 'face' | 'iris';
 
@@ -23,6 +24,15 @@ export function isEnrolled(): Promise<boolean> {
   return LocalAuthentication.isEnrolledAsync();
 }
 
+/**
+ * The device has a screen lock (PIN, pattern or password, with or without biometrics): the prompt
+ * can then always prove the user, with the device credential at least.
+ */
+export async function hasScreenLock(): Promise<boolean> {
+  const level = await LocalAuthentication.getEnrolledLevelAsync();
+  return level !== LocalAuthentication.SecurityLevel.NONE;
+}
+
 export async function supportedKinds(): Promise<BiometricKind[]> {
   const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
   const kinds: BiometricKind[] = [];
@@ -41,4 +51,18 @@ export async function prompt(options: PromptOptions): Promise<PromptResult> {
     disableDeviceFallback: !options.allowDeviceCredential,
   });
   return result.success ? { success: true } : { success: false, error: result.error };
+}
+
+/** Closes the open prompt; it then answers "user_cancel". */
+export function cancelPrompt(): void {
+  LocalAuthentication.cancelAuthenticate().catch(() => undefined);
+}
+
+/**
+ * Below Android 11 the device PIN is asked in an activity of its own, which sends the app to the
+ * background while the prompt is still running: leaving the app is then no reason to close it.
+ */
+export function credentialLeavesApp(): boolean {
+  const api = typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
+  return api < 30;
 }

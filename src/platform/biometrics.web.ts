@@ -11,10 +11,20 @@ export async function isEnrolled(): Promise<boolean> {
   return false;
 }
 
+export async function hasScreenLock(): Promise<boolean> {
+  return false;
+}
+
 export async function supportedKinds(): Promise<BiometricKind[]> {
   return [];
 }
 
 export async function prompt(_options: PromptOptions): Promise<PromptResult> {
   return { success: false, error: 'not_available' };
+}
+
+export function cancelPrompt(): void {}
+
+export function credentialLeavesApp(): boolean {
+  return false;
 }

@@ -1,3 +1,4 @@
+import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import type { TextFile } from './files';
@@ -36,6 +37,37 @@ export async function addToCalendar(event: CalendarInsert, _file: TextFile): Pro
     if (event.location) extra.eventLocation = event.location;
     if (event.description) extra.description = event.description;
     await startActivityAsync(INSERT_ACTION, { data: EVENTS_URI, extra });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    open = false;
+  }
+}
+
+const VIEW_ACTION = 'android.intent.action.VIEW';
+// Intents match the bare type: a parameter such as a charset would find no app.
+const CALENDAR_TYPE = 'text/calendar';
+// Intent.FLAG_GRANT_READ_URI_PERMISSION: the chosen app may read the file behind the content URI.
+const GRANT_READ = 0x1;
+
+/**
+ * Offers a calendar file to the calendar apps (Android's VIEW of a text/calendar file, from the
+ * app's cache through its file provider): many of them import from there but are no share target.
+ * Gives false when no app takes it or the file could not be written.
+ */
+export async function openCalendarFile(file: TextFile): Promise<boolean> {
+  if (open) return true;
+  open = true;
+  try {
+    const target = new File(Paths.cache, file.name);
+    target.create({ overwrite: true });
+    target.write(file.content);
+    await startActivityAsync(VIEW_ACTION, {
+      data: target.contentUri,
+      type: CALENDAR_TYPE,
+      flags: GRANT_READ,
+    });
     return true;
   } catch {
     return false;

@@ -8,3 +8,8 @@ export type { CalendarInsert } from './calendar';
 export async function addToCalendar(_event: CalendarInsert, file: TextFile): Promise<boolean> {
   return downloadFile(file);
 }
+
+/** Web twin: the calendar file comes as a download. */
+export async function openCalendarFile(file: TextFile): Promise<boolean> {
+  return downloadFile(file);
+}

@@ -11,7 +11,12 @@ import { LockScreen } from '@/auth/LockScreen';
 import { AppLockProvider } from '@/core/appLock';
 import { AuthProvider, ScreensDrawn, useAuth } from '@/core/auth';
 import { QueryProvider } from '@/core/queryCache';
-import { usePushRegistration, useSplash, useWindowColour } from '@/shell/effects';
+import {
+  useNavigationBarIcons,
+  usePushRegistration,
+  useSplash,
+  useWindowColour,
+} from '@/shell/effects';
 import { closesWithCross, useStackOptions } from '@/shell/stackOptions';
 import { startUp } from '@/shell/startUp';
 import { useNotificationTaps } from '@/shell/useNotificationTaps';
@@ -61,6 +66,7 @@ function Navigator() {
   useNotificationTaps(loading, userId);
   useSplash(loading);
   useWindowColour(colors.canvas);
+  useNavigationBarIcons(dark);
   usePushRegistration(userId);
   useSessionEndRedirect(userId);
   const screenOptions = useStackOptions();

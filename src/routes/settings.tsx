@@ -12,6 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { EmailSheet } from '@/settings/EmailSheet';
 import { PasswordSheet } from '@/settings/PasswordSheet';
 import {
+  LOCK_NEEDS_SCREEN_LOCK,
   lockNeedsSetUp,
   lockText,
   mapProviderLabel,
@@ -101,10 +102,7 @@ export default function Settings() {
 
   const toggleLock = async (on: boolean) => {
     if (lockNeedsSetUp(on, support)) {
-      showAlert(
-        'Nicht verfügbar',
-        'Richte zuerst in den Android-Einstellungen einen Fingerabdruck oder die Gesichtserkennung ein.',
-      );
+      showAlert('Nicht verfügbar', LOCK_NEEDS_SCREEN_LOCK);
       return;
     }
     const passed = await authenticate(on ? 'App-Sperre einschalten' : 'App-Sperre ausschalten');

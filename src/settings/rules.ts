@@ -41,13 +41,24 @@ export function otherMapProvider(provider: string | null | undefined): MapProvid
   return provider === 'GOOGLE_MAPS' ? 'OPENSTREETMAP' : 'GOOGLE_MAPS';
 }
 
+/**
+ * The app-lock switch's title: the prompt takes biometrics and the device credential alike, so the
+ * lock is offered on every device with a screen lock.
+ */
+export const LOCK_TITLE = 'Mit Fingerabdruck, Gesicht oder Geräte-PIN entsperren';
+
+/** Said when the device has no screen lock to open the app with. */
+export const LOCK_NEEDS_SCREEN_LOCK =
+  'Richte zuerst in den Android-Einstellungen eine Displaysperre ein (PIN, Muster, Passwort, ' +
+  'Fingerabdruck oder Gesicht).';
+
 /** Title and subtitle of the app-lock switch; `support` is undefined until the device answers. */
 export function lockText(support: BiometricSupport | undefined): {
   title: string;
   subtitle: string;
 } {
   return {
-    title: `Mit ${support?.label ?? 'Fingerabdruck'} entsperren`,
+    title: LOCK_TITLE,
     subtitle:
       support !== undefined && !support.available
         ? 'Auf diesem Gerät nicht eingerichtet'
@@ -55,7 +66,7 @@ export function lockText(support: BiometricSupport | undefined): {
   };
 }
 
-/** Switching on needs biometrics set up; switching off only a passed prompt (PIN allowed). */
+/** Switching on needs a screen lock; switching off only a passed prompt (PIN allowed). */
 export function lockNeedsSetUp(on: boolean, support: BiometricSupport | undefined): boolean {
   return on && support?.available !== true;
 }

@@ -1,7 +1,7 @@
 import type { FixtureDetail, Match, TeamFundRow } from '@/core/records';
 import { fundCsvFile } from '@/fund/csv';
 import { showAlert } from '@/platform/alert';
-import { addToCalendar } from '@/platform/calendar';
+import { addToCalendar, openCalendarFile } from '@/platform/calendar';
 import { shareFile } from '@/platform/shareFile';
 import { shareText } from '@/platform/shareText';
 import { matchShareText, type ShareContext } from '@/team/matchDetail/shareText';
@@ -34,7 +34,10 @@ export async function addMatchToCalendar(
   if (!opened) showAlert(NO_CALENDAR.title, NO_CALENDAR.message);
 }
 
-/** One calendar file of the matches, to the share sheet (a download in the web build). */
+/**
+ * One calendar file of the matches, to the calendar apps first and to the share sheet where none
+ * takes it (a download in the web build).
+ */
 export async function shareSchedule(
   matches: readonly Match[],
   context: MatchEventContext,
@@ -44,6 +47,7 @@ export async function shareSchedule(
     showAlert(NOTHING_SCHEDULED.title, NOTHING_SCHEDULED.message);
     return;
   }
+  if (await openCalendarFile(file)) return;
   if (!(await shareFile(file, 'Spielplan in den Kalender'))) {
     showAlert(NOT_SHARED.title, NOT_SHARED.message);
   }

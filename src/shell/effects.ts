@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect } from 'react';
 
 import { refreshPushRegistration } from '@/core/push';
+import { subscribeAppState } from '@/platform/appState';
 import { renderInShortSlices } from '@/platform/renderSlices';
 import { hideSplashScreen } from '@/platform/splash';
+import { setNavigationBarIcons } from '@/platform/systemBars';
 import { setWindowBackground } from '@/platform/systemUi';
 
 /**
@@ -24,6 +26,19 @@ export function useWindowColour(colour: string): void {
   useEffect(() => {
     setWindowBackground(colour);
   }, [colour]);
+}
+
+/**
+ * The navigation bar's icons follow the app's look ("Dunkel" on a light phone too): at every
+ * change, and on every return, since a recreated activity takes the phone's setting again.
+ */
+export function useNavigationBarIcons(dark: boolean): void {
+  useEffect(() => {
+    setNavigationBarIcons(dark);
+    return subscribeAppState((state) => {
+      if (state === 'active') setNavigationBarIcons(dark);
+    });
+  }, [dark]);
 }
 
 /** Once a user is known, and for every new user, the quiet push re-registration runs. */

@@ -23,6 +23,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import appConfig from '../../app.config';
 import { darkColors, lightColors } from '../../src/theme/palette';
+import { NEEDS, keeps } from './nativeNeeds';
 
 type ManifestPermission = { $: { 'android:name': string; 'tools:node'?: string } };
 
@@ -112,7 +113,7 @@ test('the app is de.tarvoria.app with the version from app.config.ts', () => {
   });
 });
 
-test('the app asks for exactly internet, biometrics and vibration and removes the rest', async () => {
+test('the app asks for exactly internet, biometrics and vibration, keeps what its modules need and removes the rest', async () => {
   const own = manifest.manifest['uses-permission'] ?? [];
   const granted = own.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
   const removed = own.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
@@ -122,7 +123,6 @@ test('the app asks for exactly internet, biometrics and vibration and removes th
   expect(removed.sort()).toEqual(
     [
       'ACCESS_WIFI_STATE',
-      'DETECT_SCREEN_CAPTURE',
       'READ_EXTERNAL_STORAGE',
       'READ_MEDIA_IMAGES',
       'SYSTEM_ALERT_WINDOW',
@@ -150,13 +150,16 @@ test('the app asks for exactly internet, biometrics and vibration and removes th
       if (!removed.includes(p['android:name'])) merged.add(p['android:name']);
     }
   }
-  // FLAG_SECURE while the app lock is on comes from expo-screen-capture and needs no permission.
+  // FLAG_SECURE while the app lock is on comes from expo-screen-capture.
   expect(expoModules.modules.map((m) => (m as { packageName?: string }).packageName)).toContain(
     'expo-screen-capture',
   );
   expect([...merged].sort()).toEqual(
     [
       'ACCESS_NETWORK_STATE', // NetInfo: online state for refetch on reconnect
+      // expo-screen-capture registers its screenshot callback at every start from Android 14 on,
+      // which throws without it (a normal permission: no question to the user).
+      'DETECT_SCREEN_CAPTURE',
       'INTERNET',
       'POST_NOTIFICATIONS', // expo-notifications
       'RECEIVE_BOOT_COMPLETED', // expo-notifications: scheduled notifications survive a restart
@@ -165,6 +168,12 @@ test('the app asks for exactly internet, biometrics and vibration and removes th
       'VIBRATE',
     ].map((name) => P + name),
   );
+  // Everything the modules' Android code needs to run (./nativeNeeds.ts) reaches the phone.
+  const needed = Object.values(NEEDS)
+    .flat()
+    .filter(keeps)
+    .map((need) => P + need.permission);
+  expect([...new Set(needed)].filter((permission) => !merged.has(permission))).toEqual([]);
 }, 60_000);
 
 test('links with the tarvoria scheme open the app', () => {

@@ -29,7 +29,10 @@ jest.mock('@/platform/biometrics', () => ({
   hasHardware: jest.fn(async () => true),
   isEnrolled: jest.fn(async () => true),
   supportedKinds: jest.fn(async () => ['fingerprint']),
+  hasScreenLock: jest.fn(async () => true),
   prompt: jest.fn(),
+  cancelPrompt: jest.fn(),
+  credentialLeavesApp: jest.fn(() => false),
 }));
 
 jest.mock('@/platform/appState', () => ({
@@ -49,6 +52,7 @@ const biometrics = jest.requireMock<{
   hasHardware: jest.Mock;
   isEnrolled: jest.Mock;
   supportedKinds: jest.Mock;
+  hasScreenLock: jest.Mock;
   prompt: jest.Mock<Promise<PromptResult>>;
 }>('@/platform/biometrics');
 const subscribeAppState = jest.requireMock<{ subscribeAppState: jest.Mock }>(
@@ -207,7 +211,8 @@ describe('back from the background', () => {
   it.each([
     { error: 'system_cancel', away: 1000, promptsAgain: true },
     { error: 'app_cancel', away: 1000, promptsAgain: true },
-    { error: 'user_cancel', away: 1000, promptsAgain: false },
+    // Home and screen-off close the prompt as "user_cancel" too.
+    { error: 'user_cancel', away: 1000, promptsAgain: true },
     { error: 'user_cancel', away: RELOCK_AFTER_MS + 1, promptsAgain: true },
   ])('a prompt ended by $error, back after $away ms, prompts again: $promptsAgain', async (c) => {
     biometrics.prompt.mockResolvedValueOnce(cancelled(c.error));
@@ -319,10 +324,19 @@ it.each([
   });
 });
 
-it('biometrics are available only with hardware and an enrolment', async () => {
-  biometrics.isEnrolled.mockResolvedValueOnce(false);
-  await expect(biometricSupport()).resolves.toMatchObject({ hardware: true, available: false });
-});
+it.each([
+  { screenLock: true, enrolled: false, available: true }, // PIN, pattern or password alone
+  { screenLock: true, enrolled: true, available: true },
+  { screenLock: false, enrolled: true, available: true },
+  { screenLock: false, enrolled: false, available: false },
+])(
+  'the lock is available with a screen lock $screenLock and biometrics enrolled $enrolled: $available',
+  async ({ screenLock, enrolled, available }) => {
+    biometrics.hasScreenLock.mockResolvedValueOnce(screenLock);
+    biometrics.isEnrolled.mockResolvedValueOnce(enrolled);
+    await expect(biometricSupport()).resolves.toMatchObject({ hardware: true, available });
+  },
+);
 
 it.each([
   { outcome: () => Promise.resolve(passed), result: true },

@@ -7,7 +7,7 @@ import { useWrite } from '@/core/useWrite';
 import { Button } from '@/ui';
 
 import { deferred, fail, fakeServer, networkError, ok } from '../support/fakeServer';
-import { closesWithBack } from '../support/alerts';
+import { closesWithBack, okOnly } from '../support/alerts';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
@@ -80,7 +80,7 @@ describe('useWrite', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Buchen' }));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Nicht gebucht', message, undefined, closesWithBack),
+      expect(alert).toHaveBeenCalledWith('Nicht gebucht', message, okOnly, closesWithBack),
     );
     expect(onSuccess).not.toHaveBeenCalled();
   });
@@ -95,7 +95,7 @@ describe('useWrite', () => {
       expect(alert).toHaveBeenCalledWith(
         'Nicht gebucht',
         'Keine Internetverbindung.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );
@@ -184,7 +184,7 @@ describe('useWrite for every choice', () => {
     before();
     fireEvent.press(screen.getByRole('button', { name: 'A' }));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Nicht gespeichert', message, undefined, closesWithBack),
+      expect(alert).toHaveBeenCalledWith('Nicht gespeichert', message, okOnly, closesWithBack),
     );
     expect(fakeServer.requests('PATCH', PATH)).toHaveLength(requests);
     expect(seen).toEqual([]);

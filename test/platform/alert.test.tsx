@@ -1,9 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Modal } from 'react-native';
+import { Alert, AppState, Modal, type AppStateStatus } from 'react-native';
 
-import { showAlert as showNativeAlert, type AlertButton } from '@/platform/alert';
+import { holdAlerts, showAlert as showNativeAlert, type AlertButton } from '@/platform/alert';
 import { showAlert } from '@/platform/alert.web';
 import { DialogHost } from '@/ui/DialogHost.web';
+
+import { answerAlert, closesWithBack, okOnly } from '../support/alerts';
+
+// React Native's app state, as Android reports it to the alert module.
+const appStateListeners: ((state: AppStateStatus) => void)[] = [];
+jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+  if (type === 'change') appStateListeners.push(listener as (state: AppStateStatus) => void);
+  return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+});
+const moveApp = (state: AppStateStatus) => appStateListeners.forEach((listener) => listener(state));
 
 describe('alert on the phone', () => {
   const system = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -27,12 +37,9 @@ describe('alert on the phone', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the buttons to the system (one "OK") when none are given', () => {
+  it('gives an alert without buttons a single "OK" that Back closes too', () => {
     showNativeAlert('Gespeichert');
-    expect(system).toHaveBeenCalledWith('Gespeichert', undefined, undefined, {
-      cancelable: true,
-      onDismiss: undefined,
-    });
+    expect(system).toHaveBeenCalledWith('Gespeichert', undefined, okOnly, closesWithBack);
   });
 
   it.each([
@@ -58,7 +65,9 @@ describe('alert on the phone', () => {
     (_, buttons, cancelable, backButton) => {
       showNativeAlert('Titel', 'Text', buttons);
       const [, , shown, options] = system.mock.calls[0];
-      expect(shown?.length ?? 0).toBe(buttons?.length ?? 0);
+      expect(shown?.map((button) => button.text)).toEqual(
+        buttons?.map((button) => button.text) ?? ['OK'],
+      );
       expect(options?.cancelable).toBe(cancelable);
       options?.onDismiss?.();
       const answered = buttons?.find((button) => button.text === backButton);
@@ -68,6 +77,80 @@ describe('alert on the phone', () => {
       }
     },
   );
+});
+
+describe('alerts on the phone, one at a time', () => {
+  const system = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  afterEach(() => system.mockClear());
+  const titles = () => system.mock.calls.map(([title]) => title);
+
+  it('shows the next alert only from the answer of the one before, in the order raised', () => {
+    const remove = jest.fn();
+    showNativeAlert('Eintrag stornieren?', undefined, [
+      { text: 'Abbrechen', style: 'cancel' },
+      // An answer that raises an alert queues it behind those already waiting.
+      { text: 'Stornieren', onPress: () => (remove(), showNativeAlert('Storniert')) },
+    ]);
+    showNativeAlert('Nicht gebucht', 'Keine Internetverbindung.');
+    showNativeAlert('Nicht gespeichert', 'Keine Internetverbindung.');
+    expect(titles()).toEqual(['Eintrag stornieren?']);
+
+    answerAlert(system, 'Stornieren');
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(titles()).toEqual(['Eintrag stornieren?', 'Nicht gebucht']);
+    answerAlert(system); // Back
+    answerAlert(system, 'OK');
+    expect(titles()).toEqual([
+      'Eintrag stornieren?',
+      'Nicht gebucht',
+      'Nicht gespeichert',
+      'Storniert',
+    ]);
+  });
+
+  it('shows the held alerts one by one once the lock is opened', () => {
+    holdAlerts(true);
+    showNativeAlert('Nicht gebucht');
+    showNativeAlert('Nicht gespeichert');
+    expect(system).not.toHaveBeenCalled();
+    holdAlerts(false);
+    expect(titles()).toEqual(['Nicht gebucht']);
+    answerAlert(system);
+    expect(titles()).toEqual(['Nicht gebucht', 'Nicht gespeichert']);
+  });
+
+  it('keeps alerts raised in the background (Android drops them there) until the app is back', () => {
+    showNativeAlert('Erste');
+    answerAlert(system);
+    system.mockClear();
+    moveApp('background');
+    showNativeAlert('Nicht gebucht');
+    showNativeAlert('Nicht gespeichert');
+    expect(system).not.toHaveBeenCalled();
+    moveApp('active');
+    expect(titles()).toEqual(['Nicht gebucht']);
+    answerAlert(system);
+    expect(titles()).toEqual(['Nicht gebucht', 'Nicht gespeichert']);
+  });
+
+  it('shows an alert open while the app was away once more on return, and takes its one answer', () => {
+    const confirm = jest.fn();
+    showNativeAlert('Abmelden?', undefined, [
+      { text: 'Abbrechen', style: 'cancel' },
+      { text: 'Abmelden', onPress: confirm },
+    ]);
+    showNativeAlert('Danach');
+    const [first] = system.mock.calls;
+    moveApp('background');
+    moveApp('active');
+    expect(titles()).toEqual(['Abmelden?', 'Abmelden?']);
+    // The answer of the alert as first shown no longer counts: Android replaced it.
+    first[2]?.[1].onPress?.();
+    expect(confirm).not.toHaveBeenCalled();
+    answerAlert(system, 'Abmelden');
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(titles()).toEqual(['Abmelden?', 'Abmelden?', 'Danach']);
+  });
 });
 
 describe('alert in the browser', () => {

@@ -9,7 +9,7 @@ import type { FixtureDetail, MatchAvailability, PlayerAvailability } from '@/cor
 
 import { deferred, fakeServer, fail, ok } from '../support/fakeServer';
 import { dashboard, fixture, match } from '../support/records';
-import { closesWithBack } from '../support/alerts';
+import { closesWithBack, okOnly } from '../support/alerts';
 
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -142,7 +142,7 @@ describe('the match detail', () => {
         expect(alert).toHaveBeenCalledWith(
           'Antwort nicht gespeichert',
           'Keine Internetverbindung.',
-          undefined,
+          okOnly,
           closesWithBack,
         ),
       );
@@ -166,7 +166,7 @@ describe('the match detail', () => {
       expect(alert).toHaveBeenCalledWith(
         'Antwort nicht gespeichert',
         'Das Spiel hat schon begonnen.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );

@@ -18,7 +18,7 @@ import {
   teamFund,
   teamFundRow,
 } from '../support/records';
-import { closesWithBack } from '../support/alerts';
+import { closesWithBack, okOnly } from '../support/alerts';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => {
@@ -266,7 +266,7 @@ describe('Fund for a manager', () => {
       expect(alert).toHaveBeenCalledWith(
         'Stornieren fehlgeschlagen',
         message,
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );

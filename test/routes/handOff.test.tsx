@@ -27,7 +27,7 @@ import {
   teamFundRow,
   venue,
 } from '../support/records';
-import { closesWithBack } from '../support/alerts';
+import { closesWithBack, okOnly } from '../support/alerts';
 
 jest.mock(
   'expo-intent-launcher',
@@ -127,7 +127,7 @@ describe('the match detail', () => {
       expect(alert).toHaveBeenCalledWith(
         'Nicht eingetragen',
         'Auf diesem Gerät ist keine Kalender-App, die den Termin übernehmen kann.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );
@@ -173,7 +173,7 @@ describe('the Spiele tab', () => {
     await screen.findByRole('header', { name: 'Spielplan' });
   }
 
-  it('hands every coming match to the share sheet as one calendar file, whatever the filter', async () => {
+  async function pressSchedule() {
     fakeServer.on(
       'GET',
       '/fixtures?when=upcoming',
@@ -188,13 +188,10 @@ describe('the Spiele tab', () => {
     const u = user();
     await u.press(screen.getByRole('tab', { name: 'Freundschaft' }));
     await u.press(screen.getByRole('button', { name: 'Spielplan in den Kalender' }));
-    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-    const [uri, options] = share.mock.calls[0]!;
-    expect(uri).toBe('file:///cache/tarvoria-spielplan-2025-03-01.ics');
-    expect(options).toEqual({
-      mimeType: 'text/calendar',
-      dialogTitle: 'Spielplan in den Kalender',
-    });
+  }
+
+  /** The file as written to the cache: every coming match, whatever the filter. */
+  function expectScheduleFile(uri: string) {
     const calendar = new ICAL.Component(ICAL.parse(writtenFiles.get(uri)!));
     const events = calendar.getAllSubcomponents('vevent');
     expect(
@@ -205,6 +202,33 @@ describe('the Spiele tab', () => {
     ]);
     expect(new ICAL.Event(events[0]!).summary).toBe('Tarvoria – Bulls (Spieltag 1)');
     expect(fakeServer.requests('GET', '/fixtures?when=upcoming')).toHaveLength(1);
+  }
+
+  it('offers every coming match as one calendar file to the calendar apps, whatever the filter', async () => {
+    await pressSchedule();
+    await waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+    expect(start).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'content://de.tarvoria.app.FileSystemFileProvider/cached_expo_files/tarvoria-spielplan-2025-03-01.ics',
+      type: 'text/calendar',
+      flags: 1, // FLAG_GRANT_READ_URI_PERMISSION
+    });
+    expectScheduleFile('file:///cache/tarvoria-spielplan-2025-03-01.ics');
+    expect(share).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('hands the file to the share sheet where no calendar app takes it', async () => {
+    start.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await pressSchedule();
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    const [uri, options] = share.mock.calls[0]!;
+    expect(uri).toBe('file:///cache/tarvoria-spielplan-2025-03-01.ics');
+    expect(options).toEqual({
+      mimeType: 'text/calendar',
+      dialogTitle: 'Spielplan in den Kalender',
+    });
+    expectScheduleFile(uri);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('makes no file of an empty schedule and says why', async () => {
@@ -216,7 +240,7 @@ describe('the Spiele tab', () => {
       expect(alert).toHaveBeenCalledWith(
         'Keine anstehenden Spiele',
         'Sobald neue Spiele angesetzt sind, kannst du sie hier in deinen Kalender übernehmen.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );
@@ -239,7 +263,7 @@ describe('the Spiele tab', () => {
       expect(alert).toHaveBeenCalledWith(
         'Spielplan nicht geladen',
         'Spielplan gesperrt.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );

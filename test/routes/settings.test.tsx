@@ -10,13 +10,16 @@ import { isDynamicColorAvailable } from '@/platform/dynamicColor';
 import { darkColors } from '@/theme';
 
 import { deferred, fail, fakeServer, ok } from '../support/fakeServer';
-import { closesWithBack } from '../support/alerts';
+import { answerAlert, closesWithBack, okOnly } from '../support/alerts';
 
 jest.mock('@/platform/biometrics', () => ({
   hasHardware: jest.fn(async () => true),
   isEnrolled: jest.fn(async () => true),
   supportedKinds: jest.fn(async () => ['fingerprint']),
+  hasScreenLock: jest.fn(async () => true),
   prompt: jest.fn(async () => ({ success: true })),
+  cancelPrompt: jest.fn(),
+  credentialLeavesApp: jest.fn(() => false),
 }));
 jest.mock('@/platform/dynamicColor', () => ({
   isDynamicColorAvailable: jest.fn(() => false),
@@ -26,12 +29,14 @@ jest.mock('@/platform/dynamicColor', () => ({
 const biometrics = jest.requireMock<Record<string, jest.Mock>>('@/platform/biometrics');
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const LOCK_KEY = '|tarvos.mobile.app-lock.v1';
+const LOCK = 'Mit Fingerabdruck, Gesicht oder Geräte-PIN entsperren';
 
 beforeEach(() => {
   alert.mockClear();
   jest.mocked(isPushEnabled).mockResolvedValue(false);
   biometrics.hasHardware.mockResolvedValue(true);
   biometrics.isEnrolled.mockResolvedValue(true);
+  biometrics.hasScreenLock.mockResolvedValue(true);
   biometrics.prompt.mockReset().mockResolvedValue({ success: true });
   jest.mocked(isDynamicColorAvailable).mockReturnValue(false);
   onlineManager.setOnline(true);
@@ -60,15 +65,18 @@ async function subtitleOf(name: string, text: string) {
   expect(toggle(name)).toHaveProp('accessibilityHint', text);
 }
 const patches = () => fakeServer.requests('PATCH', '/me/preferences').map((req) => req.body);
-const alerted = (title: string, message?: string) =>
-  waitFor(() =>
+/** The alert shows, and the user closes it, so that the next one can show. */
+const alerted = async (title: string, message?: string) => {
+  await waitFor(() =>
     expect(alert).toHaveBeenCalledWith(
       title,
       message ?? expect.any(String),
-      undefined,
+      okOnly,
       closesWithBack,
     ),
   );
+  act(() => answerAlert(alert));
+};
 
 describe('Settings: preferences', () => {
   it('shows both channel switches on when the user has no value for them', async () => {
@@ -189,33 +197,34 @@ describe('Settings: push and lock', () => {
     expect(screen.getByText('Einmalig erlauben')).toBeOnTheScreen();
   });
 
-  it('refuses to lock without enrolled biometrics and shows no prompt', async () => {
+  it('refuses to lock on a device without a screen lock and shows no prompt', async () => {
     biometrics.isEnrolled.mockResolvedValue(false);
+    biometrics.hasScreenLock.mockResolvedValue(false);
     await openSettings();
-    await subtitleOf('Mit Fingerabdruck entsperren', 'Auf diesem Gerät nicht eingerichtet');
-    flip('Mit Fingerabdruck entsperren', true);
+    await subtitleOf(LOCK, 'Auf diesem Gerät nicht eingerichtet');
+    flip(LOCK, true);
     await alerted(
       'Nicht verfügbar',
-      'Richte zuerst in den Android-Einstellungen einen Fingerabdruck oder die Gesichtserkennung ein.',
+      'Richte zuerst in den Android-Einstellungen eine Displaysperre ein (PIN, Muster, Passwort, Fingerabdruck oder Gesicht).',
     );
     expect(biometrics.prompt).not.toHaveBeenCalled();
-    expect(toggle('Mit Fingerabdruck entsperren')).toHaveProp('value', false);
+    expect(toggle(LOCK)).toHaveProp('value', false);
   });
 
   it.each([
-    ['a passed prompt switches it on', { success: true }, true],
-    ['a cancelled prompt changes nothing', { success: false, error: 'user_cancel' }, false],
-  ])('%s', async (_, result, on) => {
+    ['a passed prompt switches it on', { success: true }, true, true],
+    ['a cancelled prompt changes nothing', { success: false, error: 'user_cancel' }, false, true],
+    // PIN, pattern or password alone: the prompt takes the device credential.
+    ['a device with a screen lock and no biometrics offers it', { success: true }, true, false],
+  ])('%s', async (_, result, on, enrolled) => {
     biometrics.prompt.mockResolvedValue(result);
+    biometrics.isEnrolled.mockResolvedValue(enrolled);
     await openSettings();
-    await subtitleOf(
-      'Mit Fingerabdruck entsperren',
-      'Beim Öffnen und nach 2 Minuten im Hintergrund',
-    );
-    flip('Mit Fingerabdruck entsperren', true);
+    await subtitleOf(LOCK, 'Beim Öffnen und nach 2 Minuten im Hintergrund');
+    flip(LOCK, true);
     await waitFor(() => expect(biometrics.prompt).toHaveBeenCalledTimes(1));
     expect(biometrics.prompt.mock.calls[0][0].promptMessage).toBe('App-Sperre einschalten');
-    await waitFor(() => expect(toggle('Mit Fingerabdruck entsperren')).toHaveProp('value', on));
+    await waitFor(() => expect(toggle(LOCK)).toHaveProp('value', on));
     expect(keychain.get(LOCK_KEY)).toBe(on ? '1' : undefined);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -224,11 +233,11 @@ describe('Settings: push and lock', () => {
     keychain.set(LOCK_KEY, '1');
     await openSettings();
     // The start's own prompt unlocks first (the mocked prompt passes).
-    await waitFor(() => expect(toggle('Mit Fingerabdruck entsperren')).toHaveProp('value', true));
+    await waitFor(() => expect(toggle(LOCK)).toHaveProp('value', true));
     biometrics.prompt.mockClear();
 
-    flip('Mit Fingerabdruck entsperren', false);
-    await waitFor(() => expect(toggle('Mit Fingerabdruck entsperren')).toHaveProp('value', false));
+    flip(LOCK, false);
+    await waitFor(() => expect(toggle(LOCK)).toHaveProp('value', false));
     expect(biometrics.prompt.mock.calls.map(([options]) => options.promptMessage)).toEqual([
       'App-Sperre ausschalten',
     ]);

@@ -48,22 +48,12 @@ describe('settings rules', () => {
   });
 
   it.each([
-    ['before the device answered', undefined, 'Mit Fingerabdruck entsperren', 'Beim Öffnen'],
-    [
-      'face only, set up',
-      support(true, 'Gesichtserkennung'),
-      'Mit Gesichtserkennung entsperren',
-      'Beim Öffnen',
-    ],
-    [
-      'nothing enrolled',
-      support(false),
-      'Mit Fingerabdruck entsperren',
-      'Auf diesem Gerät nicht eingerichtet',
-    ],
-  ])('lock text %s', (_, record, title, subtitle) => {
+    ['before the device answered', undefined, 'Beim Öffnen'],
+    ['face only, set up', support(true, 'Gesichtserkennung'), 'Beim Öffnen'],
+    ['no screen lock', support(false), 'Auf diesem Gerät nicht eingerichtet'],
+  ])('lock text %s', (_, record, subtitle) => {
     const text = lockText(record);
-    expect(text.title).toBe(title);
+    expect(text.title).toBe('Mit Fingerabdruck, Gesicht oder Geräte-PIN entsperren');
     expect(text.subtitle.startsWith(subtitle)).toBe(true);
   });
 

@@ -12,7 +12,13 @@ export const fileSystem = {
   Paths: { cache: { uri: 'file:///cache/' } },
   File: jest.fn().mockImplementation((dir: { uri: string }, name: string) => {
     const uri = `${dir.uri}${name}`;
-    return { uri, create: jest.fn(), write: (content: string) => writtenFiles.set(uri, content) };
+    return {
+      uri,
+      // The file provider's address for the cache, as expo-file-system's Android code gives it.
+      contentUri: `content://de.tarvoria.app.FileSystemFileProvider/cached_expo_files/${name}`,
+      create: jest.fn(),
+      write: (content: string) => writtenFiles.set(uri, content),
+    };
   }),
 };
 export const intentLauncher = { startActivityAsync: jest.fn() };

@@ -12,3 +12,9 @@ jest.mock('@react-native-community/netinfo', () =>
 
 // --- Push (one default for every test, see ./push.ts) ---
 jest.mock('@/core/push', () => jest.requireActual<typeof import('./push')>('./push').pushMock());
+
+// --- Alerts ---
+// The phone's alerts wait for the answer of the one before; tests that leave one unanswered must
+// not hold up the next test's. (Files that mock the module have none.)
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- after the mocks above
+afterEach(() => require('@/platform/alert').forgetAlerts?.());

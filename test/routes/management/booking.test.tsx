@@ -10,7 +10,7 @@ import { ENTRY_TYPE_NAMES } from '@/fund/entryTypes';
 
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { catalogItem, player, teamFund, teamFundRow } from '../../support/records';
-import { closesWithBack } from '../../support/alerts';
+import { closesWithBack, okOnly } from '../../support/alerts';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => {
@@ -201,7 +201,7 @@ describe('Booking', () => {
     await userEvent.press(bookButton());
 
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Nicht gebucht', message, undefined, closesWithBack),
+      expect(alert).toHaveBeenCalledWith('Nicht gebucht', message, okOnly, closesWithBack),
     );
     expect(posts()).toHaveLength(sent);
     expect(app.getPathname()).toBe('/management/booking');

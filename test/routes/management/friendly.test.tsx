@@ -10,7 +10,7 @@ import { pickDate, pickTime } from '@/platform/dateTimeDialog';
 
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { fixture } from '../../support/records';
-import { closesWithBack } from '../../support/alerts';
+import { closesWithBack, okOnly } from '../../support/alerts';
 
 jest.mock('@/platform/dateTimeDialog', () => ({
   pickDate: jest.fn(),
@@ -142,7 +142,7 @@ describe('Friendly', () => {
       expect(alert).toHaveBeenCalledWith(
         'Nicht angelegt',
         'Das Datum liegt außerhalb des möglichen Zeitraums.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );
@@ -164,7 +164,7 @@ describe('Friendly', () => {
     expect(alert).toHaveBeenCalledWith(
       'Nicht angelegt',
       'Keine Internetverbindung.',
-      undefined,
+      okOnly,
       closesWithBack,
     );
     expect(fakeServer.requests('POST', '/management/friendlies')).toHaveLength(0);

@@ -10,7 +10,7 @@ import type { ManagementOverview } from '@/core/records';
 
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { match, season } from '../../support/records';
-import { closesWithBack } from '../../support/alerts';
+import { closesWithBack, okOnly } from '../../support/alerts';
 
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 
@@ -88,7 +88,7 @@ describe('Management', () => {
       expect(alert).toHaveBeenCalledWith(
         'Liga abgeglichen',
         'Abgleich fertig.\n\nW1\n\nW2',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );
@@ -111,7 +111,7 @@ describe('Management', () => {
       expect(alert).toHaveBeenCalledWith(
         'Abgleich fehlgeschlagen',
         'Das Ligaportal antwortet nicht.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );

@@ -22,7 +22,7 @@ import {
   sam,
   slotButtons,
 } from '../../support/reportEditor';
-import { closesWithBack } from '../../support/alerts';
+import { closesWithBack, okOnly } from '../../support/alerts';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => alert.mockClear());
@@ -114,7 +114,7 @@ describe('ReportEditor', () => {
         expect(alert).toHaveBeenCalledWith(
           'Aufstellung nicht gespeichert',
           'Keine Internetverbindung.',
-          undefined,
+          okOnly,
           closesWithBack,
         ),
       );
@@ -140,7 +140,7 @@ describe('ReportEditor', () => {
       expect(alert).toHaveBeenCalledWith(
         'Aufstellung nicht gespeichert',
         'Kim ist schon aufgestellt.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );
@@ -235,7 +235,7 @@ describe('ReportEditor', () => {
       expect(alert).toHaveBeenCalledWith(
         'Nicht gespeichert',
         'Weg ist nicht aufgestellt.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );
@@ -283,7 +283,7 @@ describe('ReportEditor', () => {
       expect(alert).toHaveBeenCalledWith(
         'Nicht entfernt',
         'Der Bericht ist bereits abgeschlossen.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );
@@ -396,7 +396,7 @@ describe('ReportEditor', () => {
     expect(screen.queryByText(/von 18 Spielen eingetragen/)).toBeNull();
     await userEvent.press(complete);
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Bericht abgeschlossen', text, undefined, closesWithBack),
+      expect(alert).toHaveBeenCalledWith('Bericht abgeschlossen', text, okOnly, closesWithBack),
     );
     expect(fakeServer.requests('POST', `${REPORT}/complete`)[0].body).toEqual({});
     await waitFor(() => expect(app.getPathname()).toBe('/management'));
@@ -415,7 +415,7 @@ describe('ReportEditor', () => {
     expect(alert).toHaveBeenCalledWith(
       'Bericht abgeschlossen',
       'Endstand 12:6',
-      undefined,
+      okOnly,
       closesWithBack,
     );
   });
@@ -428,7 +428,7 @@ describe('ReportEditor', () => {
       expect(alert).toHaveBeenCalledWith(
         'Noch nicht vollständig',
         'Spiel A1 braucht einen Sieger.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );

@@ -16,7 +16,7 @@ import {
   placed,
   sam,
 } from '../../support/reportEditor';
-import { closesWithBack } from '../../support/alerts';
+import { closesWithBack, okOnly } from '../../support/alerts';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => alert.mockClear());
@@ -207,7 +207,7 @@ describe('"Speichern und weiter"', () => {
       expect(alert).toHaveBeenCalledWith(
         'Nicht gespeichert',
         'Alex ist nicht aufgestellt.',
-        undefined,
+        okOnly,
         closesWithBack,
       ),
     );
