@@ -390,6 +390,8 @@ export const NEEDS: Record<string, Need[]> = {
   'expo-status-bar': [],
   'expo-system-ui': [],
   'expo-web-browser': [],
+  // The app's own module: reads window insets, needs no permission.
+  'keyboard-height': [],
   '@react-native-async-storage/async-storage': [],
   '@react-native-community/datetimepicker': [],
   '@react-native-masked-view/masked-view': [],
