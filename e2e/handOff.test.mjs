@@ -168,10 +168,17 @@ describe('handing things out of the app', () => {
     const lines = file.bytes.subarray(3).toString('utf8').split('\r\n');
     assert.equal(lines.at(-1), '');
     assert.deepEqual(lines.slice(0, -1), [
-      'Spieler;Kontostand in €;Offen in €',
-      ...fund.rows.map(
-        ({ player, summary }) =>
-          `${/[;"]/.test(player.displayName) ? `"${player.displayName.replace(/"/g, '""')}"` : player.displayName};${csvEuro(summary.balanceCents)};${csvEuro(summary.openCents)}`,
+      'Spieler;Name;Offen in €;Guthaben in €;Aktiv',
+      ...fund.rows.map(({ player, summary }) =>
+        [
+          /[;"]/.test(player.displayName)
+            ? `"${player.displayName.replace(/"/g, '""')}"`
+            : player.displayName,
+          player.realName ?? '',
+          csvEuro(Math.max(summary.balanceCents, 0)),
+          csvEuro(Math.max(-summary.balanceCents, 0)),
+          player.active === false ? 'nein' : 'ja',
+        ].join(';'),
       ),
     ]);
   });
