@@ -115,8 +115,8 @@ describe('handing things out of the app', () => {
       await page.getByText(DATE_TIME).filter({ visible: true }).first().innerText()
     ).trim();
     await visible(button(page, 'Teilen')).click();
-    const opponent = detail.homeTeam.isOwnTeam ? away : home;
-    const expected = `${opponent}, ${shown}, ${detail.venue.name}, Route: https://www.openstreetmap.org/search?query=${encodeURIComponent(detail.venue.address)}`;
+    const side = detail.homeTeam.isOwnTeam ? 'zu Hause' : 'auswärts';
+    const expected = `${label}: ${home} – ${away} (${side}), ${shown}, ${detail.venue.name}, Route: https://www.openstreetmap.org/search?query=${encodeURIComponent(detail.venue.address)}`;
     await page.waitForFunction(() => (window.__shared ?? []).length > 0);
     assert.deepEqual(await page.evaluate(() => window.__shared), [{ text: expected }]);
 
