@@ -13,9 +13,9 @@ const UPCOMING_FRIENDLY = 'friendly-next-1';
 
 const visibleText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 const segment = (page, name) =>
-  page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+  page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 const selected = async (page, name) =>
-  (await segment(page, name).first().getAttribute('aria-selected')) === 'true';
+  (await segment(page, name).first().getAttribute('aria-checked')) === 'true';
 
 async function ownAnswer(suite, email, matchId) {
   const get = await serverReader(suite, email);

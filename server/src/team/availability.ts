@@ -87,7 +87,7 @@ function teamAnswers(ctx: ServerContext, matchId: string, teamId: string) {
     else if (answer?.status === 'MAYBE') counts.maybe += 1;
     else if (answer?.status === 'NO') counts.no += 1;
     else counts.open += 1;
-    return { player: toPlayerRef(player, ['teamRole']), ...answerOf(answer) };
+    return { player: toPlayerRef(player, ['realName', 'teamRole']), ...answerOf(answer) };
   });
   return { matchId, players, counts };
 }

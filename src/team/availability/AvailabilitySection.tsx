@@ -6,6 +6,7 @@ import { queries, useInvalidate } from '@/core/queries';
 import type { PlayerAvailability } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
 import { writes, type AvailabilityAnswer } from '@/core/writes';
+import { avatarName } from '@/team/squadOrder';
 import { space } from '@/theme';
 import { Avatar, Button, Card, Field, List, ListItem, MessageBar, Section, Sheet, T } from '@/ui';
 
@@ -65,7 +66,7 @@ export function AvailabilitySection({ matchId, playerId, manager }: Availability
                 {group.players.map((entry) => (
                   <ListItem
                     key={entry.player.id}
-                    leading={<Avatar name={entry.player.displayName} size={32} />}
+                    leading={<Avatar name={avatarName(entry.player)} size={32} />}
                     title={entry.player.displayName}
                     subtitle={entry.note ?? undefined}
                     chevron={manager}
@@ -107,6 +108,9 @@ function OwnAnswer({ matchId, own }: OwnAnswerProps) {
     },
   });
   const changed = noteToSend(note) !== noteToSend(own?.note);
+  const save = () => {
+    if (answer.shown && changed) saveNote.run({ status: answer.shown, note: noteToSend(note) });
+  };
   return (
     <Card style={{ gap: space.m }}>
       {/* No gap: the segments' own touch height keeps them clear of the line above. */}
@@ -123,6 +127,9 @@ function OwnAnswer({ matchId, own }: OwnAnswerProps) {
         onChangeText={setTyped}
         maxLength={AVAILABILITY_NOTE_MAX}
         placeholder="z. B. komme später"
+        returnKeyType="done"
+        // Enter saves the note as its button does.
+        onSubmitEditing={save}
         hint={
           answer.shown
             ? `Optional, höchstens ${AVAILABILITY_NOTE_MAX} Zeichen.`
@@ -135,9 +142,7 @@ function OwnAnswer({ matchId, own }: OwnAnswerProps) {
           appearance="secondary"
           loading={saveNote.busy}
           disabled={!answer.shown}
-          onPress={() => {
-            if (answer.shown) saveNote.run({ status: answer.shown, note: noteToSend(note) });
-          }}
+          onPress={save}
         />
       ) : null}
     </Card>
