@@ -1,7 +1,7 @@
 import { renderApp, signedIn } from '../support/render';
 
 import { onlineManager } from '@tanstack/react-query';
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { User } from '@/core/session';
@@ -254,6 +254,68 @@ describe('the match detail', () => {
     await waitFor(() =>
       expect(screen.queryByText('Antwort für einen Spieler ohne App eintragen.')).toBeNull(),
     );
+  });
+
+  it('says who entered an answer, and asks before a manager overwrites a player’s own', async () => {
+    fakeServer.on('PUT', '/fixtures/m1/availability/:playerId', ok({ status: 'NO' }));
+    fakeServer.on('GET', '/me/dashboard', ok(dashboard()));
+    await openMatch({ ...offering, role: 'CAPTAIN' }, fixture({ id: 'm1', scheduledAt: LATER }), {
+      ...team,
+      players: [
+        { player: kim },
+        { player: jo, status: 'YES', note: 'komme später', answeredBy: { self: true } },
+        { player: alex, status: 'NO', answeredBy: { self: false, displayName: 'Zora' } },
+        { player: sam, status: 'MAYBE', answeredBy: { self: false } },
+      ],
+    });
+    expect(await screen.findByText('eingetragen von Zora')).toBeOnTheScreen();
+    expect(screen.getByText('eingetragen von der Verwaltung')).toBeOnTheScreen();
+    // The player's own answer says nothing more in the list.
+    expect(screen.getByText('komme später')).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByRole('button', { name: /^Jo/ }));
+    expect(
+      await screen.findByText('Jo hat selbst geantwortet: Dabei – komme später'),
+    ).toBeOnTheScreen();
+    const inSheet = (name: string) => screen.getAllByRole('radio', { name }).at(-1)!;
+    // The same answer again changes nothing and closes the sheet.
+    await userEvent.press(inSheet('Dabei'));
+    await waitFor(() => expect(screen.queryByText(/hat selbst geantwortet/)).toBeNull());
+    expect(alert).not.toHaveBeenCalled();
+
+    await userEvent.press(screen.getByRole('button', { name: /^Jo/ }));
+    await screen.findByText(/hat selbst geantwortet/);
+    await userEvent.press(inSheet('Nicht dabei'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, text, buttons] = alert.mock.calls[0]!;
+    expect([title, text]).toEqual([
+      'Antwort ändern?',
+      'Jo hat selbst „Dabei“ geantwortet. Trotzdem „Nicht dabei“ eintragen?',
+    ]);
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Abbrechen', 'cancel'],
+      ['Ändern', 'destructive'],
+    ]);
+    buttons?.[0]?.onPress?.();
+    expect(fakeServer.requests('PUT')).toHaveLength(0);
+    await act(async () => buttons?.[1]?.onPress?.());
+    expect(fakeServer.requests('PUT').map((r) => [r.path, r.body])).toEqual([
+      ['/fixtures/m1/availability/p2', { status: 'NO', note: 'komme später' }],
+    ]);
+  });
+
+  it('against a server that does not say who answered, shows and asks nothing of it', async () => {
+    fakeServer.on('PUT', '/fixtures/m1/availability/:playerId', ok({ status: 'NO' }));
+    fakeServer.on('GET', '/me/dashboard', ok(dashboard()));
+    await openMatch({ ...offering, role: 'CAPTAIN' });
+    await screen.findByText('komme später');
+    expect(screen.queryByText(/eingetragen von/)).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: /^Jo/ }));
+    await screen.findByText('Antwort für einen Spieler ohne App eintragen.');
+    expect(screen.queryByText(/hat selbst geantwortet/)).toBeNull();
+    await userEvent.press(screen.getAllByRole('radio', { name: 'Nicht dabei' }).at(-1)!);
+    expect(alert).not.toHaveBeenCalled();
+    expect(fakeServer.requests('PUT')).toHaveLength(1);
   });
 
   it('a player’s rows are not pressable', async () => {

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { queries, useInvalidate } from '@/core/queries';
-import type { PlayerAvailability } from '@/core/records';
+import { showAlert } from '@/platform/alert';
+import type { AvailabilityStatus, PlayerAvailability } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
 import { writes, type AvailabilityAnswer } from '@/core/writes';
 import { avatarName } from '@/team/squadOrder';
@@ -13,12 +14,15 @@ import { Avatar, Button, Card, Field, List, ListItem, MessageBar, Section, Sheet
 import { AnswerChoices } from './AnswerChoices';
 import {
   AVAILABILITY_NOTE_MAX,
+  answerSubtitle,
   availabilityLabel,
   countsLine,
   groupByAnswer,
   knownStatus,
   noteToSend,
   ownEntry,
+  selfAnswer,
+  selfAnswerLine,
   UNANSWERED,
 } from './rules';
 import { useAnswer } from './useAnswer';
@@ -68,7 +72,7 @@ export function AvailabilitySection({ matchId, playerId, manager }: Availability
                     key={entry.player.id}
                     leading={<Avatar name={avatarName(entry.player)} size={32} />}
                     title={entry.player.displayName}
-                    subtitle={entry.note ?? undefined}
+                    subtitle={answerSubtitle(entry)}
                     chevron={manager}
                     onPress={manager ? () => setAnswering(entry) : undefined}
                   />
@@ -179,14 +183,36 @@ function AnswerFor({
     playerId: entry.player.id,
     onSaved: () => onSaved(),
   });
+  const own = selfAnswer(entry);
+  const ownLine = selfAnswerLine(entry);
+  const choose = (status: AvailabilityStatus) => {
+    const send = () => answer.choose(status, noteToSend(entry.note));
+    // The player's own answer is his word: the same choice changes nothing, another one is asked.
+    if (own === undefined) send();
+    else if (status === own) onSaved();
+    else
+      showAlert(
+        'Antwort ändern?',
+        `${entry.player.displayName} hat selbst „${availabilityLabel(own)}“ geantwortet. Trotzdem „${availabilityLabel(status)}“ eintragen?`,
+        [
+          { text: 'Abbrechen', style: 'cancel' },
+          { text: 'Ändern', style: 'destructive', onPress: send },
+        ],
+      );
+  };
   return (
     <>
-      <T variant="body2" tone="secondary">
-        Antwort für einen Spieler ohne App eintragen.
-      </T>
+      {ownLine ? (
+        <T variant="body2Strong">{ownLine}</T>
+      ) : (
+        <T variant="body2" tone="secondary">
+          Antwort für einen Spieler ohne App eintragen.
+        </T>
+      )}
       <AnswerChoices
         value={answer.shown}
-        onChange={(s) => answer.choose(s, noteToSend(entry.note))}
+        label={`Antwort für ${entry.player.displayName}`}
+        onChange={choose}
       />
     </>
   );

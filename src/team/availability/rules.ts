@@ -134,3 +134,32 @@ export function noteToSend(note: string | null | undefined): string | null {
   const trimmed = (note ?? '').trim();
   return trimmed === '' ? null : trimmed;
 }
+
+/** A player's own answer, from a server that says who answered; absent otherwise. */
+export function selfAnswer(entry: PlayerAvailability): AvailabilityStatus | undefined {
+  return entry.answeredBy?.self === true ? knownStatus(entry.status) : undefined;
+}
+
+/** "eingetragen von Zora" for an answer a manager gave; nothing when unknown or his own. */
+export function enteredByLine(entry: PlayerAvailability): string | undefined {
+  const by = entry.answeredBy;
+  if (!by || by.self !== false || !knownStatus(entry.status)) return undefined;
+  const name = by.displayName?.trim();
+  return name ? `eingetragen von ${name}` : 'eingetragen von der Verwaltung';
+}
+
+/** The row's second line: the note, and who entered the answer when it was not the player. */
+export function answerSubtitle(entry: PlayerAvailability): string | undefined {
+  const parts = [entry.note?.trim() || undefined, enteredByLine(entry)].filter(Boolean);
+  return parts.length > 0 ? parts.join(' · ') : undefined;
+}
+
+/** "Jonas hat selbst geantwortet: Dabei – komme später", for the manager's sheet. */
+export function selfAnswerLine(entry: PlayerAvailability): string | undefined {
+  const status = selfAnswer(entry);
+  if (!status) return undefined;
+  const note = entry.note?.trim();
+  return `${entry.player.displayName} hat selbst geantwortet: ${availabilityLabel(status)}${
+    note ? ` – ${note}` : ''
+  }`;
+}
