@@ -47,13 +47,14 @@ it('asks GET /fixtures/{id} once under the header "Spiel" and shows the header c
     '10:8',
     'Legs 38:30',
     'Sa., 01.06.2024, 19:30 Uhr',
+    // The venue by name, as Start names it, and its address.
+    'Vereinsheim',
     'Hauptstraße 5, 12345 Musterstadt',
     'Notizen',
     'Bitte pünktlich.',
   ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
-  expect(screen.queryByText('Vereinsheim')).toBeNull();
   expect(colorOf('Tarvoria')).toBe(lightColors.brandText);
   expect(colorOf('DC Pfeilwerk')).toBe(lightColors.text);
 });
