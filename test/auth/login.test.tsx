@@ -121,3 +121,15 @@ it('fails at once without a connection, sends nothing and keeps what was typed',
   expect(fakeServer.requests('POST', '/auth/login')).toHaveLength(0);
   expect(screen.getByLabelText('E-Mail-Adresse')).toHaveDisplayValue('kim@example.org');
 });
+
+it('shows the typed password on request and hides it again, keeping what was typed', async () => {
+  const { user } = await openLogin();
+  const password = () => screen.getByLabelText('Passwort');
+  await user.type(password(), 'Geheim1');
+  expect(password()).toHaveProp('secureTextEntry', true);
+  await user.press(screen.getByRole('button', { name: 'Passwort anzeigen' }));
+  expect(password()).toHaveProp('secureTextEntry', false);
+  expect(password()).toHaveDisplayValue('Geheim1');
+  await user.press(screen.getByRole('button', { name: 'Passwort verbergen' }));
+  expect(password()).toHaveProp('secureTextEntry', true);
+});

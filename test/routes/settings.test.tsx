@@ -256,6 +256,18 @@ describe('Settings: account', () => {
   const type = (label: string, text: string) =>
     fireEvent.changeText(screen.getByLabelText(label), text);
 
+  it('shows each of the two passwords on its own request', async () => {
+    await openSettings();
+    await userEvent.press(screen.getByRole('button', { name: 'Passwort ändern' }));
+    const secure = (label: string) => screen.getByLabelText(label).props.secureTextEntry;
+    expect([secure('Aktuelles Passwort'), secure('Neues Passwort')]).toEqual([true, true]);
+    await userEvent.press(screen.getByRole('button', { name: 'Neues Passwort anzeigen' }));
+    expect([secure('Aktuelles Passwort'), secure('Neues Passwort')]).toEqual([true, false]);
+    await userEvent.press(screen.getByRole('button', { name: 'Aktuelles Passwort anzeigen' }));
+    expect(secure('Aktuelles Passwort')).toBe(false);
+    expect(screen.getAllByText('Passwort verbergen')).toHaveLength(2);
+  });
+
   it('changes the password, keeps the session and empties both fields', async () => {
     fakeServer.on(
       'POST',

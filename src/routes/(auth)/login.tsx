@@ -3,10 +3,11 @@ import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
 import { EmailField } from '@/auth/EmailField';
+import { PasswordField } from '@/auth/PasswordField';
 import { normalizeEmail } from '@/auth/rules';
 import { useStep } from '@/auth/useStep';
 import { useAuth } from '@/core/auth';
-import { Button, Field, MessageBar } from '@/ui';
+import { Button, MessageBar } from '@/ui';
 
 export default function Login() {
   const router = useRouter();
@@ -25,11 +26,10 @@ export default function Login() {
   return (
     <AuthShell title="Anmelden" subtitle="Mit deiner persönlichen E-Mail-Adresse.">
       <EmailField value={email} onChangeText={setEmail} />
-      <Field
+      <PasswordField
         label="Passwort"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
         autoComplete="current-password"
         returnKeyType="go"
         onSubmitEditing={signIn}
