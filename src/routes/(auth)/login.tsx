@@ -5,6 +5,7 @@ import { AuthShell } from '@/auth/AuthShell';
 import { EmailField } from '@/auth/EmailField';
 import { PasswordField } from '@/auth/PasswordField';
 import { normalizeEmail } from '@/auth/rules';
+import { useTypedEmail } from '@/auth/typedEmail';
 import { useStep } from '@/auth/useStep';
 import { useAuth } from '@/core/auth';
 import { Button, MessageBar } from '@/ui';
@@ -12,7 +13,8 @@ import { Button, MessageBar } from '@/ui';
 export default function Login() {
   const router = useRouter();
   const { login } = useAuth();
-  const [email, setEmail] = useState('');
+  // Shared with "Passwort vergessen?" and the code login, there and back.
+  const [email, setEmail] = useTypedEmail();
   const [password, setPassword] = useState('');
   const { busy, error, run } = useStep();
 

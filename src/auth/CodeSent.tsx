@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { space } from '@/theme';
+import { Button, T } from '@/ui';
+
+/** A new code may be asked for this long after the last one. */
+export const RESEND_AFTER_MS = 30_000;
+
+export type CodeSentProps = {
+  /** The address the code went to, as it was sent. */
+  address: string;
+  /** When the last code was asked for (ms since the epoch). */
+  sentAt: number;
+  busy: boolean;
+  onResend: () => void;
+  onOtherAddress: () => void;
+};
+
+/** Whole seconds until a new code may be asked for; 0 from then on. */
+export function resendWait(sentAt: number, now: number): number {
+  return Math.max(0, Math.ceil((sentAt + RESEND_AFTER_MS - now) / 1000));
+}
+
+/**
+ * The code step's way out of a code that does not come: where it went, a new one after 30 s,
+ * and back to the address as typed.
+ */
+export function CodeSent({ address, sentAt, busy, onResend, onOtherAddress }: CodeSentProps) {
+  const [now, setNow] = useState(() => Date.now());
+  const wait = resendWait(sentAt, now);
+  useEffect(() => {
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [sentAt]);
+  return (
+    <>
+      <View style={{ gap: space.xxs }}>
+        <T variant="caption1" tone="secondary">
+          Gesendet an
+        </T>
+        <T variant="body1Strong" selectable>
+          {address}
+        </T>
+      </View>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.s }}>
+        <Button
+          title={wait > 0 ? `Code erneut senden (${wait} s)` : 'Code erneut senden'}
+          // The same name while the seconds run down, so a screen reader does not repeat it.
+          accessibilityLabel="Code erneut senden"
+          appearance="subtle"
+          disabled={wait > 0 || busy}
+          onPress={onResend}
+        />
+        <Button
+          title="Andere Adresse"
+          appearance="subtle"
+          disabled={busy}
+          onPress={onOtherAddress}
+        />
+      </View>
+    </>
+  );
+}
