@@ -28,12 +28,14 @@ export function resendWait(sentAt: number, now: number): number {
  */
 export function CodeSent({ address, sentAt, busy, onResend, onOtherAddress }: CodeSentProps) {
   const [now, setNow] = useState(() => Date.now());
-  const wait = resendWait(sentAt, now);
+  // The clock may still stand where it last ticked, before this code was asked for.
+  const wait = resendWait(sentAt, Math.max(now, sentAt));
   useEffect(() => {
-    setNow(Date.now());
+    // Ticks only while there is something to count down.
+    if (wait === 0) return;
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
-  }, [sentAt]);
+  }, [wait]);
   return (
     <>
       <View style={{ gap: space.xxs }}>
