@@ -55,7 +55,8 @@ export function MatchRow({ match, note }: MatchRowProps) {
         <T
           variant="body1Strong"
           tone={cancelled ? 'tertiary' : 'primary'}
-          numberOfLines={1}
+          // The row's subject: a long name takes a second line rather than being cut.
+          numberOfLines={2}
           style={cancelled ? styles.struck : undefined}
         >
           {match.isHome ? 'vs.' : '@'} {opponent}
