@@ -128,7 +128,11 @@ describe('answers for a match', () => {
 
     // The list says who entered an answer for a player.
     const captainName = (await get('/me')).player.displayName;
-    await visibleText(page, `eingetragen von ${captainName}`).first().waitFor();
+    // Names in a sentence go without the club word in front.
+    const spoken = (name) => name.replace(/^tarvo[\s\S]s\s+/iu, '') || name;
+    await visibleText(page, `eingetragen von ${spoken(captainName)}`)
+      .first()
+      .waitFor();
 
     // A player's own answer: the sheet says so, and overwriting it is asked first.
     const playerGet = await serverReader(suite, PLAYER);

@@ -264,10 +264,11 @@ describe('the match detail', () => {
       players: [
         { player: kim },
         { player: jo, status: 'YES', note: 'komme später', answeredBy: { self: true } },
-        { player: alex, status: 'NO', answeredBy: { self: false, displayName: 'Zora' } },
+        { player: alex, status: 'NO', answeredBy: { self: false, displayName: "Tarvo's Zora" } },
         { player: sam, status: 'MAYBE', answeredBy: { self: false } },
       ],
     });
+    // The manager by name, without the club word.
     expect(await screen.findByText('eingetragen von Zora')).toBeOnTheScreen();
     expect(screen.getByText('eingetragen von der Verwaltung')).toBeOnTheScreen();
     // The player's own answer says nothing more in the list.

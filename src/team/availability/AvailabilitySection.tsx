@@ -23,6 +23,7 @@ import {
   ownEntry,
   selfAnswer,
   selfAnswerLine,
+  spokenName,
   UNANSWERED,
 } from './rules';
 import { useAnswer } from './useAnswer';
@@ -117,8 +118,7 @@ function OwnAnswer({ matchId, own }: OwnAnswerProps) {
   };
   return (
     <Card style={{ gap: space.m }}>
-      {/* No gap: the segments' own touch height keeps them clear of the line above. */}
-      <View>
+      <View style={{ gap: space.s }}>
         <T variant="body2" tone="secondary">
           {answer.shown ? `Deine Antwort: ${availabilityLabel(answer.shown)}` : UNANSWERED}
         </T>
@@ -193,7 +193,7 @@ function AnswerFor({
     else
       showAlert(
         'Antwort ändern?',
-        `${entry.player.displayName} hat selbst „${availabilityLabel(own)}“ geantwortet. Trotzdem „${availabilityLabel(status)}“ eintragen?`,
+        `${spokenName(entry.player.displayName)} hat selbst „${availabilityLabel(own)}“ geantwortet. Trotzdem „${availabilityLabel(status)}“ eintragen?`,
         [
           { text: 'Abbrechen', style: 'cancel' },
           { text: 'Ändern', style: 'destructive', onPress: send },
