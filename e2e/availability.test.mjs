@@ -155,7 +155,7 @@ describe('answers for a match', () => {
       .click();
     await visibleText(
       page,
-      `${me.displayName} hat selbst geantwortet: Dabei – komme später`,
+      `${spoken(me.displayName)} hat selbst geantwortet: Dabei – komme später`,
     ).waitFor();
     await snap(page, 'availability-own-answer');
     await segment(page, 'Vielleicht').last().click();
