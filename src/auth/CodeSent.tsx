@@ -8,8 +8,6 @@ import { Button, T } from '@/ui';
 export const RESEND_AFTER_MS = 30_000;
 
 export type CodeSentProps = {
-  /** The address the code went to, as it was sent. */
-  address: string;
   /** When the last code was asked for (ms since the epoch). */
   sentAt: number;
   busy: boolean;
@@ -22,11 +20,25 @@ export function resendWait(sentAt: number, now: number): number {
   return Math.max(0, Math.ceil((sentAt + RESEND_AFTER_MS - now) / 1000));
 }
 
+/** Where the code went, as it was sent, so the user can check the address at the code step. */
+export function SentTo({ address }: { address: string }) {
+  return (
+    <View style={{ gap: space.xxs }}>
+      <T variant="caption1" tone="secondary">
+        Gesendet an
+      </T>
+      <T variant="body1Strong" selectable>
+        {address}
+      </T>
+    </View>
+  );
+}
+
 /**
- * The code step's way out of a code that does not come: where it went, a new one after 30 s,
- * and back to the address as typed.
+ * The code step's way out of a code that does not come: a new one after 30 s, and back to the
+ * address as typed.
  */
-export function CodeSent({ address, sentAt, busy, onResend, onOtherAddress }: CodeSentProps) {
+export function CodeSent({ sentAt, busy, onResend, onOtherAddress }: CodeSentProps) {
   const [now, setNow] = useState(() => Date.now());
   // The clock may still stand where it last ticked, before this code was asked for.
   const wait = resendWait(sentAt, Math.max(now, sentAt));
@@ -37,31 +49,16 @@ export function CodeSent({ address, sentAt, busy, onResend, onOtherAddress }: Co
     return () => clearInterval(timer);
   }, [wait]);
   return (
-    <>
-      <View style={{ gap: space.xxs }}>
-        <T variant="caption1" tone="secondary">
-          Gesendet an
-        </T>
-        <T variant="body1Strong" selectable>
-          {address}
-        </T>
-      </View>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.s }}>
-        <Button
-          title={wait > 0 ? `Code erneut senden (${wait} s)` : 'Code erneut senden'}
-          // The same name while the seconds run down, so a screen reader does not repeat it.
-          accessibilityLabel="Code erneut senden"
-          appearance="subtle"
-          disabled={wait > 0 || busy}
-          onPress={onResend}
-        />
-        <Button
-          title="Andere Adresse"
-          appearance="subtle"
-          disabled={busy}
-          onPress={onOtherAddress}
-        />
-      </View>
-    </>
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.s }}>
+      <Button
+        title={wait > 0 ? `Code erneut senden (${wait} s)` : 'Code erneut senden'}
+        // The same name while the seconds run down, so a screen reader does not repeat it.
+        accessibilityLabel="Code erneut senden"
+        appearance="subtle"
+        disabled={wait > 0 || busy}
+        onPress={onResend}
+      />
+      <Button title="Andere Adresse" appearance="subtle" disabled={busy} onPress={onOtherAddress} />
+    </View>
   );
 }

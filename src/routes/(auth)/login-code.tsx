@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
 import { CodeField } from '@/auth/CodeField';
-import { CodeSent } from '@/auth/CodeSent';
+import { CodeSent, SentTo } from '@/auth/CodeSent';
 import { EmailField } from '@/auth/EmailField';
 import { normalizeEmail } from '@/auth/rules';
 import { useTypedEmail } from '@/auth/typedEmail';
@@ -69,6 +69,7 @@ export default function LoginCode() {
             intent="info"
             text="Falls ein bestätigtes Konto existiert, ist der Code unterwegs."
           />
+          <SentTo address={sent.to} />
           <CodeField
             label="Code aus der E-Mail"
             value={code}
@@ -85,7 +86,6 @@ export default function LoginCode() {
             onPress={signIn}
           />
           <CodeSent
-            address={sent.to}
             sentAt={sent.at}
             busy={busy}
             onResend={requestCode}

@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
 import { CodeField } from '@/auth/CodeField';
-import { CodeSent } from '@/auth/CodeSent';
+import { CodeSent, SentTo } from '@/auth/CodeSent';
 import { EmailField } from '@/auth/EmailField';
 import { NewPasswordField } from '@/auth/NewPasswordField';
 import { normalizeEmail } from '@/auth/rules';
@@ -81,6 +81,7 @@ export default function Reset() {
         </>
       ) : (
         <>
+          <SentTo address={sent.to} />
           <CodeField label="Code aus der E-Mail" value={code} onChangeText={setCode} />
           <NewPasswordField label="Neues Passwort" value={password} onChangeText={setPassword} />
           {errorBar}
@@ -92,7 +93,6 @@ export default function Reset() {
             onPress={complete}
           />
           <CodeSent
-            address={sent.to}
             sentAt={sent.at}
             busy={busy}
             onResend={requestCode}
