@@ -13,9 +13,9 @@ const UPCOMING_FRIENDLY = 'friendly-next-1';
 
 const visibleText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 const segment = (page, name) =>
-  page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+  page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 const selected = async (page, name) =>
-  (await segment(page, name).first().getAttribute('aria-selected')) === 'true';
+  (await segment(page, name).first().getAttribute('aria-checked')) === 'true';
 
 async function ownAnswer(suite, email, matchId) {
   const get = await serverReader(suite, email);
@@ -125,6 +125,55 @@ describe('answers for a match', () => {
     );
     const after = await get(`/fixtures/${UPCOMING_FRIENDLY}/availability`);
     assert.equal(after.players.find((e) => e.player.id === other.player.id)?.status, 'NO');
+
+    // The list says who entered an answer for a player.
+    const captainName = (await get('/me')).player.displayName;
+    // Names in a sentence go without the club word in front.
+    const spoken = (name) => name.replace(/^tarvo[\s\S]s\s+/iu, '') || name;
+    await visibleText(page, `eingetragen von ${spoken(captainName)}`)
+      .first()
+      .waitFor();
+
+    // A player's own answer: the sheet says so, and overwriting it is asked first.
+    const playerGet = await serverReader(suite, PLAYER);
+    const me = (await playerGet('/me')).player;
+    const own = await suite.server.call('PUT', `/fixtures/${UPCOMING_FRIENDLY}/availability/me`, {
+      token: (
+        await suite.server.call('POST', '/auth/login', {
+          body: { email: PLAYER, password: 'Tarvoria2026', platform: 'ANDROID' },
+        })
+      ).body.data.tokens.accessToken,
+      body: { status: 'YES', note: 'komme später' },
+    });
+    assert.equal(own.status, 200);
+    await page.reload();
+    await visibleText(page, 'Bist du dabei?').waitFor();
+    await page
+      .getByRole('button', { name: new RegExp(`^${me.displayName}`) })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await visibleText(
+      page,
+      `${spoken(me.displayName)} hat selbst geantwortet: Dabei – komme später`,
+    ).waitFor();
+    await snap(page, 'availability-own-answer');
+    await segment(page, 'Vielleicht').last().click();
+    const ask = page.getByRole('alertdialog', { name: 'Antwort ändern?', exact: true });
+    await ask.waitFor();
+    await snap(page, 'availability-overwrite-ask');
+    await ask.getByRole('button', { name: 'Abbrechen', exact: true }).click();
+    await settled(page);
+    const forMe = `/fixtures/${UPCOMING_FRIENDLY}/availability/${me.id}`;
+    assert.equal(count(requests, 'PUT', forMe), 0);
+    await segment(page, 'Vielleicht').last().click();
+    await ask.getByRole('button', { name: 'Ändern', exact: true }).click();
+    await eventually(() => count(requests, 'PUT', forMe) === 1, { what: 'the overwrite sent' });
+    await settled(page);
+    const changed = await get(`/fixtures/${UPCOMING_FRIENDLY}/availability`);
+    const mine = changed.players.find((e) => e.player.id === me.id);
+    assert.deepEqual([mine?.status, mine?.note], ['MAYBE', 'komme später']);
+    assert.deepEqual(mine?.answeredBy, { self: false, displayName: captainName });
   });
 });
 

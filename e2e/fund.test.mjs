@@ -115,7 +115,8 @@ describe('fund', () => {
     await entry.waitFor();
     await page.getByText('Lange auf eine Buchung drücken, um sie zu stornieren.').waitFor();
     await snap(page, 'fund-player-sheet');
-    await longPress(page, entry);
+    // A tap opens the entry with "Stornieren", as the long press does (taken in the large-text test).
+    await entry.click();
     await visible(heading(page, 'Buchung stornieren')).waitFor();
     const stornieren = visible(button(page, 'Stornieren'));
     await field(page, 'Grund').fill(' x ');
@@ -174,6 +175,7 @@ describe('fund', () => {
       0,
     );
     await longPress(page, page.getByText(PENALTY_TEXT, { exact: true }));
+    await page.getByText(PENALTY_TEXT, { exact: true }).click();
     assert.equal(await heading(page, 'Buchung stornieren').count(), 0);
     assert.equal(count(requests, 'GET', '/management/fund'), 0);
     await snap(page, 'fund-player-own');

@@ -115,8 +115,8 @@ describe('handing things out of the app', () => {
       await page.getByText(DATE_TIME).filter({ visible: true }).first().innerText()
     ).trim();
     await visible(button(page, 'Teilen')).click();
-    const opponent = detail.homeTeam.isOwnTeam ? away : home;
-    const expected = `${opponent}, ${shown}, ${detail.venue.name}, Route: https://www.openstreetmap.org/search?query=${encodeURIComponent(detail.venue.address)}`;
+    const side = detail.homeTeam.isOwnTeam ? 'zu Hause' : 'auswärts';
+    const expected = `${label}: ${home} – ${away} (${side}), ${shown}, ${detail.venue.name}, Route: https://www.openstreetmap.org/search?query=${encodeURIComponent(detail.venue.address)}`;
     await page.waitForFunction(() => (window.__shared ?? []).length > 0);
     assert.deepEqual(await page.evaluate(() => window.__shared), [{ text: expected }]);
 
@@ -168,10 +168,17 @@ describe('handing things out of the app', () => {
     const lines = file.bytes.subarray(3).toString('utf8').split('\r\n');
     assert.equal(lines.at(-1), '');
     assert.deepEqual(lines.slice(0, -1), [
-      'Spieler;Kontostand in €;Offen in €',
-      ...fund.rows.map(
-        ({ player, summary }) =>
-          `${/[;"]/.test(player.displayName) ? `"${player.displayName.replace(/"/g, '""')}"` : player.displayName};${csvEuro(summary.balanceCents)};${csvEuro(summary.openCents)}`,
+      'Spieler;Name;Offen in €;Guthaben in €;Aktiv',
+      ...fund.rows.map(({ player, summary }) =>
+        [
+          /[;"]/.test(player.displayName)
+            ? `"${player.displayName.replace(/"/g, '""')}"`
+            : player.displayName,
+          player.realName ?? '',
+          csvEuro(Math.max(summary.balanceCents, 0)),
+          csvEuro(Math.max(-summary.balanceCents, 0)),
+          player.active === false ? 'nein' : 'ja',
+        ].join(';'),
       ),
     ]);
   });

@@ -122,4 +122,90 @@ describe('large text on a small phone', () => {
     );
     await snap(page, 'large-void-sheet');
   });
+
+  test('at 412 wide, team names wrap rather than being cut, words stay whole and icons keep their size', async () => {
+    const read = await serverReader(suite, CAPTAIN);
+    const table = await read('/table');
+    const names = (table.standings ?? table.rows ?? [])
+      .map((row) => row.team?.name)
+      .filter(Boolean);
+    assert.ok(names.length > 0, 'the table has teams');
+    // The phone the names were seen cut on: 412 wide, the largest text.
+    const { page } = await signedInPhone(suite, CAPTAIN, {
+      prepare: ({ context }) => largeText(context),
+    });
+
+    // What a text node looks like: cut (by lines or width), or a word broken across lines.
+    const texts = (wanted) =>
+      page.evaluate((wanted) => {
+        const range = document.createRange();
+        return [...document.querySelectorAll('[dir="auto"]')]
+          .filter(
+            (node) =>
+              // Tabs left stay in the page, hidden.
+              node.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+              wanted.some((w) => node.textContent.includes(w)),
+          )
+          .map((node) => {
+            // A word is broken when its letters sit on more than one line.
+            const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+            let broken = false;
+            for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+              for (const word of text.textContent.matchAll(/\S+/g)) {
+                range.setStart(text, word.index);
+                range.setEnd(text, word.index + word[0].length);
+                const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+                if (tops.size > 1) broken = true;
+              }
+            }
+            return {
+              text: node.textContent,
+              cut:
+                node.scrollHeight > node.clientHeight + 1 ||
+                node.scrollWidth > node.clientWidth + 1,
+              broken,
+            };
+          });
+      }, wanted);
+
+    await page.getByText('Tabellenplatz', { exact: true }).waitFor();
+    await settled(page);
+    await page
+      .getByText(/^(vs\.|@) /)
+      .filter({ visible: true })
+      .first()
+      .scrollIntoViewIfNeeded();
+    await snap(page, 'large-start');
+    const onStart = await texts(['vs. ', '@ ']);
+    assert.ok(onStart.length > 0, 'Start shows match rows');
+    assert.deepEqual(
+      onStart.filter((t) => t.cut || t.broken),
+      [],
+    );
+
+    await tab(page, 'Tabelle').click();
+    await page.getByText(names[0], { exact: true }).filter({ visible: true }).first().waitFor();
+    await settled(page);
+    await snap(page, 'large-table');
+    const inTable = await texts(names);
+    assert.ok(inTable.length >= names.length, 'every team is shown');
+    assert.deepEqual(
+      inTable.filter((t) => t.cut || t.broken),
+      [],
+    );
+
+    await tab(page, 'Spiele').click();
+    const calendar = page.getByRole('button', { name: 'Spielplan in den Kalender' });
+    await calendar.waitFor();
+    await settled(page);
+    await snap(page, 'large-games');
+    const icon = await calendar.locator('svg').first().boundingBox();
+    assert.deepEqual([Math.round(icon.width), Math.round(icon.height)], [20, 20]);
+    const rows = await texts(['vs. ', '@ ', 'Freundschaftsspiel']);
+    assert.ok(rows.length > 0, 'match rows are shown');
+    assert.deepEqual(
+      rows.filter((t) => t.cut || t.broken),
+      [],
+    );
+  });
 });

@@ -12,9 +12,11 @@ import {
   openApp,
   serverReader,
   signInWithPassword,
+  signedInPhone,
   tab,
 } from './support/app.mjs';
 import {
+  APP_ORIGIN,
   count,
   DEMO_PASSWORD,
   eventually,
@@ -273,5 +275,20 @@ describe('match detail, table, squad and statistics', () => {
     });
     await visibleText(page, unseen.opponent.name).first().waitFor();
     await snap(page, 'matches-unseen-back');
+  });
+
+  test('a match that does not exist says so at once, asks once and leads home', async () => {
+    const { page, requests } = await signedInPhone(suite, EMAIL);
+    const started = Date.now();
+    await page.goto(`${APP_ORIGIN}/matches/gibt-es-nicht`);
+    await page.getByText('Nicht gefunden', { exact: true }).waitFor();
+    // Sooner than the retries of a failed read would take.
+    assert.ok(Date.now() - started < 3000, 'no retries before "Nicht gefunden"');
+    assert.equal(await button(page, 'Erneut versuchen').count(), 0);
+    await settled(page);
+    await snap(page, 'match-not-found');
+    assert.equal(count(requests, 'GET', '/fixtures/gibt-es-nicht'), 1);
+    await button(page, 'Zur Startseite').click();
+    await page.getByText(GREETING).first().waitFor();
   });
 });

@@ -204,11 +204,9 @@ describe('More and Settings', () => {
     assert.equal(patches.length, 4);
 
     // Push and the lock as the web build reports them: no push service, no screen lock.
-    await button(page, 'Aktivieren').click();
-    await alertDialog(page, 'Push nicht aktiviert')
-      .getByText('Push-Benachrichtigungen benötigen ein echtes Gerät.')
-      .waitFor();
-    await dismiss(page, 'Push nicht aktiviert');
+    // A browser is no place for the app's push: the item says where it is and offers nothing.
+    await page.getByText('In der Android-App verfügbar', { exact: true }).waitFor();
+    assert.equal(await button(page, 'Aktivieren').count(), 0);
     await switchNamed(page, 'Mit Fingerabdruck, Gesicht oder Geräte-PIN entsperren').click();
     await alertDialog(page, 'Nicht verfügbar').waitFor();
     await snap(page, 'settings-lock-unavailable');

@@ -83,6 +83,37 @@ describe('sign-in', () => {
     await snap(page, 'signin-code');
   });
 
+  test('the typed address goes along; the code step names it and leads back to another', async () => {
+    const { page, requests } = await phone();
+    await button(page, 'Anmelden').click();
+    await onScreen(page, 'Anmelden');
+    await field(page, 'E-Mail-Adresse').fill('Spieler@Tarvoria.de');
+    await button(page, 'Passwort vergessen?').click();
+    await onScreen(page, 'Passwort zurücksetzen');
+    assert.equal(await field(page, 'E-Mail-Adresse').inputValue(), 'Spieler@Tarvoria.de');
+    await field(page, 'E-Mail-Adresse').fill('kapitaen@tarvoria.de');
+    await page.goBack();
+    await onScreen(page, 'Anmelden');
+    assert.equal(await field(page, 'E-Mail-Adresse').inputValue(), 'kapitaen@tarvoria.de');
+
+    await button(page, 'Mit E-Mail-Code anmelden').click();
+    await onScreen(page, 'Mit Code anmelden');
+    assert.equal(await field(page, 'E-Mail-Adresse').inputValue(), 'kapitaen@tarvoria.de');
+    await button(page, 'Code senden').click();
+    await page.getByText('Gesendet an', { exact: true }).waitFor();
+    await page.getByText('kapitaen@tarvoria.de', { exact: true }).waitFor();
+    // A new code only after 30 s: the button says how long.
+    const resend = page.getByRole('button', { name: 'Code erneut senden', exact: true });
+    assert.equal(await resend.isDisabled(), true);
+    await page.getByText(/^Code erneut senden \(\d+ s\)$/).waitFor();
+    await settled(page);
+    await snap(page, 'signin-code-step');
+    await button(page, 'Andere Adresse').click();
+    assert.equal(await field(page, 'E-Mail-Adresse').inputValue(), 'kapitaen@tarvoria.de');
+    await button(page, 'Code senden').waitFor();
+    assert.equal(count(requests, 'POST', '/auth/login-code/request'), 1);
+  });
+
   test('password reset: the new password signs in, the old one no longer does', async () => {
     const { page } = await phone();
     const email = 'gast@tarvoria.de';

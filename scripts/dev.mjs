@@ -2,7 +2,7 @@
 // beside the stand-in team server with its demo data. Ctrl-C stops both, children included.
 import os from 'node:os';
 
-import { banner, waitForTeamServer } from './lib/demo.mjs';
+import { banner, BANNER_LISTS_LOGINS, waitForTeamServer } from './lib/demo.mjs';
 import { onShutdown, startGroup, stopGroup } from './lib/processes.mjs';
 import { root } from './lib/webBuild.mjs';
 
@@ -36,6 +36,7 @@ const server = startGroup('npx', ['tsx', 'server/src/main.ts'], {
     ...process.env,
     TARVORIA_PORT: port,
     TARVORIA_DEV_MAILBOX: process.env.TARVORIA_DEV_MAILBOX ?? '1',
+    ...BANNER_LISTS_LOGINS,
     // The web page of the dev server has another origin than the team server.
     TARVORIA_CORS_ORIGINS:
       process.env.TARVORIA_CORS_ORIGINS ??

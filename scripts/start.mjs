@@ -3,7 +3,7 @@
 // and the API under "/api/v1") and stops everything on Ctrl-C.
 import net from 'node:net';
 
-import { banner, DEMO_FUND_ACCOUNT, waitForTeamServer } from './lib/demo.mjs';
+import { banner, BANNER_LISTS_LOGINS, DEMO_FUND_ACCOUNT, waitForTeamServer } from './lib/demo.mjs';
 import { onShutdown, startGroup, stopGroup } from './lib/processes.mjs';
 import { ensureWebBuild, root } from './lib/webBuild.mjs';
 
@@ -57,6 +57,7 @@ server = startGroup('npx', ['tsx', 'server/src/main.ts'], {
     // The demo needs the mailed codes (code login, registration, reset): with the dev mailbox on,
     // the server prints them in its log.
     TARVORIA_DEV_MAILBOX: process.env.TARVORIA_DEV_MAILBOX ?? '1',
+    ...BANNER_LISTS_LOGINS,
   },
 });
 

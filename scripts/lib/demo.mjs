@@ -12,14 +12,18 @@ export const DEMO_FUND_ACCOUNT = {
   TARVORIA_FUND_HOLDER: 'Tarvoria Dartclub e. V.',
 };
 
+// The roles in the app's own words (as Mehr names them), the same as the server's list.
 export const DEMO_LOGINS = [
-  ['kapitaen@tarvoria.de', 'Kapitän (Verwaltung, Kasse buchen)'],
-  ['co@tarvoria.de', 'Co-Kapitän'],
+  ['kapitaen@tarvoria.de', 'Captain (Verwaltung, Kasse buchen)'],
+  ['co@tarvoria.de', 'Co-Captain (dunkle Darstellung gewählt)'],
   ['spieler@tarvoria.de', 'Spieler'],
-  ['gast@tarvoria.de', 'Spieler ohne Kaderplatz'],
-  ['admin@tarvoria.de', 'Seiten-Admin'],
-  ['bulls@tarvoria.de', 'Kapitän einer anderen Mannschaft'],
+  ['gast@tarvoria.de', 'Spieler ohne Kaderplatz, E-Mail nicht bestätigt'],
+  ['admin@tarvoria.de', 'Admin'],
+  ['bulls@tarvoria.de', 'Captain einer anderen Mannschaft'],
 ];
+
+/** Set for a server whose logins this banner lists, so that they are not printed twice. */
+export const BANNER_LISTS_LOGINS = { TARVORIA_LOGINS_IN_BANNER: '1' };
 
 export function banner({ address, extra = [] }) {
   const width = Math.max(...DEMO_LOGINS.map(([email]) => email.length));

@@ -46,9 +46,12 @@ async function main(): Promise<void> {
       `Dev-Postfach an (nur von diesem Rechner): ${base}${API_PREFIX}/dev/mailbox?email=…`,
     );
   }
-  console.log(`Demo-Logins (Passwort für alle: ${DEMO_PASSWORD}):`);
-  for (const account of DEMO_ACCOUNTS)
-    console.log(`  ${account.email.padEnd(24)} ${account.label}`);
+  // Started by `npm start` or `npm run dev`, whose banner lists them once the server answers.
+  if (process.env.TARVORIA_LOGINS_IN_BANNER !== '1') {
+    console.log(`Demo-Logins (Passwort für alle: ${DEMO_PASSWORD}):`);
+    for (const account of DEMO_ACCOUNTS)
+      console.log(`  ${account.email.padEnd(24)} ${account.label}`);
+  }
 }
 
 /** No stack, and no database message (it may quote SQL or data): name and code only. */

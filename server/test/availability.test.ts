@@ -67,6 +67,17 @@ describe('answers for a match', () => {
     assert.equal(byId[DEMO_IDS.player].status, 'MAYBE');
     assert.equal(byId[DEMO_IDS.player].note, 'Komme später');
     assert.equal(byId['player-1002'].status, 'NO');
+    // Who answered: the player himself, or the captain for him, by his player's name.
+    const captainName = (await t.request('GET', '/me', { token: captain })).body.data.player
+      .displayName;
+    assert.deepEqual(byId[DEMO_IDS.player].answeredBy, { self: true });
+    assert.deepEqual(byId['player-1002'].answeredBy, { self: false, displayName: captainName });
+    assert.ok(
+      res.players
+        .filter((p: { status?: string }) => p.status === undefined)
+        .every((p: { answeredBy?: unknown }) => p.answeredBy === undefined),
+      'no one answered for an open row',
+    );
     assert.equal(res.counts.maybe, 1);
     assert.equal(res.counts.no, 1);
     // The dashboard's next match carries the caller's own answer.

@@ -53,10 +53,12 @@ export function canPersistQuery(queryKey: QueryKey): boolean {
 
 /**
  * Retry rule of reads: at most two retries, and none for a 401 (the API client has already tried
- * its one renewal, so the session is not coming back by asking again).
+ * its one renewal, so the session is not coming back by asking again) or a 404.
  */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
   if (error instanceof ApiError && error.status === 401) return false;
+  // A record that does not exist will not exist a moment later either.
+  if (error instanceof ApiError && error.status === 404) return false;
   return failureCount < MAX_RETRIES;
 }
 

@@ -200,6 +200,8 @@ export interface OwnAvailability {
 export interface PlayerAvailability extends OwnAvailability {
   player: PlayerRef;
   updatedAt?: Instant | null;
+  /** Who gave the answer, from a server that says so: the player, or a manager for him. */
+  answeredBy?: { self?: boolean | null; displayName?: string | null } | null;
 }
 
 /** GET "/fixtures/{id}/availability": every active player of the own team with his answer. */

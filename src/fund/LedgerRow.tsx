@@ -10,11 +10,11 @@ import { entryType } from './entryTypes';
 
 export type LedgerRowProps = {
   entry: LedgerEntry;
-  /** Given only to users who may void entries; a long press calls it. */
+  /** Given only to users who may void entries; a tap (to its details) and a long press call it. */
   onVoid?: () => void;
 };
 
-export const VOID_HINT = 'Lange drücken zum Stornieren';
+export const VOID_HINT = 'Öffnet die Buchung zum Stornieren';
 
 /** One fund entry: type icon, description with type and date, and the signed amount. */
 export function LedgerRow({ entry, onVoid }: LedgerRowProps) {
@@ -66,7 +66,9 @@ export function LedgerRow({ entry, onVoid }: LedgerRowProps) {
   };
   return (
     <Pressable
+      onPress={onVoid}
       onLongPress={onVoid}
+      accessibilityRole="button"
       accessibilityHint={VOID_HINT}
       accessibilityActions={[{ name: 'longpress', label: 'Stornieren' }]}
       onAccessibilityAction={action}

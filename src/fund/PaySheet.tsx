@@ -7,6 +7,7 @@ import { money } from '@/team/format';
 import { space } from '@/theme';
 import { Button, Card, Divider, Sheet, T } from '@/ui';
 
+import { csvEuro } from './csv';
 import { GiroCode } from './GiroCode';
 import { transferReference } from './giroCode';
 import { groupIban, normalizeIban } from './iban';
@@ -33,22 +34,37 @@ function Detail({ label, value }: { label: string; value: string }) {
   );
 }
 
+const COPYABLE = ['IBAN', 'Betrag', 'Verwendungszweck'] as const;
+type Copyable = (typeof COPYABLE)[number];
+
+const COPY_FAILED: Record<Copyable, string> = {
+  IBAN: 'Die IBAN konnte nicht in die Zwischenablage gelegt werden.',
+  Betrag: 'Der Betrag konnte nicht in die Zwischenablage gelegt werden.',
+  Verwendungszweck: 'Der Verwendungszweck konnte nicht in die Zwischenablage gelegt werden.',
+};
+
 /** What a transfer to the fund needs, to type in or to scan. */
 export function PaySheet({ open, onClose, account, amountCents, displayName }: PaySheetProps) {
-  const [copied, setCopied] = useState(false);
+  const [copied, setCopied] = useState<Copyable | undefined>(undefined);
   const reference = transferReference(displayName);
   const transfer = { holder: account.holder, iban: account.iban, amountCents, reference };
+  // As a banking app's fields take them: the IBAN without blanks, the amount without the sign.
+  const texts: Record<Copyable, string> = {
+    IBAN: normalizeIban(account.iban),
+    Betrag: csvEuro(amountCents),
+    Verwendungszweck: reference,
+  };
 
-  const copy = async () => {
-    if (await copyText(normalizeIban(account.iban))) setCopied(true);
-    else showAlert('Nicht kopiert', 'Die IBAN konnte nicht in die Zwischenablage gelegt werden.');
+  const copy = async (what: Copyable) => {
+    if (await copyText(texts[what])) setCopied(what);
+    else showAlert('Nicht kopiert', COPY_FAILED[what]);
   };
 
   return (
     <Sheet
       open={open}
       onClose={() => {
-        setCopied(false);
+        setCopied(undefined);
         onClose();
       }}
       title="Bezahlen"
@@ -67,12 +83,15 @@ export function PaySheet({ open, onClose, account, amountCents, displayName }: P
         <Divider />
         <Detail label="Verwendungszweck" value={reference} />
       </Card>
-      <Button
-        title={copied ? 'IBAN kopiert' : 'IBAN kopieren'}
-        icon={copied ? 'checkmark_circle' : undefined}
-        appearance="secondary"
-        onPress={() => void copy()}
-      />
+      {COPYABLE.map((what) => (
+        <Button
+          key={what}
+          title={copied === what ? `${what} kopiert` : `${what} kopieren`}
+          icon={copied === what ? 'checkmark_circle' : undefined}
+          appearance="secondary"
+          onPress={() => void copy(what)}
+        />
+      ))}
     </Sheet>
   );
 }

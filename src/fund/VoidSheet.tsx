@@ -1,4 +1,5 @@
 import type { LedgerEntry } from '@/core/records';
+import { useTheme } from '@/theme';
 import { Button, Card, Field, Sheet, T } from '@/ui';
 
 import { LedgerRow } from './LedgerRow';
@@ -25,6 +26,7 @@ export function VoidSheet({
   onVoid,
   onClose,
 }: VoidSheetProps) {
+  const { colors } = useTheme();
   return (
     <Sheet open={open} onClose={onClose} title="Buchung stornieren">
       <T variant="body2" tone="secondary">
@@ -47,6 +49,8 @@ export function VoidSheet({
         loading={busy}
         disabled={!canVoidWith(reason)}
         onPress={onVoid}
+        // Its outline keeps it a button while it waits for a reason, also faded on the sheet.
+        style={{ borderColor: colors.danger }}
       />
     </Sheet>
   );

@@ -7,9 +7,9 @@ import type { TeamFundRow } from '@/core/records';
 
 const BOM = '\uFEFF';
 const CRLF = '\r\n';
-export const FUND_CSV_HEADER = ['Spieler', 'Kontostand in €', 'Offen in €'];
+export const FUND_CSV_HEADER = ['Spieler', 'Name', 'Offen in €', 'Guthaben in €', 'Aktiv'];
 
-/** "12,50", "-2,50": a plain number for the spreadsheet (ASCII minus, no thousands mark). */
+/** "12,50": a plain number for the spreadsheet (no thousands mark). */
 export function csvEuro(cents: number): string {
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
@@ -26,10 +26,16 @@ export function csvText(value: string): string {
 export function fundCsv(rows: readonly TeamFundRow[]): string {
   const lines = [FUND_CSV_HEADER.map(csvText).join(';')];
   for (const { player, summary } of rows) {
+    // As the account list reads: what is owed and what is credit, each as a positive amount.
+    const balance = summary.balanceCents;
     lines.push(
-      [csvText(player.displayName), csvEuro(summary.balanceCents), csvEuro(summary.openCents)].join(
-        ';',
-      ),
+      [
+        csvText(player.displayName),
+        csvText(player.realName?.trim() ?? ''),
+        csvEuro(Math.max(balance, 0)),
+        csvEuro(Math.max(-balance, 0)),
+        player.active === false ? 'nein' : 'ja',
+      ].join(';'),
     );
   }
   return BOM + lines.join(CRLF) + CRLF;

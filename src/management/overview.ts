@@ -1,7 +1,7 @@
 // What the management overview shows, as plain rules over the server's answer and the user.
 import type { User } from '@/core/session';
 import { formatDateTime } from '@/team/format';
-import type { Season, SyncResult } from '@/core/records';
+import type { Match, Season, SyncResult } from '@/core/records';
 
 export const NO_SEASON = 'Keine aktuelle Saison';
 export const NOT_LINKED = 'Nicht mit dem Ligaportal verknüpft (im Browser einrichten)';
@@ -27,6 +27,16 @@ export function leagueItem(season: Season | null | undefined): LeagueItem {
       : NEVER_SYNCED,
     canSync: true,
   };
+}
+
+export const FROM_PORTAL = 'wird aus dem Ligaportal übernommen';
+
+/**
+ * What an open report's row adds: the app fills in only a friendly's report; a league match's
+ * comes from the league portal, so its row says so and opens the match, as every row does.
+ */
+export function openReportNote(match: Pick<Match, 'type'>): string | undefined {
+  return match.type === 'FRIENDLY' ? undefined : FROM_PORTAL;
 }
 
 /** The text of the "Liga abgeglichen" alert: the message and each warning, an empty line apart. */

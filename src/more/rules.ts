@@ -85,13 +85,21 @@ export function roleLabel(role: string | null | undefined): string | undefined {
 }
 
 /** The row of the signed-in user: the linked player where there is one, else the address. */
-export function userRow(user: User): { avatarName: string; title: string; subtitle: string } {
+export function userRow(user: User): {
+  avatarName: string;
+  title: string;
+  subtitle: string;
+  /** Only a login with a player has own statistics to open. */
+  opensStats: boolean;
+} {
   const player = user.player ?? undefined;
   const title = player?.displayName || user.email;
   return {
     avatarName: (player && avatarName(player)) || user.email,
     title,
-    subtitle: [roleLabel(user.role), user.team?.name, user.email]
+    opensStats: player !== undefined,
+    // The address once: not again below it when it is the title.
+    subtitle: [roleLabel(user.role), user.team?.name, title === user.email ? '' : user.email]
       .filter((part): part is string => typeof part === 'string' && part !== '')
       .join(' · '),
   };

@@ -1,5 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
+/** Whether this build has a push service behind it: the phone has, the web build has none. */
+export const PUSH_SERVICE: boolean = true;
+
 export type ChannelSettings = {
   id: string;
   name: string;

@@ -8,6 +8,8 @@ import type {
 
 export type { ChannelSettings, ForegroundBehavior, NotificationTap, Subscription };
 
+export const PUSH_SERVICE: boolean = false;
+
 const NEEDS_DEVICE = 'Push-Benachrichtigungen benötigen ein echtes Gerät.';
 
 export async function setChannel(_channel: ChannelSettings): Promise<void> {}

@@ -9,6 +9,7 @@ import type { ThemePreference } from '@/core/session';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
 import { showAlert } from '@/platform/alert';
+import { PUSH_SERVICE } from '@/platform/notifications';
 import { EmailSheet } from '@/settings/EmailSheet';
 import { PasswordSheet } from '@/settings/PasswordSheet';
 import {
@@ -176,9 +177,16 @@ export default function Settings() {
           <ListItem
             icon="alert"
             title="Push auf diesem Gerät"
-            subtitle={pushOn ? 'Aktiv' : 'Einmalig erlauben'}
+            subtitle={
+              !PUSH_SERVICE
+                ? 'In der Android-App verfügbar'
+                : pushOn
+                  ? 'Aktiv'
+                  : 'Einmalig erlauben'
+            }
             trailing={
-              pushOn ? (
+              // A browser has no push service of the app's: nothing to offer there.
+              !PUSH_SERVICE ? undefined : pushOn ? (
                 <Button
                   title="Test senden"
                   appearance="subtle"
@@ -210,7 +218,8 @@ export default function Settings() {
           <ListItem
             icon="mail"
             title={user?.email ?? ''}
-            subtitle={user?.emailVerified ? 'bestätigt' : 'noch nicht bestätigt'}
+            // "bestätigt" once, as the badge; only the missing confirmation needs words.
+            subtitle={user?.emailVerified ? undefined : 'noch nicht bestätigt'}
             trailing={user?.emailVerified ? <Badge label="bestätigt" color="success" /> : undefined}
             chevron
             onPress={() => setSheet('email')}

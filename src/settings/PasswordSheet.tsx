@@ -1,10 +1,11 @@
 import { useState } from 'react';
 
 import { NewPasswordField } from '@/auth/NewPasswordField';
+import { PasswordField } from '@/auth/PasswordField';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
 import { showAlert } from '@/platform/alert';
-import { Button, Field, Sheet } from '@/ui';
+import { Button, Sheet } from '@/ui';
 
 export type PasswordSheetProps = { open: boolean; onClose: () => void };
 
@@ -30,11 +31,10 @@ export function PasswordSheet({ open, onClose }: PasswordSheetProps) {
 
   return (
     <Sheet open={open} onClose={onClose} title="Passwort ändern">
-      <Field
+      <PasswordField
         label="Aktuelles Passwort"
         value={currentPassword}
         onChangeText={setCurrentPassword}
-        secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="current-password"

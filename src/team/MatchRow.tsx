@@ -13,10 +13,14 @@ import { Score } from './Score';
 
 export const MATCH_ROW_MIN_HEIGHT = 64;
 
-export type MatchRowProps = { match: Match };
+export type MatchRowProps = {
+  match: Match;
+  /** A line of its own below the kind and time, said after the rest of the row. */
+  note?: string;
+};
 
 /** One match in a list: date, opponent, kind and time, the score; a press opens the match. */
-export function MatchRow({ match }: MatchRowProps) {
+export function MatchRow({ match, note }: MatchRowProps) {
   const { colors } = useTheme();
   const cancelled = match.status === 'CANCELLED';
   const rescheduled = match.status === 'RESCHEDULED';
@@ -32,7 +36,9 @@ export function MatchRow({ match }: MatchRowProps) {
     <Pressable
       onPress={() => openMatch(match.id)}
       accessibilityRole="button"
-      accessibilityLabel={matchRowAnnouncement(match)}
+      accessibilityLabel={
+        note ? `${matchRowAnnouncement(match)}, ${note}` : matchRowAnnouncement(match)
+      }
       style={({ pressed }) =>
         pressed ? [styles.row, { backgroundColor: colors.pressed }] : styles.row
       }
@@ -49,7 +55,8 @@ export function MatchRow({ match }: MatchRowProps) {
         <T
           variant="body1Strong"
           tone={cancelled ? 'tertiary' : 'primary'}
-          numberOfLines={1}
+          // The row's subject: a long name takes a second line rather than being cut.
+          numberOfLines={2}
           style={cancelled ? styles.struck : undefined}
         >
           {match.isHome ? 'vs.' : '@'} {opponent}
@@ -63,6 +70,11 @@ export function MatchRow({ match }: MatchRowProps) {
         ) : (
           meta
         )}
+        {note ? (
+          <T variant="caption1" tone="secondary">
+            {note}
+          </T>
+        ) : null}
       </View>
       {score ? <Score own={score.own} their={score.their} outcome={match.outcome} /> : null}
       <Icon name="chevron_right" size={16} color={colors.textTertiary} />

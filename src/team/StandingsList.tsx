@@ -54,7 +54,8 @@ export function StandingsList({ rows, compact = false }: StandingsListProps) {
             </T>
             <T
               variant={own ? 'body2Strong' : 'body2'}
-              numberOfLines={1}
+              // The row's subject: a long name takes a second line rather than being cut.
+              numberOfLines={2}
               style={[{ flex: 1 }, own ? { color: colors.brandTintText } : null]}
             >
               {row.team?.name ?? ''}

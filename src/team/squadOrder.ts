@@ -1,4 +1,5 @@
 import type { PlayerRef } from '@/core/records';
+import { avatarInitials } from '@/ui';
 
 const ROLE_RANK: Readonly<Record<string, number>> = { CAPTAIN: 0, CO_CAPTAIN: 1, PLAYER: 2 };
 /** A missing or unknown role comes after every ranked player. */
@@ -42,7 +43,13 @@ export function squadSubtitle(
   return parts.length > 0 ? parts.join(' · ') : undefined;
 }
 
-/** The name an avatar's initials come from: the real name, else the display name. */
+/**
+ * The name an avatar is drawn from, the same everywhere a player shows: the real name when it
+ * gives two initials, else the display name when that does, else whichever gives any.
+ */
 export function avatarName(player: Pick<PlayerRef, 'realName' | 'displayName'>): string {
-  return player.realName || player.displayName || '';
+  const names = [player.realName?.trim(), player.displayName?.trim()].filter(
+    (name): name is string => !!name,
+  );
+  return names.find((name) => avatarInitials(name).length >= 2) ?? names[0] ?? '';
 }

@@ -106,7 +106,7 @@ export function Button({
       ) : icon ? (
         <Icon name={icon} size={20} color={foreground} />
       ) : null}
-      <T variant={dims.variant} style={{ color: foreground }}>
+      <T variant={dims.variant} style={{ color: foreground, flexShrink: 1, textAlign: 'center' }}>
         {title}
       </T>
     </Pressable>

@@ -27,7 +27,15 @@ export function Icon({ name, filled = false, size = 20, color }: IconProps) {
   const paths: readonly string[] = iconPaths[key] ?? [];
   const fill = color ?? colors.text;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" pointerEvents="none" {...hidden}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      pointerEvents="none"
+      // Beside a text that grows, the icon keeps its size; the text wraps instead.
+      style={{ flexShrink: 0 }}
+      {...hidden}
+    >
       {paths.map((d, i) => (
         <Path key={i} d={d} fill={fill} />
       ))}

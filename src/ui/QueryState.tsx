@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode, useEffect, useRef } from 'react';
+import { router } from 'expo-router';
 import { View } from 'react-native';
 
 import type { ApiError } from '@/core/api';
@@ -9,6 +10,11 @@ import { Button } from './Button';
 import { EmptyState, MessageBar } from './EmptyState';
 import { errorLook } from './queryErrorLook';
 import { useConnection } from './useConnection';
+
+/** Back to Start, closing the screens on the way (or in place of a screen opened by a link). */
+function goHome(): void {
+  router.dismissTo('/(tabs)');
+}
 
 /** Heights of the loading placeholders, shaped roughly like a typical screen. */
 const PLACEHOLDERS = [120, 72, 72, 160];
@@ -63,6 +69,8 @@ export function QueryState(props: QueryStateProps) {
   const fromBeforeLoss =
     dataUpdatedAt !== undefined && connection.lostAt > 0 && dataUpdatedAt < connection.lostAt;
   const showsError = error && !hasData && !loading;
+  // A record that does not exist is not asked for again: only the way home helps.
+  const notFound = error?.status === 404;
 
   // Joins a fetch already on its way instead of starting a second one.
   const again = useRef<() => void>(() => undefined);
@@ -75,7 +83,7 @@ export function QueryState(props: QueryStateProps) {
   // On an error without data: again when the app comes to the front, and every 30 s meanwhile, so
   // that a screen comes back by itself once the server answers again.
   useEffect(() => {
-    if (!showsError) return;
+    if (!showsError || notFound) return;
     const timer = setInterval(() => again.current(), AUTO_RETRY_MS);
     const unsubscribe = subscribeAppState((state) => {
       if (state === 'active') again.current();
@@ -84,7 +92,7 @@ export function QueryState(props: QueryStateProps) {
       clearInterval(timer);
       unsubscribe();
     };
-  }, [showsError]);
+  }, [showsError, notFound]);
 
   // Back online with data from before: fetched again, also when it is still fresh by the clock.
   useEffect(() => {
@@ -116,7 +124,9 @@ export function QueryState(props: QueryStateProps) {
         title={look.title}
         text={error.message || NO_DATA_MESSAGE}
         action={
-          onRetry ? (
+          notFound ? (
+            <Button appearance="secondary" title="Zur Startseite" onPress={goHome} />
+          ) : onRetry ? (
             <Button appearance="secondary" title="Erneut versuchen" onPress={onRetry} />
           ) : undefined
         }

@@ -121,3 +121,43 @@ it('fails at once without a connection, sends nothing and keeps what was typed',
   expect(fakeServer.requests('POST', '/auth/login')).toHaveLength(0);
   expect(screen.getByLabelText('E-Mail-Adresse')).toHaveDisplayValue('kim@example.org');
 });
+
+it('shows the typed password on request and hides it again, keeping what was typed', async () => {
+  const { user } = await openLogin();
+  const password = () => screen.getByLabelText('Passwort');
+  await user.type(password(), 'Geheim1');
+  expect(password()).toHaveProp('secureTextEntry', true);
+  await user.press(screen.getByRole('button', { name: 'Passwort anzeigen' }));
+  expect(password()).toHaveProp('secureTextEntry', false);
+  expect(password()).toHaveDisplayValue('Geheim1');
+  await user.press(screen.getByRole('button', { name: 'Passwort verbergen' }));
+  expect(password()).toHaveProp('secureTextEntry', true);
+});
+
+it('carries the typed address into "Passwort vergessen?" and the code login and back; the welcome screen forgets it', async () => {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  await renderApp({ url: '/(auth)/welcome' });
+  await user.press(await screen.findByRole('button', { name: 'Anmelden' }));
+  const address = () => screen.getByLabelText('E-Mail-Adresse');
+  await user.type(await screen.findByLabelText('Passwort'), 'x');
+  await user.type(address(), 'kim@example.org');
+
+  await user.press(screen.getByRole('button', { name: 'Passwort vergessen?' }));
+  expect(await screen.findByText('Passwort zurücksetzen')).toBeOnTheScreen();
+  expect(address()).toHaveDisplayValue('kim@example.org');
+  await user.clear(address());
+  await user.type(address(), 'jo@example.org');
+  await user.press(screen.getByRole('button', { name: 'Zurück' }));
+  expect(await screen.findByLabelText('Passwort')).toHaveDisplayValue('x');
+  expect(address()).toHaveDisplayValue('jo@example.org');
+
+  await user.press(screen.getByRole('button', { name: 'Mit E-Mail-Code anmelden' }));
+  expect(await screen.findByText('Mit Code anmelden')).toBeOnTheScreen();
+  expect(address()).toHaveDisplayValue('jo@example.org');
+
+  await user.press(screen.getByRole('button', { name: 'Zurück' }));
+  await screen.findByLabelText('Passwort');
+  await user.press(screen.getByRole('button', { name: 'Zurück' }));
+  await user.press(await screen.findByRole('button', { name: 'Anmelden' }));
+  expect(await screen.findByLabelText('E-Mail-Adresse')).toHaveDisplayValue('');
+});

@@ -1,6 +1,6 @@
 import { keychain, renderApp, signedIn } from '../support/render';
 
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
 
 import { modelName } from '@/platform/device';
@@ -111,4 +111,48 @@ it.each([
   expect(app.getSegments()).toEqual(['(tabs)']);
   expect(testRouter.canGoBack()).toBe(false);
   expect(keychain.get('de.tarvoria.app.session|tarvos.mobile.session.v1')).toContain('"u7"');
+});
+
+it('names the address, sends a new code after 30 s and goes back to the address as typed', async () => {
+  fakeServer.on(
+    'POST',
+    '/auth/login-code/request',
+    ok({ requestId: 'req-1' }),
+    ok({ requestId: 'req-2' }),
+  );
+  fakeServer.on('POST', '/auth/login-code/verify', fail(400, 'invalid_code', 'Code ungültig.'));
+  const { user, signIn } = await toCodeStep();
+  expect(screen.getByText('Gesendet an')).toBeOnTheScreen();
+  expect(screen.getByText('kim@example.org')).toBeOnTheScreen();
+  const resend = () => screen.getByRole('button', { name: 'Code erneut senden' });
+  expect(resend()).toBeDisabled();
+  expect(screen.getByText('Code erneut senden (30 s)')).toBeOnTheScreen();
+
+  // The router's tests run on jest's clock.
+  act(() => jest.advanceTimersByTime(29_000));
+  expect(screen.getByText('Code erneut senden (1 s)')).toBeOnTheScreen();
+  expect(resend()).toBeDisabled();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(resend()).toBeEnabled();
+  await user.type(screen.getByLabelText('Code aus der E-Mail'), '123');
+  await user.press(resend());
+  await waitFor(() =>
+    expect(fakeServer.requests('POST', '/auth/login-code/request')).toHaveLength(2),
+  );
+  expect(fakeServer.requests('POST', '/auth/login-code/request')[1].body).toEqual({
+    email: 'kim@example.org',
+  });
+  // The new code voids the old one: the field is empty, the new request id goes with it.
+  await waitFor(() => expect(screen.getByLabelText('Code aus der E-Mail')).toHaveDisplayValue(''));
+  expect(resend()).toBeDisabled();
+  await user.type(screen.getByLabelText('Code aus der E-Mail'), '654321');
+  await signIn();
+  await screen.findByText('Code ungültig.');
+  expect(fakeServer.requests('POST', '/auth/login-code/verify')[0].body).toMatchObject({
+    requestId: 'req-2',
+  });
+
+  await user.press(screen.getByRole('button', { name: 'Andere Adresse' }));
+  expect(await screen.findByLabelText('E-Mail-Adresse')).toHaveDisplayValue(' Kim@Example.org  ');
+  expect(screen.getByRole('button', { name: 'Code senden' })).toBeOnTheScreen();
 });

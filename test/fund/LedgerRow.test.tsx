@@ -42,14 +42,16 @@ describe('LedgerRow', () => {
     expect(onVoid).not.toHaveBeenCalled();
   });
 
-  it('calls onVoid on a long press and tells about it', async () => {
+  it('calls onVoid on a tap and on a long press, as a button that tells about it', async () => {
     const onVoid = jest.fn();
     render(<LedgerRow entry={ledgerEntry()} onVoid={onVoid} />);
     const row = screen.getByHintText(VOID_HINT);
+    expect(row).toHaveAccessibleName(/Zu spät/);
+    expect(screen.getByRole('button', { name: /Zu spät/ })).toBe(row);
     await userEvent.setup().press(row);
-    expect(onVoid).not.toHaveBeenCalled();
-    await userEvent.setup().longPress(row);
     expect(onVoid).toHaveBeenCalledTimes(1);
+    await userEvent.setup().longPress(row);
+    expect(onVoid).toHaveBeenCalledTimes(2);
   });
 
   it('has no hint without onVoid, and an unknown type reads as a correction', () => {

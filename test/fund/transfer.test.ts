@@ -74,16 +74,20 @@ describe('the fund CSV', () => {
     const file = fundCsvFile(
       [
         teamFundRow({
-          player: player({ displayName: 'Jörg' }),
+          player: player({ displayName: 'Jörg', realName: 'Jörg Ahrens' }),
           summary: accountSummary({ balanceCents: 1250, openCents: 1250 }),
         }),
         teamFundRow({
-          player: player({ displayName: 'Kim; "Die Spitze"' }),
+          player: player({ displayName: 'Kim; "Die Spitze"', realName: null, active: false }),
           summary: accountSummary({ balanceCents: -250, openCents: 0 }),
         }),
         teamFundRow({
-          player: player({ displayName: '=SUMME(A1)' }),
+          player: player({ displayName: '=SUMME(A1)', realName: '@Zora Lind' }),
           summary: accountSummary({ balanceCents: 123456, openCents: 123456 }),
+        }),
+        teamFundRow({
+          player: player({ displayName: 'Ole', realName: 'Ole Brandt', active: true }),
+          summary: accountSummary({ balanceCents: 0, openCents: 0 }),
         }),
       ],
       new Date('2025-03-31T22:30:00Z'),
@@ -93,14 +97,16 @@ describe('the fund CSV', () => {
     const bytes = Buffer.from(file.content, 'utf8');
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(bytes.subarray(3).toString('utf8')).toBe(
-      'Spieler;Kontostand in €;Offen in €\r\n' +
-        'Jörg;12,50;12,50\r\n' +
-        '"Kim; ""Die Spitze""";-2,50;0,00\r\n' +
-        "'=SUMME(A1);1234,56;1234,56\r\n",
+      'Spieler;Name;Offen in €;Guthaben in €;Aktiv\r\n' +
+        'Jörg;Jörg Ahrens;12,50;0,00;ja\r\n' +
+        // A credit is a positive amount in its own column, never a negative balance.
+        '"Kim; ""Die Spitze""";;0,00;2,50;nein\r\n' +
+        "'=SUMME(A1);'@Zora Lind;1234,56;0,00;ja\r\n" +
+        'Ole;Ole Brandt;0,00;0,00;ja\r\n',
     );
   });
 
   it('is a header alone for a team without players', () => {
-    expect(fundCsv([])).toBe('\uFEFFSpieler;Kontostand in €;Offen in €\r\n');
+    expect(fundCsv([])).toBe('\uFEFFSpieler;Name;Offen in €;Guthaben in €;Aktiv\r\n');
   });
 });

@@ -100,12 +100,22 @@ describe('user row', () => {
     [
       'a player with a real name',
       testUser({ player: { displayName: 'Kim', realName: 'Kim Berger' } }),
-      { avatarName: 'Kim Berger', title: 'Kim', subtitle: 'Spieler · Tarvoria · kim@example.org' },
+      {
+        avatarName: 'Kim Berger',
+        title: 'Kim',
+        subtitle: 'Spieler · Tarvoria · kim@example.org',
+        opensStats: true,
+      },
     ],
     [
       'a captain without real name',
       testUser({ role: 'CAPTAIN', player: { displayName: 'Kim' } }),
-      { avatarName: 'Kim', title: 'Kim', subtitle: 'Captain · Tarvoria · kim@example.org' },
+      {
+        avatarName: 'Kim',
+        title: 'Kim',
+        subtitle: 'Captain · Tarvoria · kim@example.org',
+        opensStats: true,
+      },
     ],
     [
       'a login without player and team',
@@ -113,7 +123,9 @@ describe('user row', () => {
       {
         avatarName: 'kim@example.org',
         title: 'kim@example.org',
-        subtitle: 'Admin · kim@example.org',
+        // The address shows once, as the title.
+        subtitle: 'Admin',
+        opensStats: false,
       },
     ],
   ])('%s', (_, user, expected) => {

@@ -36,3 +36,15 @@ describe('the notification tap that launched the app', () => {
     expect(clear).not.toHaveBeenCalled();
   });
 });
+
+it('the phone has a push service and the web build has none', () => {
+  expect(
+    jest.requireActual<typeof import('@/platform/notifications')>('@/platform/notifications')
+      .PUSH_SERVICE,
+  ).toBe(true);
+  expect(
+    jest.requireActual<typeof import('@/platform/notifications.web')>(
+      '@/platform/notifications.web',
+    ).PUSH_SERVICE,
+  ).toBe(false);
+});

@@ -1,7 +1,7 @@
 import { renderApp, signedIn } from '../support/render';
 
 import { onlineManager } from '@tanstack/react-query';
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { User } from '@/core/session';
@@ -49,7 +49,7 @@ async function openMatch(
   return app;
 }
 
-const tabOf = (name: string) => screen.getByRole('tab', { name });
+const choice = (name: string) => screen.getByRole('radio', { name });
 
 describe('against a server without answers', () => {
   it.each<[string, Partial<User>]>([
@@ -64,7 +64,7 @@ describe('against a server without answers', () => {
     );
     const detail = await openMatch(user);
     expect(screen.queryByText('Bist du dabei?')).toBeNull();
-    expect(screen.queryByRole('tab', { name: 'Dabei' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Dabei' })).toBeNull();
     detail.unmount();
     await renderApp({ url: '/(tabs)', session: signedIn(user) });
     await screen.findByText('Tabellenplatz');
@@ -84,8 +84,8 @@ describe('the match detail', () => {
       await screen.findByText('2 dabei · 1 vielleicht · 1 nicht dabei · 0 offen'),
     ).toBeTruthy();
     expect(screen.getByText('Bist du dabei?')).toBeOnTheScreen();
-    expect(tabOf('Vielleicht')).toBeSelected();
-    expect(tabOf('Dabei')).not.toBeSelected();
+    expect(choice('Vielleicht')).toBeChecked();
+    expect(choice('Dabei')).not.toBeSelected();
     expect(screen.getByText('Dabei (2)')).toBeOnTheScreen();
     expect(screen.getByText('komme später')).toBeOnTheScreen();
     const groups = ['Dabei (2)', 'Vielleicht (1)', 'Nicht dabei (1)'];
@@ -110,16 +110,16 @@ describe('the match detail', () => {
     await screen.findByText(/0 vielleicht/);
     expect(screen.getByText('Wähle zuerst, ob du dabei bist.')).toBeOnTheScreen();
     await userEvent.type(screen.getByLabelText('Notiz'), '  etwas später ');
-    await userEvent.press(tabOf('Dabei'));
+    await userEvent.press(choice('Dabei'));
     // Shown at once, while the answer is on its way; a second choice does not wait for it.
-    expect(tabOf('Dabei')).toBeSelected();
+    expect(choice('Dabei')).toBeChecked();
     const answered = answers(
       team.players.map((e) =>
         e.player.id === 'p1' ? { ...e, status: 'NO', note: 'etwas später' } : e,
       ),
     );
     fakeServer.on('GET', '/fixtures/m1/availability', ok(answered));
-    await userEvent.press(tabOf('Nicht dabei'));
+    await userEvent.press(choice('Nicht dabei'));
     const sent = fakeServer.requests('PUT', '/fixtures/m1/availability/me').map((r) => r.body);
     expect(sent).toEqual([
       { status: 'YES', note: 'etwas später' },
@@ -127,7 +127,7 @@ describe('the match detail', () => {
     ]);
     first.resolve(ok({ status: 'YES' }));
     await waitFor(() => expect(screen.getByText(/2 nicht dabei/)).toBeOnTheScreen());
-    expect(tabOf('Nicht dabei')).toBeSelected();
+    expect(choice('Nicht dabei')).toBeChecked();
     expect(screen.getByLabelText('Notiz')).toHaveDisplayValue('etwas später');
     expect(fakeServer.requests('GET', '/me/dashboard').length).toBeGreaterThan(0);
   });
@@ -137,7 +137,7 @@ describe('the match detail', () => {
     await screen.findByText(/0 vielleicht/);
     onlineManager.setOnline(false);
     try {
-      await userEvent.press(tabOf('Vielleicht'));
+      await userEvent.press(choice('Vielleicht'));
       await waitFor(() =>
         expect(alert).toHaveBeenCalledWith(
           'Antwort nicht gespeichert',
@@ -147,7 +147,7 @@ describe('the match detail', () => {
         ),
       );
       expect(fakeServer.requests('PUT')).toHaveLength(0);
-      expect(tabOf('Vielleicht')).not.toBeSelected();
+      expect(choice('Vielleicht')).not.toBeSelected();
     } finally {
       onlineManager.setOnline(true);
     }
@@ -161,7 +161,7 @@ describe('the match detail', () => {
     );
     await openMatch();
     await screen.findByText(/0 vielleicht/);
-    await userEvent.press(tabOf('Dabei'));
+    await userEvent.press(choice('Dabei'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'Antwort nicht gespeichert',
@@ -170,7 +170,7 @@ describe('the match detail', () => {
         closesWithBack,
       ),
     );
-    expect(tabOf('Dabei')).not.toBeSelected();
+    expect(choice('Dabei')).not.toBeSelected();
   });
 
   it('saves a changed note with the own answer by its own button, once for two taps', async () => {
@@ -199,6 +199,45 @@ describe('the match detail', () => {
     );
   });
 
+  it('Enter in the note saves it with the own answer; an unchanged note sends nothing', async () => {
+    fakeServer.on('PUT', '/fixtures/m1/availability/me', ok({ status: 'YES', note: 'mit Auto' }));
+    fakeServer.on('GET', '/me/dashboard', ok(dashboard()));
+    await openMatch(offering, fixture({ id: 'm1', scheduledAt: LATER }), {
+      ...team,
+      players: [{ player: kim, status: 'YES', note: 'alt' }],
+    });
+    await screen.findByText(/1 dabei/);
+    const field = screen.getByLabelText('Notiz');
+    fireEvent(field, 'submitEditing');
+    expect(fakeServer.requests('PUT')).toHaveLength(0);
+    await userEvent.clear(field);
+    await userEvent.type(field, 'mit Auto', { submitEditing: true });
+    await waitFor(() =>
+      expect(fakeServer.requests('PUT').map((r) => r.body)).toEqual([
+        { status: 'YES', note: 'mit Auto' },
+      ]),
+    );
+  });
+
+  it('offers the answers as a radio group with one checked choice', async () => {
+    await openMatch(offering, fixture({ id: 'm1', scheduledAt: LATER }), {
+      ...team,
+      players: [{ player: kim, status: 'NO' }],
+    });
+    await screen.findByText(/1 nicht dabei/);
+    // The group is no focusable element of its own (that would merge its radios into one).
+    const [group] = screen.UNSAFE_getAllByProps({ accessibilityRole: 'radiogroup' });
+    expect(group!.props.accessibilityLabel).toBe('Bist du dabei?');
+    const radios = within(group!).getAllByRole('radio');
+    expect(radios.map((r) => r.props.accessibilityLabel)).toEqual([
+      'Dabei',
+      'Vielleicht',
+      'Nicht dabei',
+    ]);
+    expect(radios.map((r) => r.props.accessibilityState?.checked)).toEqual([false, false, true]);
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
   it('lets a manager answer for a player from the list, keeping the player’s note', async () => {
     fakeServer.on('PUT', '/fixtures/m1/availability/:playerId', ok({ status: 'NO' }));
     fakeServer.on('GET', '/me/dashboard', ok(dashboard()));
@@ -207,7 +246,7 @@ describe('the match detail', () => {
     await userEvent.press(screen.getByRole('button', { name: /^Jo/ }));
     const sheet = await screen.findByText('Antwort für einen Spieler ohne App eintragen.');
     expect(sheet).toBeOnTheScreen();
-    const tabs = screen.getAllByRole('tab', { name: 'Nicht dabei' });
+    const tabs = screen.getAllByRole('radio', { name: 'Nicht dabei' });
     await userEvent.press(tabs[tabs.length - 1]);
     expect(fakeServer.requests('PUT').map((r) => [r.path, r.body])).toEqual([
       ['/fixtures/m1/availability/p2', { status: 'NO', note: 'komme später' }],
@@ -215,6 +254,69 @@ describe('the match detail', () => {
     await waitFor(() =>
       expect(screen.queryByText('Antwort für einen Spieler ohne App eintragen.')).toBeNull(),
     );
+  });
+
+  it('says who entered an answer, and asks before a manager overwrites a player’s own', async () => {
+    fakeServer.on('PUT', '/fixtures/m1/availability/:playerId', ok({ status: 'NO' }));
+    fakeServer.on('GET', '/me/dashboard', ok(dashboard()));
+    await openMatch({ ...offering, role: 'CAPTAIN' }, fixture({ id: 'm1', scheduledAt: LATER }), {
+      ...team,
+      players: [
+        { player: kim },
+        { player: jo, status: 'YES', note: 'komme später', answeredBy: { self: true } },
+        { player: alex, status: 'NO', answeredBy: { self: false, displayName: "Tarvo's Zora" } },
+        { player: sam, status: 'MAYBE', answeredBy: { self: false } },
+      ],
+    });
+    // The manager by name, without the club word.
+    expect(await screen.findByText('eingetragen von Zora')).toBeOnTheScreen();
+    expect(screen.getByText('eingetragen von der Verwaltung')).toBeOnTheScreen();
+    // The player's own answer says nothing more in the list.
+    expect(screen.getByText('komme später')).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByRole('button', { name: /^Jo/ }));
+    expect(
+      await screen.findByText('Jo hat selbst geantwortet: Dabei – komme später'),
+    ).toBeOnTheScreen();
+    const inSheet = (name: string) => screen.getAllByRole('radio', { name }).at(-1)!;
+    // The same answer again changes nothing and closes the sheet.
+    await userEvent.press(inSheet('Dabei'));
+    await waitFor(() => expect(screen.queryByText(/hat selbst geantwortet/)).toBeNull());
+    expect(alert).not.toHaveBeenCalled();
+
+    await userEvent.press(screen.getByRole('button', { name: /^Jo/ }));
+    await screen.findByText(/hat selbst geantwortet/);
+    await userEvent.press(inSheet('Nicht dabei'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, text, buttons] = alert.mock.calls[0]!;
+    expect([title, text]).toEqual([
+      'Antwort ändern?',
+      'Jo hat selbst „Dabei“ geantwortet. Trotzdem „Nicht dabei“ eintragen?',
+    ]);
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Abbrechen', 'cancel'],
+      ['Ändern', 'destructive'],
+    ]);
+    buttons?.[0]?.onPress?.();
+    expect(fakeServer.requests('PUT')).toHaveLength(0);
+    await act(async () => buttons?.[1]?.onPress?.());
+    expect(fakeServer.requests('PUT').map((r) => [r.path, r.body])).toEqual([
+      ['/fixtures/m1/availability/p2', { status: 'NO', note: 'komme später' }],
+    ]);
+  });
+
+  it('against a server that does not say who answered, shows and asks nothing of it', async () => {
+    fakeServer.on('PUT', '/fixtures/m1/availability/:playerId', ok({ status: 'NO' }));
+    fakeServer.on('GET', '/me/dashboard', ok(dashboard()));
+    await openMatch({ ...offering, role: 'CAPTAIN' });
+    await screen.findByText('komme später');
+    expect(screen.queryByText(/eingetragen von/)).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: /^Jo/ }));
+    await screen.findByText('Antwort für einen Spieler ohne App eintragen.');
+    expect(screen.queryByText(/hat selbst geantwortet/)).toBeNull();
+    await userEvent.press(screen.getAllByRole('radio', { name: 'Nicht dabei' }).at(-1)!);
+    expect(alert).not.toHaveBeenCalled();
+    expect(fakeServer.requests('PUT')).toHaveLength(1);
   });
 
   it('a player’s rows are not pressable', async () => {
@@ -238,20 +340,27 @@ describe('Start', () => {
     fakeServer.on('PUT', '/fixtures/m1/availability/me', ok({ status: 'MAYBE' }));
     await renderApp({ url: '/(tabs)', session: signedIn(offering) });
     expect(await screen.findByText('Noch nicht beantwortet')).toBeOnTheScreen();
-    await userEvent.press(tabOf('Vielleicht'));
+    await userEvent.press(choice('Vielleicht'));
     expect(fakeServer.requests('PUT').map((r) => r.body)).toEqual([
       { status: 'MAYBE', note: null },
     ]);
     await waitFor(() => expect(screen.getByText('mit Auto')).toBeOnTheScreen());
-    expect(tabOf('Vielleicht')).toBeSelected();
+    expect(choice('Vielleicht')).toBeChecked();
     expect(fakeServer.requests('GET', '/me/dashboard')).toHaveLength(2);
+  });
+
+  it('shows the own answer by name and the note beneath it', async () => {
+    fakeServer.on('GET', '/me/dashboard', ok(next('MAYBE')));
+    await renderApp({ url: '/(tabs)', session: signedIn(offering) });
+    expect(await screen.findByText('Deine Antwort: Vielleicht')).toBeOnTheScreen();
+    expect(screen.getByText('mit Auto')).toBeOnTheScreen();
   });
 
   it('shows the own answer below the next-match card, not inside it', async () => {
     fakeServer.on('GET', '/me/dashboard', ok(next('YES')));
     await renderApp({ url: '/(tabs)', session: signedIn(offering) });
     await screen.findByText('mit Auto');
-    expect(tabOf('Dabei')).toBeSelected();
+    expect(choice('Dabei')).toBeChecked();
     const card = screen.getByRole('button', { name: /DC Pfeilwerk/ });
     expect(within(card).queryByText('Bist du dabei?')).toBeNull();
   });

@@ -7,6 +7,7 @@ import { Alert, RefreshControl } from 'react-native';
 import type { User } from '@/core/session';
 import { createQueryClient } from '@/core/queryCache';
 import { queryKeys } from '@/core/queries';
+import { lightColors } from '@/theme';
 import type { FundAccount } from '@/core/records';
 
 import { deferred, fail, fakeServer, ok, type Reply } from '../support/fakeServer';
@@ -90,7 +91,7 @@ describe('Fund for a player', () => {
     expect(screen.queryByRole('button', { name: 'Buchen' })).toBeNull();
     expect(screen.queryByRole('tab', { name: 'Mannschaft' })).toBeNull();
     expect(screen.queryByText(CAPTION)).toBeNull();
-    expect(screen.queryByHintText('Lange drücken zum Stornieren')).toBeNull();
+    expect(screen.queryByHintText('Öffnet die Buchung zum Stornieren')).toBeNull();
     await userEvent.setup().longPress(screen.getByText('Zu spät'));
     expect(screen.queryByText('Buchung stornieren')).toBeNull();
     expect(gets('/management/fund')).toBe(0);
@@ -200,6 +201,22 @@ describe('Fund for a manager', () => {
     expect(screen.getAllByText(meta[0].props.children as string)).toHaveLength(2);
   });
 
+  it('a tap on an entry opens it with "Stornieren", as the long press does', async () => {
+    await openFund(CAPTAIN);
+    await screen.findByText('Offen gesamt');
+    await userEvent.press(screen.getByRole('tab', { name: 'Mein Konto' }));
+    expect(await screen.findByText(CAPTION)).toBeOnTheScreen();
+    await userEvent.press(screen.getByText('Doppelt'));
+    expect(screen.queryByText('Buchung stornieren')).toBeNull();
+    await userEvent.press(screen.getByText('Zu spät'));
+    expect(screen.getByText('Buchung stornieren')).toBeOnTheScreen();
+    expect(screen.getAllByText('Zu spät')).toHaveLength(2);
+    const stornieren = screen.getByRole('button', { name: 'Stornieren' });
+    expect(stornieren).toBeDisabled();
+    // Faded, and still drawn as a button: its outline in the danger colour.
+    expect(stornieren).toHaveStyle({ borderColor: lightColors.danger, borderWidth: 1 });
+  });
+
   it('voids an own entry with the reason as typed and invalidates the fund keys only', async () => {
     const client = createQueryClient();
     const seeded: QueryKey[] = [queryKeys.dashboard(), queryKeys.fundPlayer('p9')];
@@ -211,7 +228,7 @@ describe('Fund for a manager', () => {
     expect(await screen.findByText(CAPTION)).toBeOnTheScreen();
 
     // The voided entry takes no long press; the other one opens the sheet.
-    expect(screen.getAllByHintText('Lange drücken zum Stornieren')).toHaveLength(1);
+    expect(screen.getAllByHintText('Öffnet die Buchung zum Stornieren')).toHaveLength(1);
     await userEvent.setup().longPress(screen.getByText('Doppelt'));
     expect(screen.queryByText('Buchung stornieren')).toBeNull();
     await userEvent.setup().longPress(screen.getByText('Zu spät'));

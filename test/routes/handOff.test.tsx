@@ -138,7 +138,7 @@ describe('the match detail', () => {
     await user().press(screen.getByRole('button', { name: 'Teilen' }));
     await waitFor(() =>
       expect(shareSheet).toHaveBeenCalledWith({
-        message: `Barmbek Bulls, Sa., 05.04.2025, 19:30 Uhr, Vereinsheim, Route: ${ROUTE}`,
+        message: `Spieltag 6: Tarvoria – Barmbek Bulls (zu Hause), Sa., 05.04.2025, 19:30 Uhr, Vereinsheim, Route: ${ROUTE}`,
       }),
     );
   });
@@ -162,7 +162,7 @@ describe('the match detail', () => {
     expect(text).toMatch(
       'sets' in more
         ? /^Tarvoria – Barmbek Bulls 11:7 \(Legs 41:30\), Spieltag 6\nBestleistungen: Highscore 180 \(Kim\)$/
-        : /^Abgesagt: Barmbek Bulls, Sa\., 05\.04\.2025, 19:30 Uhr, Vereinsheim$/,
+        : /^Spieltag 6 abgesagt: Tarvoria – Barmbek Bulls \(zu Hause\), Sa\., 05\.04\.2025, 19:30 Uhr, Vereinsheim$/,
     );
   });
 });
@@ -301,7 +301,7 @@ describe('the fund', () => {
     expect(uri).toBe('file:///cache/tarvoria-kasse-2025-03-01.csv');
     expect(options).toEqual({ mimeType: 'text/csv', dialogTitle: 'Kasse teilen' });
     expect(writtenFiles.get(uri)).toBe(
-      '\uFEFFSpieler;Kontostand in €;Offen in €\r\nJörg;12,50;12,50\r\nBen;-2,50;0,00\r\n',
+      '\uFEFFSpieler;Name;Offen in €;Guthaben in €;Aktiv\r\nJörg;;12,50;0,00;ja\r\nBen;;0,00;2,50;ja\r\n',
     );
   });
 
@@ -339,9 +339,19 @@ describe('the fund', () => {
         reference: 'Kasse Jörg',
       }),
     );
-    await u.press(screen.getByRole('button', { name: 'IBAN kopieren' }));
-    await waitFor(() => expect(copy).toHaveBeenCalledWith('DE89370400440532013000'));
-    expect(await screen.findByRole('button', { name: 'IBAN kopiert' })).toBeOnTheScreen();
+    // Each of what a banking app asks for is copied on its own, as it is typed there.
+    for (const [what, text] of [
+      ['IBAN', 'DE89370400440532013000'],
+      ['Betrag', '12,50'],
+      ['Verwendungszweck', 'Kasse Jörg'],
+    ] as const) {
+      await u.press(screen.getByRole('button', { name: `${what} kopieren` }));
+      await waitFor(() => expect(copy).toHaveBeenLastCalledWith(text));
+      expect(await screen.findByRole('button', { name: `${what} kopiert` })).toBeOnTheScreen();
+    }
+    expect(copy).toHaveBeenCalledTimes(3);
+    // Only the last one copied says so.
+    expect(screen.getByRole('button', { name: 'IBAN kopieren' })).toBeOnTheScreen();
   });
 
   it('offers no "Bezahlen" with nothing open', async () => {

@@ -8,7 +8,7 @@ import { lightColors } from '@/theme';
 
 import { fail, fakeServer, ok } from '../support/fakeServer';
 import { headerTitle } from '../support/header';
-import { fixture, game, performance, scheduleChange, venue } from '../support/records';
+import { dashboard, fixture, game, performance, scheduleChange, venue } from '../support/records';
 
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 const opened = jest.mocked(openUrl);
@@ -47,13 +47,14 @@ it('asks GET /fixtures/{id} once under the header "Spiel" and shows the header c
     '10:8',
     'Legs 38:30',
     'Sa., 01.06.2024, 19:30 Uhr',
+    // The venue by name, as Start names it, and its address.
+    'Vereinsheim',
     'Hauptstraße 5, 12345 Musterstadt',
     'Notizen',
     'Bitte pünktlich.',
   ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
-  expect(screen.queryByText('Vereinsheim')).toBeNull();
   expect(colorOf('Tarvoria')).toBe(lightColors.brandText);
   expect(colorOf('DC Pfeilwerk')).toBe(lightColors.text);
 });
@@ -179,13 +180,33 @@ it('lists highlights and date changes', async () => {
   expect(screen.getByText('Halle belegt')).toBeOnTheScreen();
 });
 
-it('an id the server does not know shows its refusal with "Erneut versuchen"', async () => {
-  fakeServer.on('GET', '/fixtures/nope', fail(404, 'not_found', 'Das Spiel wurde nicht gefunden.'));
-  await renderApp({ url: '/matches/nope', session: signedIn() });
+it.each([
+  ['a match', '/matches/nope', '/fixtures/nope', 'Das Spiel wurde nicht gefunden.'],
+  ['a player', '/players/nope', '/profiles/nope', 'Der Spieler wurde nicht gefunden.'],
+  ['a report', '/management/report/nope', '/fixtures/nope', 'Das Spiel wurde nicht gefunden.'],
+])(
+  'for %s the server does not know: "Nicht gefunden" at once, asked once, and the way home',
+  async (_, url, path, message) => {
+    fakeServer.on('GET', path, fail(404, 'not_found', message));
+    fakeServer.on('GET', '/me/dashboard', ok(dashboard()));
+    await renderApp({ url, session: signedIn({ role: 'CAPTAIN' }) });
+    // No retries: the message is there well within the first retry's delay.
+    expect(await screen.findByText(message, {}, { timeout: 800 })).toBeOnTheScreen();
+    expect(screen.getByText('Nicht gefunden')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Erneut versuchen' })).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: 'Zur Startseite' }));
+    expect(await screen.findByText('Tabellenplatz')).toBeOnTheScreen();
+    expect(fakeServer.requests('GET', path.replace('nope', ':id'))).toHaveLength(1);
+  },
+);
+
+it('other failures keep their retries and "Erneut versuchen"', async () => {
+  fakeServer.on('GET', '/fixtures/m9', fail(500, 'internal', 'Interner Serverfehler.'));
+  await renderApp({ url: '/matches/m9', session: signedIn() });
   // The cache retries a failed read twice before it gives up.
   expect(
-    await screen.findByText('Das Spiel wurde nicht gefunden.', {}, { timeout: 6000 }),
+    await screen.findByText('Interner Serverfehler.', {}, { timeout: 6000 }),
   ).toBeOnTheScreen();
-  expect(fakeServer.requests('GET', '/fixtures/nope')).toHaveLength(3);
+  expect(fakeServer.requests('GET', '/fixtures/m9')).toHaveLength(3);
   expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeOnTheScreen();
 });

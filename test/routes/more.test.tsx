@@ -46,6 +46,16 @@ describe('More', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/players/me'));
   });
 
+  it('a login without player is offered no own statistics, and shows its address once', async () => {
+    fakeServer.on('GET', '/app/version', ok(version(1)));
+    await openMore(signedIn({ role: 'SITE_ADMIN', player: null }));
+    expect(screen.getAllByText(/kim@example\.org/)).toHaveLength(1);
+    expect(screen.getByText('Admin · Tarvoria')).toBeOnTheScreen();
+    expect(screen.queryByText('Meine Statistik')).toBeNull();
+    expect(screen.queryByRole('button', { name: /kim@example\.org/ })).toBeNull();
+    expect(screen.getByText('Kader')).toBeOnTheScreen();
+  });
+
   it.each([
     ['PLAYER', false],
     ['CAPTAIN', true],

@@ -7,6 +7,7 @@ import { Alert } from 'react-native';
 import { enablePushNotifications, isPushEnabled, sendTestPush } from '@/core/push';
 import type { Preferences, User } from '@/core/session';
 import { isDynamicColorAvailable } from '@/platform/dynamicColor';
+import * as notifications from '@/platform/notifications';
 import { darkColors } from '@/theme';
 
 import { deferred, fail, fakeServer, ok } from '../support/fakeServer';
@@ -176,6 +177,20 @@ describe('Settings: preferences', () => {
 });
 
 describe('Settings: push and lock', () => {
+  it('in a build without a push service says where push is, and offers nothing', async () => {
+    const noService = jest.replaceProperty(notifications, 'PUSH_SERVICE', false);
+    try {
+      await openSettings();
+      expect(screen.getByText('Push auf diesem Gerät')).toBeOnTheScreen();
+      expect(screen.getByText('In der Android-App verfügbar')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Aktivieren' })).toBeNull();
+      expect(screen.queryByText('Einmalig erlauben')).toBeNull();
+      expect(enablePushNotifications).not.toHaveBeenCalled();
+    } finally {
+      noService.restore();
+    }
+  });
+
   it('switches push on, then sends a test', async () => {
     await openSettings();
     await userEvent.press(screen.getByRole('button', { name: 'Aktivieren' }));
@@ -249,6 +264,18 @@ describe('Settings: push and lock', () => {
 describe('Settings: account', () => {
   const type = (label: string, text: string) =>
     fireEvent.changeText(screen.getByLabelText(label), text);
+
+  it('shows each of the two passwords on its own request', async () => {
+    await openSettings();
+    await userEvent.press(screen.getByRole('button', { name: 'Passwort ändern' }));
+    const secure = (label: string) => screen.getByLabelText(label).props.secureTextEntry;
+    expect([secure('Aktuelles Passwort'), secure('Neues Passwort')]).toEqual([true, true]);
+    await userEvent.press(screen.getByRole('button', { name: 'Neues Passwort anzeigen' }));
+    expect([secure('Aktuelles Passwort'), secure('Neues Passwort')]).toEqual([true, false]);
+    await userEvent.press(screen.getByRole('button', { name: 'Aktuelles Passwort anzeigen' }));
+    expect(secure('Aktuelles Passwort')).toBe(false);
+    expect(screen.getAllByText('Passwort verbergen')).toHaveLength(2);
+  });
 
   it('changes the password, keeps the session and empties both fields', async () => {
     fakeServer.on(
@@ -345,6 +372,8 @@ describe('Settings: account', () => {
       requestId: 'req-1',
       code: '123456',
     });
-    expect(screen.getAllByText('bestätigt').length).toBeGreaterThan(0);
+    // Said once, as the badge, not again as the line below the address.
+    expect(screen.getAllByText('bestätigt')).toHaveLength(1);
+    expect(screen.queryByText('noch nicht bestätigt')).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
+import { forgetTypedEmail } from '@/auth/typedEmail';
 import { createQueryClient } from '@/core/queryCache';
 import { writeSession, type Session, type User } from '@/core/session';
 import RootLayout, { ErrorBoundary, unstable_settings } from '@/routes/_layout';
@@ -38,6 +39,8 @@ export const keychain = jest.requireMock<{ items: Map<string, string> }>(
 ).items;
 
 beforeEach(async () => {
+  // What lives only as long as the app's process: a fresh start in every test.
+  forgetTypedEmail();
   keychain.clear();
   await AsyncStorage.clear();
   fakeServer.reset();

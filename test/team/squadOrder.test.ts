@@ -1,4 +1,5 @@
 import { avatarName, playerNumberText, sortSquad, squadSubtitle } from '@/team/squadOrder';
+import { avatarInitials } from '@/ui';
 import type { PlayerRef } from '@/core/records';
 
 const p = (displayName: string, teamRole?: string | null): PlayerRef =>
@@ -62,7 +63,19 @@ it('playerNumberText shows no number for 0 or empty', () => {
   ]);
 });
 
-it('avatars come from the real name, else the display name', () => {
-  expect(avatarName({ displayName: 'Kimbo', realName: 'Kim Berg' })).toBe('Kim Berg');
-  expect(avatarName({ displayName: 'Kimbo', realName: null })).toBe('Kimbo');
+it.each([
+  ['the real name', { displayName: 'Kimbo', realName: 'Kim Berg' }, 'Kim Berg', 'KB'],
+  ['the display name without a real name', { displayName: 'Kimbo', realName: null }, 'Kimbo', 'K'],
+  [
+    'the display name when the real name gives one letter',
+    { displayName: 'Kalle Kruse', realName: 'Kalle' },
+    'Kalle Kruse',
+    'KK',
+  ],
+  ['the real name when neither gives two', { displayName: 'Kimbo', realName: 'Kim' }, 'Kim', 'K'],
+  ['a blank real name counts as none', { displayName: 'Jo Li', realName: '  ' }, 'Jo Li', 'JL'],
+  ['nothing at all', { displayName: '', realName: null }, '', '?'],
+])('avatars come from %s', (_case, player, name, initials) => {
+  expect(avatarName(player)).toBe(name);
+  expect(avatarInitials(avatarName(player))).toBe(initials);
 });

@@ -129,29 +129,50 @@ describe('QueryState', () => {
 });
 
 describe('QueryState: what a failure without data is called', () => {
+  const RETRY = 'Erneut versuchen';
   it.each([
-    ['a lost connection', 0, 'Keine Internetverbindung.', 'Keine Verbindung', 'globe'],
-    ['no answer while connected', 0, UNREACHABLE, 'Server nicht erreichbar', 'warning'],
-    ['a proxy without its server', 503, 'Server weg.', 'Server nicht erreichbar', 'warning'],
-    ['a refusal', 403, 'Dafür fehlen dir die Rechte.', 'Kein Zugriff', 'lock_closed'],
-    ['a missing record', 404, 'Nicht gefunden.', 'Nicht gefunden', 'document_bullet_list'],
-    ['any other failure', 500, 'Interner Serverfehler.', 'Laden fehlgeschlagen', 'dismiss_circle'],
-  ] as const)('%s (%i) is titled "%s" above the message', (_, status, message, title, icon) => {
-    render(
-      <QueryState error={new ApiError('x', message, status)} hasData={false} onRetry={jest.fn()}>
-        <Data />
-      </QueryState>,
-    );
-    expect(screen.getByText(title)).toBeVisible();
-    expect(screen.getByText(message)).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
-    expect(screen.UNSAFE_getAllByType(Path)[0].props.d).toBe(
-      iconPaths[`${icon satisfies IconName}_regular`][0],
-    );
-    for (const other of ['Keine Verbindung', 'Server nicht erreichbar', 'Kein Zugriff']) {
-      if (other !== title) expect(screen.queryByText(other)).toBeNull();
-    }
-  });
+    ['a lost connection', 0, 'Keine Internetverbindung.', 'Keine Verbindung', 'globe', RETRY],
+    ['no answer while connected', 0, UNREACHABLE, 'Server nicht erreichbar', 'warning', RETRY],
+    ['a proxy without its server', 503, 'Server weg.', 'Server nicht erreichbar', 'warning', RETRY],
+    ['a refusal', 403, 'Dafür fehlen dir die Rechte.', 'Kein Zugriff', 'lock_closed', RETRY],
+    // Asking again for a record that does not exist cannot help: the way home is offered.
+    [
+      'a missing record',
+      404,
+      'Nicht gefunden.',
+      'Nicht gefunden',
+      'document_bullet_list',
+      'Zur Startseite',
+    ],
+    [
+      'any other failure',
+      500,
+      'Interner Serverfehler.',
+      'Laden fehlgeschlagen',
+      'dismiss_circle',
+      RETRY,
+    ],
+  ] as const)(
+    '%s (%i) is titled "%s" above the message',
+    (_, status, message, title, icon, action) => {
+      render(
+        <QueryState error={new ApiError('x', message, status)} hasData={false} onRetry={jest.fn()}>
+          <Data />
+        </QueryState>,
+      );
+      expect(screen.getByText(title)).toBeVisible();
+      expect(screen.getByText(message)).toBeVisible();
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+        action,
+      ]);
+      expect(screen.UNSAFE_getAllByType(Path)[0].props.d).toBe(
+        iconPaths[`${icon satisfies IconName}_regular`][0],
+      );
+      for (const other of ['Keine Verbindung', 'Server nicht erreichbar', 'Kein Zugriff']) {
+        if (other !== title) expect(screen.queryByText(other)).toBeNull();
+      }
+    },
+  );
 });
 
 describe('QueryState: held data while the device is offline', () => {

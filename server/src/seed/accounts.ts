@@ -34,7 +34,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
       notifyByEmail: true,
       notifyByPush: true,
     },
-    label: 'Captain',
+    label: 'Captain (Verwaltung, Kasse buchen)',
   },
   {
     id: 'user-co',
@@ -44,7 +44,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     playerNumber: '1002',
     emailVerified: true,
     preferences: { themePreference: 'DARK', notifyByEmail: false },
-    label: 'Co-Captain',
+    label: 'Co-Captain (dunkle Darstellung gewählt)',
   },
   {
     id: 'user-spieler',
@@ -64,7 +64,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     teamId: 'team-tarvoria',
     emailVerified: false,
     preferences: { notifyMatchReminders: false },
-    label: 'Spieler ohne Kaderplatz (E-Mail unbestätigt)',
+    label: 'Spieler ohne Kaderplatz, E-Mail nicht bestätigt',
   },
   {
     id: 'user-admin',
@@ -74,7 +74,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     siteAdmin: true,
     emailVerified: true,
     preferences: { themePreference: 'LIGHT', notifyByPush: false },
-    label: 'Seiten-Admin',
+    label: 'Admin',
   },
   {
     id: 'user-bulls',
@@ -84,7 +84,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     playerNumber: '2001',
     emailVerified: true,
     preferences: {},
-    label: 'Captain des Gegners (team-bulls)',
+    label: 'Captain einer anderen Mannschaft',
   },
 ];
 

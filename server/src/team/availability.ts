@@ -43,6 +43,21 @@ interface AnswerRow {
   updated_at: string;
 }
 
+interface TeamAnswerRow extends AnswerRow {
+  /** The player of the login that gave the answer, when it has one. */
+  by_player_id: string | null;
+  by_name: string | null;
+}
+
+/**
+ * Who gave an answer: the player himself, or a manager for him (named by his player's display
+ * name when his login has one). A manager answering for himself answers himself.
+ */
+function answeredBy(row: TeamAnswerRow): { self: boolean; displayName?: string } {
+  if (row.by_player_id === row.player_id) return { self: true };
+  return row.by_name ? { self: false, displayName: row.by_name } : { self: false };
+}
+
 /** A match the caller's team may still answer for: upcoming and not called off. */
 function openForAnswers(ctx: ServerContext, matchId: string, teamId: string): DetailRow {
   const match = ownMatchRow(ctx.db, matchId, teamId);
@@ -71,10 +86,14 @@ function answerOf(row: AnswerRow | undefined): {
 /** Every active player of the team with his answer, and the counts. */
 function teamAnswers(ctx: ServerContext, matchId: string, teamId: string) {
   const answers = new Map(
-    all<AnswerRow>(
+    all<TeamAnswerRow>(
       ctx.db,
-      `SELECT a.player_id, a.status, a.note, a.updated_at FROM availability a
+      `SELECT a.player_id, a.status, a.note, a.updated_at,
+              u.player_id AS by_player_id, bp.display_name AS by_name
+         FROM availability a
          JOIN players p ON p.id = a.player_id
+         LEFT JOIN users u ON u.id = a.updated_by
+         LEFT JOIN players bp ON bp.id = u.player_id
         WHERE a.match_id = ? AND p.team_id = ?`,
       matchId,
       teamId,
@@ -87,7 +106,11 @@ function teamAnswers(ctx: ServerContext, matchId: string, teamId: string) {
     else if (answer?.status === 'MAYBE') counts.maybe += 1;
     else if (answer?.status === 'NO') counts.no += 1;
     else counts.open += 1;
-    return { player: toPlayerRef(player, ['teamRole']), ...answerOf(answer) };
+    return {
+      player: toPlayerRef(player, ['realName', 'teamRole']),
+      ...answerOf(answer),
+      ...(answer ? { answeredBy: answeredBy(answer) } : {}),
+    };
   });
   return { matchId, players, counts };
 }

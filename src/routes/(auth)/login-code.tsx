@@ -3,8 +3,10 @@ import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
 import { CodeField } from '@/auth/CodeField';
+import { CodeSent, SentTo } from '@/auth/CodeSent';
 import { EmailField } from '@/auth/EmailField';
 import { normalizeEmail } from '@/auth/rules';
+import { useTypedEmail } from '@/auth/typedEmail';
 import { useStep } from '@/auth/useStep';
 import { useAuth } from '@/core/auth';
 import { writes } from '@/core/writes';
@@ -13,14 +15,20 @@ import { Button, MessageBar } from '@/ui';
 export default function LoginCode() {
   const router = useRouter();
   const { accept } = useAuth();
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useTypedEmail();
   const [code, setCode] = useState('');
   const [requestId, setRequestId] = useState<string | undefined>(undefined);
+  // Where and when the last code went, for the code step.
+  const [sent, setSent] = useState({ to: '', at: 0 });
   const { busy, error, run } = useStep();
 
   const requestCode = () =>
     run(async () => {
-      const answer = await writes.requestLoginCode(normalizeEmail(email));
+      const to = normalizeEmail(email);
+      const answer = await writes.requestLoginCode(to);
+      setSent({ to, at: Date.now() });
+      // A new code voids the old one: what was typed of it goes.
+      setCode('');
       setRequestId(answer.requestId);
     });
 
@@ -61,6 +69,7 @@ export default function LoginCode() {
             intent="info"
             text="Falls ein bestätigtes Konto existiert, ist der Code unterwegs."
           />
+          <SentTo address={sent.to} />
           <CodeField
             label="Code aus der E-Mail"
             value={code}
@@ -75,6 +84,15 @@ export default function LoginCode() {
             size="large"
             loading={busy}
             onPress={signIn}
+          />
+          <CodeSent
+            sentAt={sent.at}
+            busy={busy}
+            onResend={requestCode}
+            onOtherAddress={() => {
+              setRequestId(undefined);
+              setCode('');
+            }}
           />
         </>
       )}

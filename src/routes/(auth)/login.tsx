@@ -3,15 +3,18 @@ import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
 import { EmailField } from '@/auth/EmailField';
+import { PasswordField } from '@/auth/PasswordField';
 import { normalizeEmail } from '@/auth/rules';
+import { useTypedEmail } from '@/auth/typedEmail';
 import { useStep } from '@/auth/useStep';
 import { useAuth } from '@/core/auth';
-import { Button, Field, MessageBar } from '@/ui';
+import { Button, MessageBar } from '@/ui';
 
 export default function Login() {
   const router = useRouter();
   const { login } = useAuth();
-  const [email, setEmail] = useState('');
+  // Shared with "Passwort vergessen?" and the code login, there and back.
+  const [email, setEmail] = useTypedEmail();
   const [password, setPassword] = useState('');
   const { busy, error, run } = useStep();
 
@@ -25,11 +28,10 @@ export default function Login() {
   return (
     <AuthShell title="Anmelden" subtitle="Mit deiner persönlichen E-Mail-Adresse.">
       <EmailField value={email} onChangeText={setEmail} />
-      <Field
+      <PasswordField
         label="Passwort"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
         autoComplete="current-password"
         returnKeyType="go"
         onSubmitEditing={signIn}

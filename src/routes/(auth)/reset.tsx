@@ -4,25 +4,31 @@ import { useState } from 'react';
 
 import { AuthShell } from '@/auth/AuthShell';
 import { CodeField } from '@/auth/CodeField';
+import { CodeSent, SentTo } from '@/auth/CodeSent';
 import { EmailField } from '@/auth/EmailField';
 import { NewPasswordField } from '@/auth/NewPasswordField';
 import { normalizeEmail } from '@/auth/rules';
+import { useTypedEmail } from '@/auth/typedEmail';
 import { useStep } from '@/auth/useStep';
 import { writes } from '@/core/writes';
 import { Button, MessageBar } from '@/ui';
 
 export default function Reset() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useTypedEmail();
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [requestId, setRequestId] = useState<string | undefined>(undefined);
   const [finished, setFinished] = useState(false);
+  const [sent, setSent] = useState({ to: '', at: 0 });
   const { busy, error, run } = useStep();
 
   const requestCode = () =>
     run(async () => {
-      const answer = await writes.requestPasswordReset(normalizeEmail(email));
+      const to = normalizeEmail(email);
+      const answer = await writes.requestPasswordReset(to);
+      setSent({ to, at: Date.now() });
+      setCode('');
       setRequestId(answer.requestId);
     });
 
@@ -75,6 +81,7 @@ export default function Reset() {
         </>
       ) : (
         <>
+          <SentTo address={sent.to} />
           <CodeField label="Code aus der E-Mail" value={code} onChangeText={setCode} />
           <NewPasswordField label="Neues Passwort" value={password} onChangeText={setPassword} />
           {errorBar}
@@ -84,6 +91,15 @@ export default function Reset() {
             size="large"
             loading={busy}
             onPress={complete}
+          />
+          <CodeSent
+            sentAt={sent.at}
+            busy={busy}
+            onResend={requestCode}
+            onOtherAddress={() => {
+              setRequestId(undefined);
+              setCode('');
+            }}
           />
         </>
       )}

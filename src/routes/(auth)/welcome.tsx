@@ -1,12 +1,15 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 
 import { AuthShell } from '@/auth/AuthShell';
+import { forgetTypedEmail } from '@/auth/typedEmail';
 import { openUrl } from '@/platform/linking';
 import { appConfig } from '@/platform/config';
 import { Button } from '@/ui';
 
 export default function Welcome() {
   const router = useRouter();
+  // Back here the sign-in starts over: the address typed on the way goes.
+  useFocusEffect(forgetTypedEmail);
 
   return (
     <AuthShell

@@ -47,9 +47,9 @@ export default function More() {
           <ListItem
             leading={<Avatar name={row.avatarName} size={44} />}
             title={row.title}
-            subtitle={row.subtitle}
-            chevron
-            onPress={openOwnStats}
+            subtitle={row.subtitle || undefined}
+            chevron={row.opensStats}
+            onPress={row.opensStats ? openOwnStats : undefined}
           />
         </List>
       ) : null}
@@ -72,12 +72,14 @@ export default function More() {
 
       <Section title="Mannschaft">
         <List>
-          <ListItem
-            icon="data_bar_vertical"
-            title="Meine Statistik"
-            chevron
-            onPress={openOwnStats}
-          />
+          {row?.opensStats ? (
+            <ListItem
+              icon="data_bar_vertical"
+              title="Meine Statistik"
+              chevron
+              onPress={openOwnStats}
+            />
+          ) : null}
           <ListItem
             icon="people_team"
             title="Kader"

@@ -9,6 +9,7 @@ import {
   SITE_ADMIN_INFO_TEXT,
   WEB_MANAGEMENT_PATH,
   leagueItem,
+  openReportNote,
   siteAdminInfoTitle,
   syncAlertText,
 } from '@/management/overview';
@@ -91,7 +92,7 @@ export default function Management() {
         </Section>
         {openReports.length > 0 ? (
           <Section title="Offene Spielberichte">
-            <MatchList matches={openReports} />
+            <MatchList matches={openReports} noteOf={openReportNote} />
           </Section>
         ) : null}
       </QueryState>

@@ -3,21 +3,27 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { queries, useInvalidate } from '@/core/queries';
-import type { PlayerAvailability } from '@/core/records';
+import { showAlert } from '@/platform/alert';
+import type { AvailabilityStatus, PlayerAvailability } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
 import { writes, type AvailabilityAnswer } from '@/core/writes';
+import { avatarName } from '@/team/squadOrder';
 import { space } from '@/theme';
 import { Avatar, Button, Card, Field, List, ListItem, MessageBar, Section, Sheet, T } from '@/ui';
 
 import { AnswerChoices } from './AnswerChoices';
 import {
   AVAILABILITY_NOTE_MAX,
+  answerSubtitle,
   availabilityLabel,
   countsLine,
   groupByAnswer,
   knownStatus,
   noteToSend,
   ownEntry,
+  selfAnswer,
+  selfAnswerLine,
+  spokenName,
   UNANSWERED,
 } from './rules';
 import { useAnswer } from './useAnswer';
@@ -65,9 +71,9 @@ export function AvailabilitySection({ matchId, playerId, manager }: Availability
                 {group.players.map((entry) => (
                   <ListItem
                     key={entry.player.id}
-                    leading={<Avatar name={entry.player.displayName} size={32} />}
+                    leading={<Avatar name={avatarName(entry.player)} size={32} />}
                     title={entry.player.displayName}
-                    subtitle={entry.note ?? undefined}
+                    subtitle={answerSubtitle(entry)}
                     chevron={manager}
                     onPress={manager ? () => setAnswering(entry) : undefined}
                   />
@@ -107,10 +113,12 @@ function OwnAnswer({ matchId, own }: OwnAnswerProps) {
     },
   });
   const changed = noteToSend(note) !== noteToSend(own?.note);
+  const save = () => {
+    if (answer.shown && changed) saveNote.run({ status: answer.shown, note: noteToSend(note) });
+  };
   return (
     <Card style={{ gap: space.m }}>
-      {/* No gap: the segments' own touch height keeps them clear of the line above. */}
-      <View>
+      <View style={{ gap: space.s }}>
         <T variant="body2" tone="secondary">
           {answer.shown ? `Deine Antwort: ${availabilityLabel(answer.shown)}` : UNANSWERED}
         </T>
@@ -123,6 +131,9 @@ function OwnAnswer({ matchId, own }: OwnAnswerProps) {
         onChangeText={setTyped}
         maxLength={AVAILABILITY_NOTE_MAX}
         placeholder="z. B. komme später"
+        returnKeyType="done"
+        // Enter saves the note as its button does.
+        onSubmitEditing={save}
         hint={
           answer.shown
             ? `Optional, höchstens ${AVAILABILITY_NOTE_MAX} Zeichen.`
@@ -135,9 +146,7 @@ function OwnAnswer({ matchId, own }: OwnAnswerProps) {
           appearance="secondary"
           loading={saveNote.busy}
           disabled={!answer.shown}
-          onPress={() => {
-            if (answer.shown) saveNote.run({ status: answer.shown, note: noteToSend(note) });
-          }}
+          onPress={save}
         />
       ) : null}
     </Card>
@@ -174,14 +183,36 @@ function AnswerFor({
     playerId: entry.player.id,
     onSaved: () => onSaved(),
   });
+  const own = selfAnswer(entry);
+  const ownLine = selfAnswerLine(entry);
+  const choose = (status: AvailabilityStatus) => {
+    const send = () => answer.choose(status, noteToSend(entry.note));
+    // The player's own answer is his word: the same choice changes nothing, another one is asked.
+    if (own === undefined) send();
+    else if (status === own) onSaved();
+    else
+      showAlert(
+        'Antwort ändern?',
+        `${spokenName(entry.player.displayName)} hat selbst „${availabilityLabel(own)}“ geantwortet. Trotzdem „${availabilityLabel(status)}“ eintragen?`,
+        [
+          { text: 'Abbrechen', style: 'cancel' },
+          { text: 'Ändern', style: 'destructive', onPress: send },
+        ],
+      );
+  };
   return (
     <>
-      <T variant="body2" tone="secondary">
-        Antwort für einen Spieler ohne App eintragen.
-      </T>
+      {ownLine ? (
+        <T variant="body2Strong">{ownLine}</T>
+      ) : (
+        <T variant="body2" tone="secondary">
+          Antwort für einen Spieler ohne App eintragen.
+        </T>
+      )}
       <AnswerChoices
         value={answer.shown}
-        onChange={(s) => answer.choose(s, noteToSend(entry.note))}
+        label={`Antwort für ${entry.player.displayName}`}
+        onChange={choose}
       />
     </>
   );

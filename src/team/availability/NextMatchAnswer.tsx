@@ -21,10 +21,13 @@ export function NextMatchAnswer({ matchId, own }: NextMatchAnswerProps) {
       <View style={{ flexGrow: 1, flexBasis: 120, gap: space.xxs }}>
         <T variant="body2Strong">Bist du dabei?</T>
         <T variant="caption1" tone="secondary">
-          {answer.shown
-            ? own?.note || `Deine Antwort: ${availabilityLabel(answer.shown)}`
-            : UNANSWERED}
+          {answer.shown ? `Deine Antwort: ${availabilityLabel(answer.shown)}` : UNANSWERED}
         </T>
+        {answer.shown && own?.note ? (
+          <T variant="caption1" tone="tertiary">
+            {own.note}
+          </T>
+        ) : null}
       </View>
       <AnswerChoices
         value={answer.shown}

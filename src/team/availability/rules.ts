@@ -5,6 +5,7 @@ import type {
   MatchAvailability,
   PlayerAvailability,
 } from '@/core/records';
+import { CLUB_PREFIX } from '@/ui';
 
 // Who plays on match night: each player's own answer for an upcoming match. The server offers it
 // only where it says so (`features` of the signed-in user); against a server without it the app
@@ -133,4 +134,38 @@ export function ownEntry(
 export function noteToSend(note: string | null | undefined): string | null {
   const trimmed = (note ?? '').trim();
   return trimmed === '' ? null : trimmed;
+}
+
+/** A name as a sentence says it: without the club word in front ("Tarvo's Jonas" is "Jonas"). */
+export function spokenName(name: string): string {
+  return name.replace(CLUB_PREFIX, '') || name;
+}
+
+/** A player's own answer, from a server that says who answered; absent otherwise. */
+export function selfAnswer(entry: PlayerAvailability): AvailabilityStatus | undefined {
+  return entry.answeredBy?.self === true ? knownStatus(entry.status) : undefined;
+}
+
+/** "eingetragen von Zora" for an answer a manager gave; nothing when unknown or his own. */
+export function enteredByLine(entry: PlayerAvailability): string | undefined {
+  const by = entry.answeredBy;
+  if (!by || by.self !== false || !knownStatus(entry.status)) return undefined;
+  const name = by.displayName?.trim();
+  return name ? `eingetragen von ${spokenName(name)}` : 'eingetragen von der Verwaltung';
+}
+
+/** The row's second line: the note, and who entered the answer when it was not the player. */
+export function answerSubtitle(entry: PlayerAvailability): string | undefined {
+  const parts = [entry.note?.trim() || undefined, enteredByLine(entry)].filter(Boolean);
+  return parts.length > 0 ? parts.join(' · ') : undefined;
+}
+
+/** "Jonas hat selbst geantwortet: Dabei – komme später", for the manager's sheet. */
+export function selfAnswerLine(entry: PlayerAvailability): string | undefined {
+  const status = selfAnswer(entry);
+  if (!status) return undefined;
+  const note = entry.note?.trim();
+  return `${spokenName(entry.player.displayName)} hat selbst geantwortet: ${availabilityLabel(status)}${
+    note ? ` – ${note}` : ''
+  }`;
 }

@@ -65,6 +65,8 @@ export function HeaderCard({ match, role, mapProvider }: HeaderCardProps) {
         <T variant="body2" tone="secondary">
           {formatDateTime(match.scheduledAt)}
         </T>
+        {/* The venue by its name, as the next-match card calls it, above the way to find it. */}
+        {match.venue?.name ? <T variant="body2">{match.venue.name}</T> : null}
         {match.venue?.address ? (
           <T variant="body2" tone="secondary">
             {match.venue.address}

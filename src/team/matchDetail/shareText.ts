@@ -11,11 +11,12 @@ export interface ShareContext {
   hosts?: MapHosts;
 }
 
-/** The other team's name; with neither side marked as own, both names. */
-function opponentName(fixture: Pick<FixtureDetail, 'homeTeam' | 'awayTeam'>): string {
-  if (fixture.homeTeam.isOwnTeam) return fixture.awayTeam.name;
-  if (fixture.awayTeam.isOwnTeam) return fixture.homeTeam.name;
-  return `${fixture.homeTeam.name} – ${fixture.awayTeam.name}`;
+/** "Barmbek Bulls – Tarvoria (auswärts)": both sides, and which one is ours when it is known. */
+function sidesText(fixture: Pick<FixtureDetail, 'homeTeam' | 'awayTeam'>): string {
+  const sides = `${fixture.homeTeam.name} – ${fixture.awayTeam.name}`;
+  if (fixture.homeTeam.isOwnTeam) return `${sides} (zu Hause)`;
+  if (fixture.awayTeam.isOwnTeam) return `${sides} (auswärts)`;
+  return sides;
 }
 
 function dateText(fixture: FixtureDetail, context: ShareContext): string {
@@ -24,16 +25,16 @@ function dateText(fixture: FixtureDetail, context: ShareContext): string {
   let when = `${formatDate(fixture.scheduledAt)}, ${formatTime(fixture.scheduledAt)}`;
   const last = fixture.scheduleChanges?.at(-1);
   if (moved && last) when += ` (statt ${formatDateTime(last.oldDate)})`;
-  const parts = [opponentName(fixture), when];
+  const parts = [sidesText(fixture), when];
   const venue = fixture.venue;
   if (venue?.name) parts.push(venue.name);
   // A called-off evening needs no way there.
   const route =
     venue && !cancelled ? routeUrl(context.mapProvider, venue.address, context.hosts) : undefined;
   if (route) parts.push(`Route: ${route}`);
-  const line = parts.join(', ');
-  if (cancelled) return `Abgesagt: ${line}`;
-  return moved ? `Verlegt: ${line}` : line;
+  const label = matchLabel(fixture);
+  const state = cancelled ? ' abgesagt' : moved ? ' verlegt' : '';
+  return `${label}${state}: ${parts.join(', ')}`;
 }
 
 function resultText(fixture: FixtureDetail, sets: { home: number; away: number }): string {
@@ -51,8 +52,8 @@ function resultText(fixture: FixtureDetail, sets: { home: number; away: number }
 
 /**
  * The text a player sends to the team chat. With a result: the score in sets and legs and the
- * highlights. Before: opponent, day, time, venue and the route in the user's map service; a
- * called-off or moved match says so.
+ * highlights. Before: matchday or friendly, both sides with ours marked, day, time, venue and the
+ * route in the user's map service; a called-off or moved match says so.
  */
 export function matchShareText(fixture: FixtureDetail, context: ShareContext = {}): string {
   const sets = fixture.sets;

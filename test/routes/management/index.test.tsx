@@ -1,7 +1,7 @@
 import { renderApp, signedIn } from '../../support/render';
 
 import { type QueryKey } from '@tanstack/react-query';
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { queryKeys } from '@/core/queries';
@@ -9,7 +9,7 @@ import { openUrl } from '@/platform/linking';
 import type { ManagementOverview } from '@/core/records';
 
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
-import { match, season } from '../../support/records';
+import { fixture, match, season } from '../../support/records';
 import { closesWithBack, okOnly } from '../../support/alerts';
 
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
@@ -65,6 +65,28 @@ describe('Management', () => {
     expect(screen.getByText('Verwaltung für Tarvoria')).toBeOnTheScreen();
     expect(screen.getByText('Offene Spielberichte')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /^Heim gegen DC Offen, / })).toBeOnTheScreen();
+  });
+
+  it('marks an open league report as the portal’s, and every row opens the match detail', async () => {
+    fakeServer.on('GET', '/fixtures/l1', ok(fixture({ id: 'l1', type: 'LEAGUE' })));
+    await openManagement(
+      overview({
+        openReports: [
+          match({ id: 'l1', type: 'LEAGUE', opponent: { id: 'o', name: 'DC Liga' } }),
+          match({ id: 'f1', type: 'FRIENDLY', opponent: { id: 'p', name: 'DC Freund' } }),
+        ],
+      }),
+    );
+    const league = screen.getByRole('button', { name: /^Heim gegen DC Liga, / });
+    const friendly = screen.getByRole('button', { name: /^Heim gegen DC Freund, / });
+    expect(within(league).getByText('wird aus dem Ligaportal übernommen')).toBeOnTheScreen();
+    expect(league.props.accessibilityLabel).toMatch(/, wird aus dem Ligaportal übernommen$/);
+    expect(within(friendly).queryByText('wird aus dem Ligaportal übernommen')).toBeNull();
+    await userEvent.press(league);
+    expect(
+      await screen.findByText('Einzelspiele werden automatisch aus dem Ligaportal übernommen.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Spiel')).toBeOnTheScreen();
   });
 
   it('syncs once for two quick presses, refetches and shows the result', async () => {

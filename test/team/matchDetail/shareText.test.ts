@@ -20,28 +20,34 @@ const cases: [string, Partial<FixtureDetail>, string, string?][] = [
   [
     'a home match ahead: opponent, day, time, venue and the route',
     { scheduledAt: '2025-04-05T17:30:00Z', awayTeam: bulls(), venue: place() },
-    `Barmbek Bulls, Sa., 05.04.2025, 19:30 Uhr, Vereinsheim, Route: ${GOOGLE}`,
+    `Spieltag 1: Tarvoria – Barmbek Bulls (zu Hause), Sa., 05.04.2025, 19:30 Uhr, Vereinsheim, Route: ${GOOGLE}`,
   ],
   [
-    'an away match, route by OpenStreetMap',
-    { homeTeam: bulls(), awayTeam: ownTeam(), venue: place(), scheduledAt: '2025-01-10T19:00:00Z' },
-    'Barmbek Bulls, Fr., 10.01.2025, 20:00 Uhr, Vereinsheim, Route: https://osm.test/search?query=Am%20Markt%201%2C%20Hamburg',
+    'an away match on a matchday, route by OpenStreetMap',
+    {
+      homeTeam: bulls(),
+      awayTeam: ownTeam(),
+      matchday: { number: 9 },
+      venue: place(),
+      scheduledAt: '2025-01-10T19:00:00Z',
+    },
+    'Spieltag 9: Barmbek Bulls – Tarvoria (auswärts), Fr., 10.01.2025, 20:00 Uhr, Vereinsheim, Route: https://osm.test/search?query=Am%20Markt%201%2C%20Hamburg',
     'OPENSTREETMAP',
   ],
   [
-    'no venue: no place, no route',
-    { awayTeam: bulls(), scheduledAt: '2025-04-05T17:30:00Z' },
-    'Barmbek Bulls, Sa., 05.04.2025, 19:30 Uhr',
+    'a friendly without venue: no place, no route',
+    { awayTeam: bulls(), type: 'FRIENDLY', scheduledAt: '2025-04-05T17:30:00Z' },
+    'Freundschaftsspiel: Tarvoria – Barmbek Bulls (zu Hause), Sa., 05.04.2025, 19:30 Uhr',
   ],
   [
     'a venue without address: the name, no route',
     { awayTeam: bulls(), venue: venue({ name: 'Bahnhof', address: null }) },
-    'Barmbek Bulls, Sa., 01.06.2024, 19:30 Uhr, Bahnhof',
+    'Spieltag 1: Tarvoria – Barmbek Bulls (zu Hause), Sa., 01.06.2024, 19:30 Uhr, Bahnhof',
   ],
   [
     'called off: said first, no route',
     { awayTeam: bulls(), venue: place(), status: 'CANCELLED' },
-    'Abgesagt: Barmbek Bulls, Sa., 01.06.2024, 19:30 Uhr, Vereinsheim',
+    'Spieltag 1 abgesagt: Tarvoria – Barmbek Bulls (zu Hause), Sa., 01.06.2024, 19:30 Uhr, Vereinsheim',
   ],
   [
     'moved: the new time and the old one',
@@ -53,7 +59,12 @@ const cases: [string, Partial<FixtureDetail>, string, string?][] = [
         scheduleChange({ oldDate: '2024-05-25T17:30:00Z', newDate: '2024-06-01T17:30:00Z' }),
       ],
     },
-    'Verlegt: Barmbek Bulls, Sa., 01.06.2024, 19:30 Uhr (statt Sa., 25.05.2024, 19:30 Uhr)',
+    'Spieltag 1 verlegt: Tarvoria – Barmbek Bulls (zu Hause), Sa., 01.06.2024, 19:30 Uhr (statt Sa., 25.05.2024, 19:30 Uhr)',
+  ],
+  [
+    'neither side ours: both names, no side',
+    { homeTeam: bulls(), awayTeam: team({ name: 'Alster Arrows' }), matchday: { number: 2 } },
+    'Spieltag 2: Barmbek Bulls – Alster Arrows, Sa., 01.06.2024, 19:30 Uhr',
   ],
   [
     'a result with legs and highlights',
