@@ -297,9 +297,12 @@ describe('the match detail', () => {
       ['Abbrechen', 'cancel'],
       ['Ändern', 'destructive'],
     ]);
-    buttons?.[0]?.onPress?.();
+    await act(async () => buttons?.[0]?.onPress?.());
     expect(fakeServer.requests('PUT')).toHaveLength(0);
-    await act(async () => buttons?.[1]?.onPress?.());
+    // Asked again, "Ändern" sends.
+    await userEvent.press(inSheet('Nicht dabei'));
+    expect(alert).toHaveBeenCalledTimes(2);
+    await act(async () => alert.mock.calls[1]![2]?.[1]?.onPress?.());
     expect(fakeServer.requests('PUT').map((r) => [r.path, r.body])).toEqual([
       ['/fixtures/m1/availability/p2', { status: 'NO', note: 'komme später' }],
     ]);
