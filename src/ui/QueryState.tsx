@@ -12,6 +12,8 @@ import { useConnection } from './useConnection';
 
 /** Heights of the loading placeholders, shaped roughly like a typical screen. */
 const PLACEHOLDERS = [120, 72, 72, 160];
+/** The inline form's placeholder: a part of a screen, a list of a few rows. */
+const INLINE_PLACEHOLDERS = [96];
 
 export const NO_DATA_MESSAGE = 'Die Daten konnten nicht geladen werden.';
 
@@ -23,6 +25,8 @@ type LoadError = Pick<ApiError, 'message'> & Partial<Pick<ApiError, 'status'>>;
 /** What of a TanStack query result the wrapper reads. */
 export type QueryLike = {
   isPending: boolean;
+  /** A fetch is under way (also one again after a failure). */
+  isFetching?: boolean;
   error: LoadError | null;
   data: unknown;
   /** When the data was fetched (ms since the epoch); held data older than a lost connection. */
@@ -46,16 +50,23 @@ export type QueryStateProps = {
   gapBelow?: number;
   /** Shortcut: take the four values above from a query result. */
   query?: QueryLike;
+  /**
+   * For a part of a screen or a sheet: one placeholder, a failure as a bar with its retry (shown
+   * as loading again while the retry runs), and no "Offline" bar, which is the screen's.
+   */
+  inline?: boolean;
   children?: ReactNode;
 };
 
 /** The one loading, connection-error and offline presentation of every data screen. */
 export function QueryState(props: QueryStateProps) {
   const { colors } = useTheme();
-  const { query, children } = props;
-  const loading = query ? query.isPending : (props.loading ?? false);
+  const { query, children, inline = false } = props;
   const error = query ? query.error : props.error;
   const hasData = query ? query.data !== undefined : (props.hasData ?? false);
+  const loading = query
+    ? query.isPending || (inline && error !== null && query.isFetching === true)
+    : (props.loading ?? false);
   const onRetry = query ? () => void query.refetch() : props.onRetry;
   const dataUpdatedAt = query ? query.dataUpdatedAt : props.dataUpdatedAt;
   const connection = useConnection();
@@ -99,7 +110,7 @@ export function QueryState(props: QueryStateProps) {
         accessibilityState={{ busy: true }}
         style={{ gap: space.m }}
       >
-        {PLACEHOLDERS.map((height, i) => (
+        {(inline ? INLINE_PLACEHOLDERS : PLACEHOLDERS).map((height, i) => (
           <View
             key={i}
             style={{ height, borderRadius: radius.large, backgroundColor: colors.cardAlt }}
@@ -110,6 +121,20 @@ export function QueryState(props: QueryStateProps) {
   }
   if (error && !hasData) {
     const look = errorLook(error);
+    if (inline) {
+      return (
+        <MessageBar
+          intent="warning"
+          title={look.title}
+          text={error.message || NO_DATA_MESSAGE}
+          action={
+            onRetry ? (
+              <Button title="Erneut versuchen" appearance="subtle" onPress={onRetry} />
+            ) : undefined
+          }
+        />
+      );
+    }
     return (
       <EmptyState
         icon={look.icon}
@@ -123,6 +148,7 @@ export function QueryState(props: QueryStateProps) {
       />
     );
   }
+  if (inline) return <Fragment>{children}</Fragment>;
   return (
     <Fragment>
       {error || !connection.online || fromBeforeLoss ? (
