@@ -183,7 +183,7 @@ describe('QueryState inline, for a part of a screen', () => {
     shows.placeholders();
     expect(screen.queryByText('Der Spieler wurde nicht gefunden.')).toBeNull();
     await act(async () => release('ok'));
-    shows.data();
+    expect(await screen.findByText('Tabelle')).toBeVisible();
     shows.noPlaceholders();
     client.clear();
   });
