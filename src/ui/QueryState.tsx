@@ -121,31 +121,18 @@ export function QueryState(props: QueryStateProps) {
   }
   if (error && !hasData) {
     const look = errorLook(error);
-    if (inline) {
-      return (
-        <MessageBar
-          intent="warning"
-          title={look.title}
-          text={error.message || NO_DATA_MESSAGE}
-          action={
-            onRetry ? (
-              <Button title="Erneut versuchen" appearance="subtle" onPress={onRetry} />
-            ) : undefined
-          }
-        />
-      );
-    }
-    return (
-      <EmptyState
-        icon={look.icon}
-        title={look.title}
-        text={error.message || NO_DATA_MESSAGE}
-        action={
-          onRetry ? (
-            <Button appearance="secondary" title="Erneut versuchen" onPress={onRetry} />
-          ) : undefined
-        }
+    const text = error.message || NO_DATA_MESSAGE;
+    const retry = onRetry ? (
+      <Button
+        appearance={inline ? 'subtle' : 'secondary'}
+        title="Erneut versuchen"
+        onPress={onRetry}
       />
+    ) : undefined;
+    return inline ? (
+      <MessageBar intent="warning" title={look.title} text={text} action={retry} />
+    ) : (
+      <EmptyState icon={look.icon} title={look.title} text={text} action={retry} />
     );
   }
   if (inline) return <Fragment>{children}</Fragment>;
