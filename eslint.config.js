@@ -8,10 +8,19 @@ const TEXT_BAN = {
   message: 'Use the shared T control from src/ui.',
 };
 
-// Screens and their parts call the server through `writes` and `queries` only.
-const SERVER_CALLS = {
-  group: ['./api', '@/core/api'],
-  importNames: ['api', 'post', 'patch', 'remove'],
+// Screens and their parts call the server through `writes` and `queries` only: outside
+// src/core nothing but the error type and the client's own messages comes from the API client.
+const API_CLIENT = ['@/core/api', '**/core/api'];
+const API_OUTSIDE_CORE = {
+  group: API_CLIENT,
+  allowImportNames: ['ApiError', 'OFFLINE_MESSAGE', 'UNREACHABLE_MESSAGE', 'FAILED_MESSAGE'],
+  message:
+    'Call the server through `writes` (src/core/writes.ts) or `queries` (src/core/queries.ts).',
+};
+// Inside src/core the reads' key table and the writes are the only callers of the raw requests.
+const RAW_CALLS_IN_CORE = {
+  group: ['./api', ...API_CLIENT],
+  importNames: ['api', 'post', 'patch', 'put', 'remove'],
   message:
     'Call the server through `writes` (src/core/writes.ts) or `queries` (src/core/queries.ts).',
 };
@@ -62,11 +71,20 @@ module.exports = defineConfig([
     // One import style: the shared controls and the theme are reached through their index
     // ('@/ui', '@/theme'); every other folder has no index and is imported file by file.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/theme/**', 'src/ui/**'],
+    ignores: ['src/theme/**', 'src/ui/**', 'src/core/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [TEXT_BAN], patterns: [...IMPORT_STYLE, SERVER_CALLS] },
+        { paths: [TEXT_BAN], patterns: [...IMPORT_STYLE, API_OUTSIDE_CORE] },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [TEXT_BAN], patterns: [...IMPORT_STYLE, RAW_CALLS_IN_CORE] },
       ],
     },
   },
@@ -86,7 +104,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [TEXT_BAN, { name: '@/ui', message: 'Import the sibling file itself.' }],
-          patterns: [{ group: ['@/theme/*'], message: "Import from '@/theme'." }],
+          patterns: [{ group: ['@/theme/*'], message: "Import from '@/theme'." }, API_OUTSIDE_CORE],
         },
       ],
     },
@@ -97,7 +115,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@/ui', message: 'Import the sibling file itself.' }] },
+        {
+          paths: [{ name: '@/ui', message: 'Import the sibling file itself.' }],
+          patterns: [API_OUTSIDE_CORE],
+        },
       ],
     },
   },
@@ -106,7 +127,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@/theme', message: 'Import the sibling file itself.' }] },
+        {
+          paths: [{ name: '@/theme', message: 'Import the sibling file itself.' }],
+          patterns: [API_OUTSIDE_CORE],
+        },
       ],
     },
   },

@@ -20,10 +20,30 @@ export function openDatabase(file: string, trace?: (sql: string) => void): Datab
 }
 
 /**
- * Applies every migration file once, in file-name order. Each file runs in its own transaction
- * together with its record in `schema_migrations`, so a failing file leaves no half schema.
+ * Every migration in the order it runs. A database records each by its file name, so a name is
+ * never changed once released (hence the two files numbered 004); a new file is added at the end.
+ */
+export const MIGRATIONS: readonly string[] = [
+  '001_team.sql',
+  '002_accounts.sql',
+  '003_team_owner.sql',
+  '004_availability.sql',
+  '004_scale_indices.sql',
+  // New migrations go here, with the next free number.
+];
+
+/**
+ * Applies every migration of `MIGRATIONS` found in `dir` once, in that order. Each file runs in
+ * its own transaction together with its record in `schema_migrations`, so a failing file leaves
+ * no half schema. A file in `dir` that the list does not name stops it: its place in the order
+ * would be a guess.
  */
 export function migrate(db: Database.Database, dir: string = MIGRATIONS_DIR): string[] {
+  const present = new Set(fs.readdirSync(dir).filter((name) => name.endsWith('.sql')));
+  const unlisted = [...present].filter((name) => !MIGRATIONS.includes(name));
+  if (unlisted.length > 0) {
+    throw new Error(`Migrations missing from MIGRATIONS in db.ts: ${unlisted.sort().join(', ')}`);
+  }
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
   );
@@ -35,13 +55,9 @@ export function migrate(db: Database.Database, dir: string = MIGRATIONS_DIR): st
       .map((name) => String(name)),
   );
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
-  const files = fs
-    .readdirSync(dir)
-    .filter((name) => name.endsWith('.sql'))
-    .sort();
   const done: string[] = [];
-  for (const name of files) {
-    if (applied.has(name)) continue;
+  for (const name of MIGRATIONS) {
+    if (!present.has(name) || applied.has(name)) continue;
     const sql = fs.readFileSync(path.join(dir, name), 'utf8');
     db.transaction(() => {
       db.exec(sql);

@@ -28,6 +28,43 @@ describe('fund entry types', () => {
     assert.deepEqual([...ENTRY_TYPE_NAMES].sort(), checkedWords('ledger_entries', 'type').sort());
   });
 
+  it('are held to their sign by the ledger table: owed, paid in, or either way but never zero', () => {
+    const db = openDatabase(':memory:');
+    try {
+      migrate(db);
+      const at = '2026-01-01T00:00:00.000Z';
+      db.prepare(
+        "INSERT INTO teams (id, name, portal_key, created_at) VALUES ('t', 'Team', NULL, ?)",
+      ).run(at);
+      db.prepare(
+        "INSERT INTO players (id, team_id, player_number, display_name) VALUES ('p', 't', '1', 'Kim')",
+      ).run();
+      const insert = db.prepare(
+        `INSERT INTO ledger_entries (id, team_id, player_id, type, amount_cents, description, occurred_at, created_at)
+         VALUES (?, 't', 'p', ?, ?, 'x', ?, ?)`,
+      );
+      let n = 0;
+      const accepts = (type: string, amountCents: number) => {
+        try {
+          insert.run(`e${n++}`, type, amountCents, at, at);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      for (const type of ENTRY_TYPE_NAMES) {
+        const { sign } = ENTRY_TYPES[type];
+        assert.deepEqual(
+          { owed: accepts(type, 100), paidIn: accepts(type, -100), zero: accepts(type, 0) },
+          { owed: sign !== -1, paidIn: sign !== 1, zero: false },
+          type,
+        );
+      }
+    } finally {
+      db.close();
+    }
+  });
+
   it('count each into at most one total, and only a type with a fixed sign does', () => {
     for (const type of ENTRY_TYPE_NAMES) {
       const info = ENTRY_TYPES[type];

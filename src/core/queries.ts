@@ -20,8 +20,8 @@ import { api } from './api';
 import type { User } from './session';
 
 // Every query key of the app with its request, so that screens, invalidations and tests share one
-// spelling. The first element of a key names the kind of data; the query cache decides by it which
-// kinds are kept on the device.
+// spelling. The first element of a key names the kind of data; `storedOnDevice` says for each kind
+// whether the query cache keeps it in the snapshot on the device.
 
 export type MatchesWhen = 'upcoming' | 'past';
 /** "ALL" sends no type filter. */
@@ -49,6 +49,29 @@ export const queryKeys = {
   fundPlayer: (playerId: string) => ['fund', 'player', playerId] as const,
   management: () => ['management'] as const,
   appVersion: () => ['app-version'] as const,
+};
+
+/** The kinds of data: the first element of every key. */
+export type KeyKind = ReturnType<(typeof queryKeys)[keyof typeof queryKeys]>[0];
+
+/**
+ * Whether the snapshot on the device keeps each kind, so that it shows after a restart without
+ * network. A new kind of key fails the type check until it is entered here.
+ */
+export const storedOnDevice: Readonly<Record<KeyKind, boolean>> = {
+  dashboard: true,
+  matches: true,
+  match: true,
+  standings: true,
+  teams: true,
+  stats: true,
+  // The answers change by the hour.
+  availability: false,
+  // Private data stays in memory only.
+  fund: false,
+  management: false,
+  // The version check is asked again after every start.
+  'app-version': false,
 };
 
 /** One `queryOptions` per key; spread them into `useQuery` and add `enabled` where needed. */

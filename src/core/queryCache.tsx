@@ -20,12 +20,14 @@ import { subscribeNetwork } from '@/platform/network';
 import * as storage from '@/platform/storage';
 
 import { ApiError } from './api';
+import { storedOnDevice } from './queries';
 import { boundSnapshot } from './snapshotBound';
 import { packInSlices, unpackInSlices } from './packedJson';
 
 // The one query cache of the app, and the snapshot of the team's sports data on the device, so that
 // the last schedule, results, table, squad and statistics show after a restart without network.
-// Private data (fund, management) and the version check stay in memory only.
+// Which kinds of data it keeps is declared beside the keys (`storedOnDevice`); private data (fund,
+// management) and the version check stay in memory only.
 
 export const SNAPSHOT_KEY = 'tarvos.sports-cache.v1';
 export const SNAPSHOT_THROTTLE_MS = 1500;
@@ -34,16 +36,11 @@ const FRESH_MS = 60_000;
 const RETAIN_MS = 86_400_000;
 const MAX_RETRIES = 2;
 
-const PERSISTED_KINDS: ReadonlySet<string> = new Set([
-  'dashboard',
-  'matches',
-  'match',
-  'matchdays',
-  'seasons',
-  'standings',
-  'teams',
-  'stats',
-]);
+const PERSISTED_KINDS: ReadonlySet<string> = new Set(
+  Object.entries(storedOnDevice)
+    .filter(([, stored]) => stored)
+    .map(([kind]) => kind),
+);
 
 /** Whether a query with this key may be written to the device: decided by its first element. */
 export function canPersistQuery(queryKey: QueryKey): boolean {

@@ -23,6 +23,9 @@ const device = () => ({ platform: 'ANDROID', deviceName: modelName() }) as const
 
 const reportPath = (matchId: string) => `/management/matches/${seg(matchId)}/report`;
 
+/** The body of a write whose rules live with its screen (booking, friendly, game). */
+export type { JsonBody };
+
 export type CodeRequest = { requestId: string };
 export type FoundPlayer = { playerId: string; displayName: string };
 export type TestPushResult = { sent: number; devices: number };

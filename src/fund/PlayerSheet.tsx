@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { queries, useInvalidate } from '@/core/queries';
-import { Button, EmptyState, NO_DATA_MESSAGE, Sheet, T, type ListRow } from '@/ui';
+import { QueryState, Sheet, type ListRow } from '@/ui';
 
 import { useAccountView } from './AccountView';
 
@@ -16,42 +16,18 @@ export function PlayerSheet({ playerId, onClose }: PlayerSheetProps) {
   const invalidate = useInvalidate();
   const account = useQuery({ ...queries.fundPlayer(playerId ?? ''), enabled: playerId !== null });
   const data = playerId !== null ? account.data : undefined;
-  // A failed load must not look like one still running: show the message and a way to try again.
-  const failed = account.error !== null && !account.isFetching;
   const view = useAccountView({
     account: data,
     canVoid: true,
     onChanged: () => (playerId !== null ? invalidate.afterVoid(playerId) : undefined),
   });
 
-  const waiting: ListRow = failed
-    ? {
-        key: 'failed',
-        kind: 'block',
-        element: (
-          <EmptyState
-            icon="globe"
-            title="Keine Verbindung"
-            text={account.error.message || NO_DATA_MESSAGE}
-            action={
-              <Button
-                appearance="secondary"
-                title="Erneut versuchen"
-                onPress={() => void account.refetch()}
-              />
-            }
-          />
-        ),
-      }
-    : {
-        key: 'loading',
-        kind: 'block',
-        element: (
-          <T variant="body2" tone="secondary">
-            Lädt …
-          </T>
-        ),
-      };
+  // Until the account is there: the placeholder, or the failure with its retry.
+  const waiting: ListRow = {
+    key: 'waiting',
+    kind: 'block',
+    element: <QueryState inline query={account} />,
+  };
 
   return (
     <>

@@ -1,7 +1,7 @@
 // The booking form's rules: what a tap or a type switch does to the choice, the placeholders, and
 // the request body. The amount is passed on as text: the server reads both decimal separators, and
 // converting it here would only invent a second, different reading of what the manager typed.
-import type { JsonBody } from '@/core/api';
+import type { JsonBody } from '@/core/writes';
 import type { LedgerEntryType, PenaltyCatalogItem, PlayerRef, TeamFundRow } from '@/core/records';
 import { money } from '@/team/format';
 

@@ -1,5 +1,5 @@
 // The friendly form's rules: the request body and the choice of date and time.
-import type { JsonBody } from '@/core/api';
+import type { JsonBody } from '@/core/writes';
 import type { DateDialogOptions, TimeDialogOptions } from '@/platform/dateTimeDialog';
 
 /** The opponent choice that names a new team in the form. */

@@ -1,5 +1,5 @@
 // The report editor's rules: line-up slots, the labels of players and games, and the game body.
-import type { JsonBody } from '@/core/api';
+import type { JsonBody } from '@/core/writes';
 import { sideNames } from '@/team/matchDetail/rules';
 import type { Game, GameBlock, LineupEntry, PlayerRef } from '@/core/records';
 import { GAME_BLOCKS, GAMES_PER_MATCH, gameName } from '@/team/match';

@@ -22,7 +22,7 @@ const ENTRY_ACTIVITIES: Readonly<Record<string, string>> = {
 function readIntentLink(url: string): IntentLink | undefined {
   const match = INTENT_LINK.exec(url);
   if (!match) return undefined;
-  const [, rest, fields] = match;
+  const [, rest, fields = ''] = match;
   const values = new Map<string, string>();
   for (const field of fields.split(';')) {
     if (field === 'end') break;

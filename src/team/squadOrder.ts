@@ -6,7 +6,9 @@ const ROLE_RANK: Readonly<Record<string, number>> = { CAPTAIN: 0, CO_CAPTAIN: 1,
 const UNRANKED = 3;
 
 const rank = (role: string | null | undefined): number =>
-  role && Object.prototype.hasOwnProperty.call(ROLE_RANK, role) ? ROLE_RANK[role] : UNRANKED;
+  role && Object.prototype.hasOwnProperty.call(ROLE_RANK, role)
+    ? (ROLE_RANK[role] ?? UNRANKED)
+    : UNRANKED;
 
 // One collator for the whole list: making one is slow, and a single one sorts consistently.
 let collator: Intl.Collator | undefined;

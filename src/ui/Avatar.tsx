@@ -25,7 +25,7 @@ export function avatarInitials(name: string): string {
 export function avatarColor(name: string): string {
   let sum = 0;
   for (const character of name) sum += character.charCodeAt(0);
-  return AVATAR_COLORS[sum % AVATAR_COLORS.length];
+  return AVATAR_COLORS[sum % AVATAR_COLORS.length]!;
 }
 
 export type AvatarProps = { name: string; size?: number };

@@ -18,6 +18,8 @@ function goHome(): void {
 
 /** Heights of the loading placeholders, shaped roughly like a typical screen. */
 const PLACEHOLDERS = [120, 72, 72, 160];
+/** The inline form's placeholder: a part of a screen, a list of a few rows. */
+const INLINE_PLACEHOLDERS = [96];
 
 export const NO_DATA_MESSAGE = 'Die Daten konnten nicht geladen werden.';
 
@@ -29,6 +31,8 @@ type LoadError = Pick<ApiError, 'message'> & Partial<Pick<ApiError, 'status'>>;
 /** What of a TanStack query result the wrapper reads. */
 export type QueryLike = {
   isPending: boolean;
+  /** A fetch is under way (also one again after a failure). */
+  isFetching?: boolean;
   error: LoadError | null;
   data: unknown;
   /** When the data was fetched (ms since the epoch); held data older than a lost connection. */
@@ -52,16 +56,23 @@ export type QueryStateProps = {
   gapBelow?: number;
   /** Shortcut: take the four values above from a query result. */
   query?: QueryLike;
+  /**
+   * For a part of a screen or a sheet: one placeholder, a failure as a bar with its retry (shown
+   * as loading again while the retry runs), and no "Offline" bar, which is the screen's.
+   */
+  inline?: boolean;
   children?: ReactNode;
 };
 
 /** The one loading, connection-error and offline presentation of every data screen. */
 export function QueryState(props: QueryStateProps) {
   const { colors } = useTheme();
-  const { query, children } = props;
-  const loading = query ? query.isPending : (props.loading ?? false);
+  const { query, children, inline = false } = props;
   const error = query ? query.error : props.error;
   const hasData = query ? query.data !== undefined : (props.hasData ?? false);
+  const loading = query
+    ? query.isPending || (inline && error !== null && query.isFetching === true)
+    : (props.loading ?? false);
   const onRetry = query ? () => void query.refetch() : props.onRetry;
   const dataUpdatedAt = query ? query.dataUpdatedAt : props.dataUpdatedAt;
   const connection = useConnection();
@@ -107,7 +118,7 @@ export function QueryState(props: QueryStateProps) {
         accessibilityState={{ busy: true }}
         style={{ gap: space.m }}
       >
-        {PLACEHOLDERS.map((height, i) => (
+        {(inline ? INLINE_PLACEHOLDERS : PLACEHOLDERS).map((height, i) => (
           <View
             key={i}
             style={{ height, borderRadius: radius.large, backgroundColor: colors.cardAlt }}
@@ -118,21 +129,23 @@ export function QueryState(props: QueryStateProps) {
   }
   if (error && !hasData) {
     const look = errorLook(error);
-    return (
-      <EmptyState
-        icon={look.icon}
-        title={look.title}
-        text={error.message || NO_DATA_MESSAGE}
-        action={
-          notFound ? (
-            <Button appearance="secondary" title="Zur Startseite" onPress={goHome} />
-          ) : onRetry ? (
-            <Button appearance="secondary" title="Erneut versuchen" onPress={onRetry} />
-          ) : undefined
-        }
-      />
+    const text = error.message || NO_DATA_MESSAGE;
+    // A record that does not exist will not appear on a retry: the way out is Start.
+    const way = notFound
+      ? { title: 'Zur Startseite', onPress: goHome }
+      : onRetry
+        ? { title: 'Erneut versuchen', onPress: onRetry }
+        : undefined;
+    const retry = way ? (
+      <Button appearance={inline ? 'subtle' : 'secondary'} {...way} />
+    ) : undefined;
+    return inline ? (
+      <MessageBar intent="warning" title={look.title} text={text} action={retry} />
+    ) : (
+      <EmptyState icon={look.icon} title={look.title} text={text} action={retry} />
     );
   }
+  if (inline) return <Fragment>{children}</Fragment>;
   return (
     <Fragment>
       {error || !connection.online || fromBeforeLoss ? (

@@ -28,7 +28,7 @@ const crossing = (r: number) => n(CY - Math.sqrt(r * r - BAR_HALF * BAR_HALF));
 function outline(): string {
   const left = n(CX - BAR_HALF);
   const right = n(CX + BAR_HALF);
-  const outer = RINGS[RINGS.length - 1][1];
+  const outer = RINGS[RINGS.length - 1]![1];
   // Clockwise round the whole shape: the bar's top and right side, the dot's rim round to the
   // bar's left side, then up that side, detouring round each ring in turn.
   let d = `M${left} ${n(CY - outer)}H${right}V${crossing(DOT)}`;

@@ -21,7 +21,7 @@ import {
   createQueryClient,
   sportsPersister,
 } from '@/core/queryCache';
-import { invalidations, queries, queryKeys } from '@/core/queries';
+import { invalidations, queries, queryKeys, storedOnDevice, type KeyKind } from '@/core/queries';
 import { unpackInSlices } from '@/core/packedJson';
 
 import {
@@ -141,8 +141,9 @@ describe('canPersistQuery', () => {
     [['dashboard'], true],
     [['matches', 'past', 'ALL'], true],
     [['match', 'm1'], true],
-    [['matchdays'], true],
-    [['seasons'], true],
+    // Kinds that no key of the app has are not stored.
+    [['matchdays'], false],
+    [['seasons'], false],
     [['standings'], true],
     [['teams', 'squad'], true],
     [['stats', 'me', 'ALL_TIME'], true],
@@ -157,6 +158,14 @@ describe('canPersistQuery', () => {
     [[{ kind: 'dashboard' }], false],
   ])('%j: %p', (key, expected) => {
     expect(canPersistQuery(key)).toBe(expected);
+  });
+
+  it('follows what each kind of the key table declares', () => {
+    const keys = Object.values(queryKeys).map((key) =>
+      (key as (...args: string[]) => readonly [KeyKind, ...unknown[]])('x', 'y'),
+    );
+    expect(new Set(keys.map((key) => key[0]))).toEqual(new Set(Object.keys(storedOnDevice)));
+    for (const key of keys) expect(canPersistQuery(key)).toBe(storedOnDevice[key[0]]);
   });
 });
 

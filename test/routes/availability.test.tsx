@@ -4,6 +4,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { createQueryClient } from '@/core/queryCache';
 import type { User } from '@/core/session';
 import type { FixtureDetail, MatchAvailability, PlayerAvailability } from '@/core/records';
 
@@ -91,6 +92,25 @@ describe('the match detail', () => {
     const groups = ['Dabei (2)', 'Vielleicht (1)', 'Nicht dabei (1)'];
     const shown = screen.getAllByText(/\(\d\)$/).map((t) => t.props.children as string);
     expect(shown).toEqual(groups);
+  });
+
+  it('shows a placeholder while the answers load, and a failed load with its message and a retry', async () => {
+    const first = deferred();
+    fakeServer.on('GET', '/fixtures/m1', ok(fixture({ id: 'm1', scheduledAt: LATER })));
+    fakeServer.on('GET', '/fixtures/m1/availability', first.reply, ok(team));
+    const client = createQueryClient();
+    client.setQueryDefaults(['availability'], { retry: false });
+    await renderApp({ url: '/matches/m1', session: signedIn(offering), client });
+    expect(await screen.findByText('Bist du dabei?')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+    await act(async () => first.resolve(fail(500, 'internal_error', 'Interner Serverfehler.')));
+    expect(await screen.findByText('Interner Serverfehler.')).toBeOnTheScreen();
+    expect(screen.getByText('Laden fehlgeschlagen')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByText(/1 nicht dabei/)).toBeOnTheScreen();
+    expect(screen.queryByText('Interner Serverfehler.')).toBeNull();
   });
 
   it.each<[string, Partial<FixtureDetail>]>([

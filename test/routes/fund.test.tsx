@@ -314,16 +314,16 @@ describe('Fund for a manager', () => {
 });
 
 describe('The player sheet', () => {
-  it('shows "Lädt …" under "Konto" until the account is there', async () => {
+  it('shows the placeholder under "Konto" until the account is there', async () => {
     const answer = deferred();
     fakeServer.on('GET', '/management/fund/players/:id', answer.reply);
     await openFund(CAPTAIN);
     await userEvent.press(await screen.findByRole('button', { name: /^Anna/ }));
     expect(screen.getByRole('header', { name: 'Konto' })).toBeOnTheScreen();
-    expect(screen.getByText('Lädt …')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await act(async () => answer.resolve(ok(anna())));
     expect(await screen.findByRole('header', { name: 'Anna' })).toBeOnTheScreen();
-    expect(screen.queryByText('Lädt …')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText(CAPTION)).toBeOnTheScreen();
   });
 
@@ -336,12 +336,12 @@ describe('The player sheet', () => {
     await openFund(CAPTAIN, { client: noRetryClient() });
     await userEvent.press(await screen.findByRole('button', { name: /^Anna/ }));
     expect(await screen.findByText('Der Spieler wurde nicht gefunden.')).toBeOnTheScreen();
-    expect(screen.queryByText('Lädt …')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
 
     const answer = deferred();
     fakeServer.on('GET', '/management/fund/players/:id', answer.reply);
     await userEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
-    expect(await screen.findByText('Lädt …')).toBeOnTheScreen();
+    expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
     await act(async () => answer.resolve(ok(anna({ entries: [] }))));
     expect(await screen.findByText('Keine Buchungen')).toBeOnTheScreen();
     expect(screen.queryByText(CAPTION)).toBeNull();

@@ -156,15 +156,12 @@ it('after the first frame shows every section and every last result, top to bott
   expect([...at].sort((a, b) => a - b)).toEqual(at);
 });
 
-it.each([
-  [new Date(2024, 5, 5, 10, 59), 'Guten Morgen, Kim'],
-  [new Date(2024, 5, 5, 11, 0), 'Hallo, Kim'],
-  [new Date(2024, 5, 5, 17, 59), 'Hallo, Kim'],
-  [new Date(2024, 5, 5, 18, 0), 'Guten Abend, Kim'],
-])('at %s local time the title is %s', async (now, title) => {
-  setClock(now);
+// The greeting's hours are the rule's (test/start/rules.test.ts); here only that the screen reads
+// the phone's clock.
+it('greets by the phone’s clock', async () => {
+  setClock(new Date(2024, 5, 5, 18, 0));
   await openStart();
-  expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Guten Abend, Kim' })).toBeOnTheScreen();
 });
 
 it('greets a user without a player as "Teammitglied" and shows an answer with nothing optional', async () => {

@@ -175,6 +175,52 @@ describe('QueryState: what a failure without data is called', () => {
   );
 });
 
+describe('QueryState inline, for a part of a screen', () => {
+  it('loads with one placeholder, fails as a bar, shows loading while retrying, then the data', async () => {
+    let release: (value: string) => void = () => undefined;
+    const fetches = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiError('not_found', 'Der Spieler wurde nicht gefunden.', 404))
+      .mockImplementationOnce(() => new Promise<string>((resolve) => (release = resolve)));
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    function Part() {
+      const query = useQuery({ queryKey: ['part'], queryFn: fetches });
+      return (
+        <QueryState inline query={query}>
+          <Data />
+        </QueryState>
+      );
+    }
+    render(
+      <QueryClientProvider client={client}>
+        <Part />
+      </QueryClientProvider>,
+    );
+    expect(screen.getByRole('progressbar').children).toHaveLength(1);
+    expect(await screen.findByText('Der Spieler wurde nicht gefunden.')).toBeVisible();
+    expect(screen.getByText('Nicht gefunden')).toBeVisible();
+    shows.noPlaceholders();
+    await userEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    shows.placeholders();
+    expect(screen.queryByText('Der Spieler wurde nicht gefunden.')).toBeNull();
+    await act(async () => release('ok'));
+    expect(await screen.findByText('Tabelle')).toBeVisible();
+    shows.noPlaceholders();
+    client.clear();
+  });
+
+  it('leaves the Offline bar to the screen', () => {
+    act(() => onlineManager.setOnline(false));
+    render(
+      <QueryState inline error={offline} hasData>
+        <Data />
+      </QueryState>,
+    );
+    shows.data();
+    expect(screen.queryByText('Offline')).toBeNull();
+  });
+});
+
 describe('QueryState: held data while the device is offline', () => {
   function Held({ fetches }: { fetches: jest.Mock }) {
     const query = useQuery({ queryKey: ['table'], queryFn: fetches, staleTime: 60_000 });

@@ -1,6 +1,10 @@
 /**
- * The kinds of fund entry and what differs between them. A new kind is one row here, one word
- * in the `ledger_entries.type` CHECK of a migration, and the app's own table.
+ * The kinds of fund entry and what differs between them. A new kind is one row here, a new
+ * migration and the app's own table (src/fund/entryTypes.ts with `LedgerEntryType`). The migration
+ * adds the word to the `ledger_entries.type` CHECK and the kind's case to the sign CHECK beside it;
+ * SQLite cannot change a CHECK in place, so it rebuilds the table (create the new one, copy the
+ * rows, drop the old, rename, create its indices again). server/test/entry-types.test.ts fails
+ * until the table and this one agree, the answer-shapes test until the app knows the word.
  */
 export type EntryType = 'PENALTY' | 'PAYMENT' | 'CORRECTION';
 

@@ -3,11 +3,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { JsonBody } from '@/core/api';
 import { queries, useInvalidate } from '@/core/queries';
 import { useDraft } from '@/core/useDraft';
 import { useWrite } from '@/core/useWrite';
-import { writes } from '@/core/writes';
+import { writes, type JsonBody } from '@/core/writes';
 import {
   AMOUNT_HINT,
   BOOKING_TYPES,

@@ -9,7 +9,7 @@ import { useWrite } from '@/core/useWrite';
 import { writes, type AvailabilityAnswer } from '@/core/writes';
 import { avatarName } from '@/team/squadOrder';
 import { space } from '@/theme';
-import { Avatar, Button, Card, Field, List, ListItem, MessageBar, Section, Sheet, T } from '@/ui';
+import { Avatar, Button, Card, Field, List, ListItem, QueryState, Section, Sheet, T } from '@/ui';
 
 import { AnswerChoices } from './AnswerChoices';
 import {
@@ -48,41 +48,30 @@ export function AvailabilitySection({ matchId, playerId, manager }: Availability
       {playerId && (query.data === undefined || own) ? (
         <OwnAnswer matchId={matchId} own={own} />
       ) : null}
-      {query.error && !query.data ? (
-        <MessageBar
-          intent="warning"
-          text={query.error.message || 'Die Antworten konnten nicht geladen werden.'}
-          action={
-            <Button title="Erneut versuchen" appearance="subtle" onPress={() => query.refetch()} />
-          }
-        />
-      ) : null}
-      {query.data ? (
-        <>
-          <T variant="caption1" tone="secondary">
-            {countsLine(players)}
-          </T>
-          {groupByAnswer(players).map((group) => (
-            <View key={group.title} style={{ gap: space.xs }}>
-              <T variant="caption1Strong" tone="secondary">
-                {`${group.title} (${group.players.length})`}
-              </T>
-              <List>
-                {group.players.map((entry) => (
-                  <ListItem
-                    key={entry.player.id}
-                    leading={<Avatar name={avatarName(entry.player)} size={32} />}
-                    title={entry.player.displayName}
-                    subtitle={answerSubtitle(entry)}
-                    chevron={manager}
-                    onPress={manager ? () => setAnswering(entry) : undefined}
-                  />
-                ))}
-              </List>
-            </View>
-          ))}
-        </>
-      ) : null}
+      <QueryState inline query={query}>
+        <T variant="caption1" tone="secondary">
+          {countsLine(players)}
+        </T>
+        {groupByAnswer(players).map((group) => (
+          <View key={group.title} style={{ gap: space.xs }}>
+            <T variant="caption1Strong" tone="secondary">
+              {`${group.title} (${group.players.length})`}
+            </T>
+            <List>
+              {group.players.map((entry) => (
+                <ListItem
+                  key={entry.player.id}
+                  leading={<Avatar name={avatarName(entry.player)} size={32} />}
+                  title={entry.player.displayName}
+                  subtitle={answerSubtitle(entry)}
+                  chevron={manager}
+                  onPress={manager ? () => setAnswering(entry) : undefined}
+                />
+              ))}
+            </List>
+          </View>
+        ))}
+      </QueryState>
       {manager ? (
         <AnswerForSheet
           matchId={matchId}
