@@ -15,6 +15,9 @@ const PLACEHOLDERS = [120, 72, 72, 160];
 
 export const NO_DATA_MESSAGE = 'Die Daten konnten nicht geladen werden.';
 
+/** The name of the placeholders while a screen loads. */
+export const LOADING_LABEL = 'Lädt …';
+
 /** A screen on a load error without data tries again by itself this often. */
 export const AUTO_RETRY_MS = 30_000;
 
@@ -96,6 +99,7 @@ export function QueryState(props: QueryStateProps) {
       <View
         accessible
         accessibilityRole="progressbar"
+        accessibilityLabel={LOADING_LABEL}
         accessibilityState={{ busy: true }}
         style={{ gap: space.m }}
       >
@@ -115,6 +119,7 @@ export function QueryState(props: QueryStateProps) {
         icon={look.icon}
         title={look.title}
         text={error.message || NO_DATA_MESSAGE}
+        alert
         action={
           onRetry ? (
             <Button appearance="secondary" title="Erneut versuchen" onPress={onRetry} />

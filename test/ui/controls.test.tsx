@@ -185,10 +185,20 @@ describe('Segmented', () => {
 });
 
 describe('Field', () => {
-  it('with an error and a hint shows only the error, as an alert', () => {
+  it('with an error and a hint shows only the error, read with the field', () => {
     render(<Field label="E-Mail" hint="Deine Adresse" error="Unbekannte Adresse." />);
-    expect(screen.getByRole('alert')).toHaveTextContent('Unbekannte Adresse.');
+    expect(screen.getByText('Unbekannte Adresse.')).toHaveStyle({ color: lightColors.danger });
     expect(screen.queryByText('Deine Adresse')).toBeNull();
+    expect(screen.getByLabelText('E-Mail')).toHaveProp('accessibilityHint', 'Unbekannte Adresse.');
+  });
+
+  it('links its hint to the input', () => {
+    render(<Field label="Notiz" hint="Optional, höchstens 80 Zeichen." />);
+    const input = screen.getByLabelText('Notiz');
+    const hint = screen.getByText('Optional, höchstens 80 Zeichen.');
+    expect(input).toHaveProp('accessibilityHint', 'Optional, höchstens 80 Zeichen.');
+    expect(hint.props.nativeID).toBeTruthy();
+    expect(input).toHaveProp('aria-describedby', hint.props.nativeID);
   });
 
   it.each([
