@@ -6,7 +6,7 @@ import { space, useTheme } from '@/theme';
 import { Badge, Icon, T } from '@/ui';
 
 import { dayOfMonth, formatTime, monthShort } from './format';
-import { matchLabel, matchRowAnnouncement } from './labels';
+import { matchLabel, matchRowName } from './labels';
 import { ownSets } from './match';
 import { openMatch } from './openMatch';
 import { Score } from './Score';
@@ -32,7 +32,7 @@ export function MatchRow({ match }: MatchRowProps) {
     <Pressable
       onPress={() => openMatch(match.id)}
       accessibilityRole="button"
-      accessibilityLabel={matchRowAnnouncement(match)}
+      accessibilityLabel={matchRowName(match)}
       style={({ pressed }) =>
         pressed ? [styles.row, { backgroundColor: colors.pressed }] : styles.row
       }
@@ -64,7 +64,7 @@ export function MatchRow({ match }: MatchRowProps) {
           meta
         )}
       </View>
-      {score ? <Score own={score.own} their={score.their} outcome={match.outcome} /> : null}
+      {score ? <Score own={score.own} their={score.their} outcome={match.outcome} silent /> : null}
       <Icon name="chevron_right" size={16} color={colors.textTertiary} />
     </Pressable>
   );
