@@ -60,7 +60,7 @@ const selectedTab = (page, name) =>
   page.getByRole('tab', { name, exact: true, selected: true }).filter({ visible: true });
 const segment = (page, name) =>
   page.getByRole('tab', { name, exact: true }).filter({ visible: true });
-const nextMatchCard = (page) => page.getByRole('button', { name: /^Nächstes Spiel, / });
+const nextMatchCard = (page) => page.getByRole('button', { name: /^Nächstes Spiel · / });
 
 describe('Start and games', () => {
   const suite = standInSuite();

@@ -20,8 +20,8 @@ export type ListItemProps = {
   chevron?: boolean;
   onPress?: () => void;
   destructive?: boolean;
-  /** Announced as the chosen option (pickers). */
-  selected?: boolean;
+  /** One option of a choice (pickers): a radio button with its checked state. */
+  checked?: boolean;
   /**
    * The trailing control speaks for the whole row (a switch named by the title): the screen reader
    * then meets one element instead of the texts and the control one after the other.
@@ -38,7 +38,7 @@ export function ListItem({
   chevron = false,
   onPress,
   destructive = false,
-  selected,
+  checked,
   spokenByTrailing = false,
 }: ListItemProps) {
   const { colors } = useTheme();
@@ -90,8 +90,10 @@ export function ListItem({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      accessibilityRole={checked === undefined ? 'button' : 'radio'}
+      accessibilityState={checked === undefined ? undefined : { checked }}
+      // The web build reads the ARIA form.
+      aria-checked={checked}
       style={({ pressed }) => row(pressed)}
     >
       {content}

@@ -61,7 +61,7 @@ describe.each(palettes)('field borders in the %s palette', (_, colors) => {
 
   it('a picker’s underline reaches 3 : 1', () => {
     themed(colors, <Picker label="Gegner" value={null} options={[]} onChange={() => undefined} />);
-    const line = bottomBorder(screen.getByRole('button', { name: 'Gegner' }));
+    const line = bottomBorder(screen.getByRole('button', { name: 'Gegner: Bitte wählen' }));
     for (const [, fill] of grounds(colors)) {
       expect(contrastRatio(line, fill)).toBeGreaterThanOrEqual(MIN_NON_TEXT);
     }

@@ -39,9 +39,8 @@ describe('Picker', () => {
         placeholder={placeholder}
       />,
     );
-    expect(screen.getByRole('button', { name: 'Gegner' })).toHaveProp('accessibilityValue', {
-      text: spoken,
-    });
+    // Named first by what it is for, then by what it shows: voice control finds it by either.
+    expect(screen.getByRole('button', { name: `Gegner: ${spoken}` })).toBeOnTheScreen();
   });
 });
 

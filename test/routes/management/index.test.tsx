@@ -64,7 +64,7 @@ describe('Management', () => {
     expect(screen.getByText('Portal nicht erreichbar.')).toBeOnTheScreen();
     expect(screen.getByText('Verwaltung für Tarvoria')).toBeOnTheScreen();
     expect(screen.getByText('Offene Spielberichte')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^Heim gegen DC Offen, / })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /, Heim gegen DC Offen, / })).toBeOnTheScreen();
   });
 
   it('syncs once for two quick presses, refetches and shows the result', async () => {
