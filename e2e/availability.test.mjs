@@ -93,7 +93,10 @@ describe('answers for a match', () => {
 
     const { page, requests } = await signedInPhone(suite, CAPTAIN);
     await page.goto(`${APP_ORIGIN}/management/report/${UPCOMING_FRIENDLY}`);
-    await page.getByRole('button', { name: /, Start 1: / }).first().click();
+    await page
+      .getByRole('button', { name: /, Start 1: / })
+      .first()
+      .click();
     await page
       .getByText(/ · Dabei$/)
       .first()
