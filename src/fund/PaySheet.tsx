@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { money } from '@/team/format';
 import { space } from '@/theme';
-import { Button, Card, Divider, Sheet, T } from '@/ui';
+import { Button, Card, Divider, Sheet, T, showConfirmation } from '@/ui';
 
 import { GiroCode } from './GiroCode';
 import { transferReference } from './giroCode';
@@ -40,8 +40,10 @@ export function PaySheet({ open, onClose, account, amountCents, displayName }: P
   const transfer = { holder: account.holder, iban: account.iban, amountCents, reference };
 
   const copy = async () => {
-    if (await copyText(normalizeIban(account.iban))) setCopied(true);
-    else showAlert('Nicht kopiert', 'Die IBAN konnte nicht in die Zwischenablage gelegt werden.');
+    if (await copyText(normalizeIban(account.iban))) {
+      setCopied(true);
+      showConfirmation('IBAN kopiert');
+    } else showAlert('Nicht kopiert', 'Die IBAN konnte nicht in die Zwischenablage gelegt werden.');
   };
 
   return (

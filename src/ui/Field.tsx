@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState, type Ref } from 'react';
 import { Platform, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { LIVE_REGION } from '@/platform/accessibility';
@@ -7,6 +7,8 @@ import { minTouch, radius, space, typeRamp, useTheme } from '@/theme';
 import { MAX_FONT_SCALE, T } from './T';
 
 export type FieldProps = TextInputProps & {
+  /** The input, e.g. to move the focus back to it after a save. */
+  ref?: Ref<TextInput>;
   label: string;
   hint?: string;
   error?: string;
@@ -22,6 +24,7 @@ export function Field({
   hint,
   error,
   noSpaces = false,
+  ref,
   style,
   onFocus,
   onBlur,
@@ -41,6 +44,7 @@ export function Field({
     <View style={{ gap: space.xs }}>
       <T variant="body2Strong">{label}</T>
       <TextInput
+        ref={ref}
         accessibilityLabel={label}
         placeholderTextColor={colors.textTertiary}
         selectionColor={colors.brand}

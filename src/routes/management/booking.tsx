@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { JsonBody } from '@/core/api';
@@ -15,6 +15,7 @@ import {
   FREE_ENTRY,
   amountPlaceholder,
   bookablePlayers,
+  bookingConfirmation,
   bookingBody,
   bookingTouched,
   canBook,
@@ -37,6 +38,7 @@ import {
   Screen,
   Section,
   Segmented,
+  showConfirmation,
   useDiscardPrompt,
 } from '@/ui';
 
@@ -49,13 +51,17 @@ export default function Booking() {
   const { leave } = useDiscardPrompt(bookingTouched(form));
 
   const catalog = fund.data?.catalog ?? [];
+  const players = bookablePlayers(fund.data?.rows ?? []);
   const item = chosenItem(form, catalog);
 
+  // Worded when "Buchen" is pressed, from what was sent.
+  const confirmation = useRef('');
   const book = useWrite<JsonBody>({
     failureTitle: 'Nicht gebucht',
     request: (body) => writes.bookEntry(body),
     onSuccess: () => {
       void invalidate.afterBooking();
+      showConfirmation(confirmation.current);
       leave(() => {
         if (router.canGoBack()) router.back();
         else router.replace('/(tabs)/fund');
@@ -73,7 +79,7 @@ export default function Booking() {
         />
         <Section title={playersTitle(form.type)}>
           <PlayerChoice
-            players={bookablePlayers(fund.data?.rows ?? [])}
+            players={players}
             chosen={form.playerIds}
             onTap={(id) => setForm((old) => tapPlayer(old, id))}
           />
@@ -115,7 +121,10 @@ export default function Booking() {
             size="large"
             loading={book.busy}
             disabled={!canBook(form)}
-            onPress={() => book.run(bookingBody(form, catalog))}
+            onPress={() => {
+              confirmation.current = bookingConfirmation(form, catalog, players);
+              book.run(bookingBody(form, catalog));
+            }}
           />
         </View>
       </QueryState>
