@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Match } from '@/core/records';
 
 import { space, useTheme } from '@/theme';
-import { Badge, Icon, T } from '@/ui';
+import { Badge, Icon, T, WORD_BREAK } from '@/ui';
 
 import { dayOfMonth, formatTime, monthShort } from './format';
 import { matchLabel, matchRowName } from './labels';
@@ -26,6 +26,7 @@ export function MatchRow({ match }: MatchRowProps) {
   const meta = (
     <T variant="caption1" tone="tertiary">
       {matchLabel(match)} · {formatTime(match.scheduledAt)}
+      {WORD_BREAK}
     </T>
   );
   return (
@@ -40,9 +41,11 @@ export function MatchRow({ match }: MatchRowProps) {
       <View style={styles.date}>
         <T variant="title3" style={styles.figures}>
           {dayOfMonth(match.scheduledAt)}
+          {WORD_BREAK}
         </T>
         <T variant="caption2" tone="tertiary">
           {monthShort(match.scheduledAt)}
+          {WORD_BREAK}
         </T>
       </View>
       <View style={styles.middle}>
@@ -53,6 +56,7 @@ export function MatchRow({ match }: MatchRowProps) {
           style={cancelled ? styles.struck : undefined}
         >
           {match.isHome ? 'vs.' : '@'} {opponent}
+          {WORD_BREAK}
         </T>
         {rescheduled || cancelled ? (
           <View style={styles.meta}>

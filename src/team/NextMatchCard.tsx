@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import type { MapProvider } from '@/core/session';
 import { openUrl } from '@/platform/linking';
 import { NEXT_MATCH_COLORS, radius, shadow, space, useTheme } from '@/theme';
-import { Button, T } from '@/ui';
+import { Button, T, WORD_BREAK } from '@/ui';
 
 import { formatDateTime, relativeDay } from './format';
 import { matchLabel, nextMatchName } from './labels';
@@ -60,6 +60,7 @@ export function NextMatchCard({ match, mapProvider }: NextMatchCardProps) {
         >
           <T variant="caption1Strong" tone="onBrand" style={{ flexShrink: 1 }}>
             Nächstes Spiel · {matchLabel(match)}
+            {WORD_BREAK}
           </T>
           <View
             style={{
@@ -71,14 +72,17 @@ export function NextMatchCard({ match, mapProvider }: NextMatchCardProps) {
           >
             <T variant="caption1Strong" tone="onBrand">
               {day}
+              {WORD_BREAK}
             </T>
           </View>
         </View>
         <T variant="body1" tone="onBrand">
           {side}
+          {WORD_BREAK}
         </T>
         <T variant="title1" tone="onBrand">
           {opponent}
+          {WORD_BREAK}
         </T>
         <T variant="body2" tone="onBrand" style={{ opacity: 0.9 }}>
           {match.venue?.name ? `${when} · ${match.venue.name}` : when}

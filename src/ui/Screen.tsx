@@ -76,7 +76,13 @@ export function KeyboardFrame({
 }) {
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   return (
-    <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={headerHeight} style={style}>
+    <KeyboardAvoidingView
+      behavior="padding"
+      keyboardVerticalOffset={headerHeight}
+      style={style}
+      // A screen's content is its main landmark (the web build's screen readers jump by them).
+      role="main"
+    >
       {children}
     </KeyboardAvoidingView>
   );

@@ -1,10 +1,10 @@
-export { Icon } from './Icon';
+export { Icon, hidden as accessibilityHidden } from './Icon';
 export type { IconProps } from './Icon';
 export { BrandGlyph } from './BrandGlyph';
 export type { BrandGlyphProps } from './BrandGlyph';
 export { iconNames, iconPaths } from './iconPaths';
 export type { IconKey, IconName } from './iconPaths';
-export { T, MAX_FONT_SCALE } from './T';
+export { T, MAX_FONT_SCALE, WORD_BREAK } from './T';
 export type { TProps, Tone } from './T';
 export { Button, IconButton, INACTIVE_OPACITY } from './Button';
 export type { ButtonAppearance, ButtonProps, ButtonSize, IconButtonProps } from './Button';
