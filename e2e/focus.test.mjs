@@ -88,12 +88,16 @@ describe('focus with the sheets', () => {
     await page.goto(`${APP_ORIGIN}/settings`);
     for (const [row, title, close] of [
       ['Passwort ändern', 'Passwort ändern', 'Escape'],
+      ['Passwort ändern', 'Passwort ändern', 'Escape in a field'],
       [PLAYER, 'E-Mail-Adresse ändern', 'button'],
     ]) {
       const opener = visible(page.getByRole('button', { name: new RegExp(`^${row}`) })).first();
       await opener.click();
       await onSheetTitle(page, title);
-      if (close === 'Escape') await page.keyboard.press('Escape');
+      if (close === 'Escape in a field') {
+        await visible(page.getByLabel('Aktuelles Passwort', { exact: true })).focus();
+        await page.keyboard.press('Escape');
+      } else if (close === 'Escape') await page.keyboard.press('Escape');
       else await visible(button(page, 'Schließen')).click();
       await visible(page.getByRole('heading', { name: title, exact: true }))
         .first()
@@ -121,6 +125,18 @@ describe('focus with the sheets', () => {
     assert.ok((await group.getByRole('radio', { checked: false }).count()) > 0);
     await page.keyboard.press('Escape');
     await focusOn(page, catalogue, 'the picker closed again');
+  });
+
+  test('a booking is confirmed at the bottom, in a polite status region', async () => {
+    const { page } = await signedInPhone(suite, CAPTAIN);
+    await page.goto(`${APP_ORIGIN}/management/booking`);
+    await visible(page.getByRole('checkbox', { name: 'Finn Lange', exact: true })).click();
+    await visible(page.getByLabel('Betrag in €', { exact: true })).fill('5');
+    await visible(button(page, 'Buchen')).last().click();
+    await confirmed(page, 'Gebucht: 5,00\u00a0€ Strafe für Finn Lange');
+    const region = visible(page.getByRole('status').filter({ hasText: 'Gebucht:' })).first();
+    assert.equal(await region.getAttribute('aria-live'), 'polite');
+    await snap(page, 'booking-confirmed');
   });
 
   test('the account sheet of a player: its title, Escape back to the row', async () => {
