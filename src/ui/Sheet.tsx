@@ -137,15 +137,19 @@ export function Sheet({ open, onClose, title, children, rows, returnFocus }: She
               paddingBottom: space.xs,
             }}
           >
-            <T
-              ref={heading}
-              variant="title3"
-              accessibilityRole="header"
-              aria-level={2}
-              style={{ flex: 1 }}
-            >
-              {title ?? ''}
-            </T>
+            {title ? (
+              <T
+                ref={heading}
+                variant="title3"
+                accessibilityRole="header"
+                aria-level={2}
+                style={{ flex: 1 }}
+              >
+                {title}
+              </T>
+            ) : (
+              <View style={{ flex: 1 }} />
+            )}
             <IconButton icon="dismiss" label="Schließen" onPress={onClose} />
           </View>
           {rows ? (
