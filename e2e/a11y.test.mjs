@@ -13,6 +13,7 @@ void KNOWN;
 
 const PLAYER = 'spieler@tarvoria.de';
 const CAPTAIN = 'kapitaen@tarvoria.de';
+const EMPTY_FRIENDLY = 'friendly-open-2';
 
 describe('accessibility of every screen', () => {
   const suite = standInSuite();
@@ -36,6 +37,14 @@ describe('accessibility of every screen', () => {
   }
 
   const signedIn = (email) => signedInPhone(suite, email);
+
+  /** Waits until the sheet has opened: its title, a level-2 heading, has the focus. */
+  async function sheetOpen(page, title) {
+    const heading = page.getByRole('heading', { name: title, level: 2 }).filter({ visible: true });
+    await heading.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') !== null);
+    await settled(page);
+  }
 
   const report = (faults) => `\n${faults.join('\n')}\n(${faults.length} faults)`;
   // Known findings (see KNOWN in support/axe.mjs), listed once at the end.
@@ -89,7 +98,16 @@ describe('accessibility of every screen', () => {
     // The password sheet over the settings.
     await page.getByText('Passwort ändern', { exact: true }).first().click();
     await button(page, 'Ändern').waitFor();
+    await sheetOpen(page, 'Passwort ändern');
     faults.push(...(await accessibilityFaults(page, 'password-sheet', known)));
+    // The fund with the pay sheet.
+    await visit(page, '/fund', 'Buchungen');
+    await button(page, 'Bezahlen').filter({ visible: true }).click();
+    await sheetOpen(page, 'Bezahlen');
+    faults.push(...(await accessibilityFaults(page, 'pay-sheet', known)));
+    // An address the app does not know.
+    await visit(page, '/gibt-es-nicht', 'Seite nicht gefunden');
+    faults.push(...(await accessibilityFaults(page, 'not-found', known)));
     assert.deepEqual(faults, [], report(faults));
   });
 
@@ -112,6 +130,15 @@ describe('accessibility of every screen', () => {
       faults.push(...(await accessibilityFaults(page, name, known)));
     }
     assert.ok(open, 'the demo team has an open report');
+    // The report editor with a game's sheet open (a report without games yet).
+    await visit(page, `/management/report/${EMPTY_FRIENDLY}`, 'Spielbericht');
+    await page
+      .getByText(/ – noch nicht eingetragen$/)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await sheetOpen(page, /^Spiel [A-E]\d · /);
+    faults.push(...(await accessibilityFaults(page, 'report-game-sheet', known)));
     assert.deepEqual(faults, [], report(faults));
   });
 });

@@ -46,7 +46,7 @@ describe('answers for a match', () => {
     await snap(page, 'availability-start');
 
     // The match detail shows the same answer, the counts and the list.
-    await page.getByRole('button', { name: /^Nächstes Spiel, / }).click();
+    await page.getByRole('button', { name: /^Nächstes Spiel · / }).click();
     await page.waitForURL(`${APP_ORIGIN}/matches/${next.id}`);
     await visibleText(page, 'Bist du dabei?').waitFor();
     await page.getByText(/^\d+ dabei · \d+ vielleicht · \d+ nicht dabei · \d+ offen$/).waitFor();
@@ -93,7 +93,10 @@ describe('answers for a match', () => {
 
     const { page, requests } = await signedInPhone(suite, CAPTAIN);
     await page.goto(`${APP_ORIGIN}/management/report/${UPCOMING_FRIENDLY}`);
-    await page.getByRole('button', { name: 'Start 1', exact: true }).first().click();
+    await page
+      .getByRole('button', { name: /, Start 1: / })
+      .first()
+      .click();
     await page
       .getByText(/ · Dabei$/)
       .first()
@@ -186,13 +189,13 @@ describe('against a server without answers for matches', () => {
     const next = (await get('/me/dashboard')).nextMatch;
 
     const { page, requests } = await signedInPhone(suite, PLAYER);
-    await page.getByRole('button', { name: /^Nächstes Spiel, / }).waitFor();
+    await page.getByRole('button', { name: /^Nächstes Spiel · / }).waitFor();
     await settled(page);
     assert.equal(await visibleText(page, 'Bist du dabei?').count(), 0);
     assert.equal(await visibleText(page, 'Noch nicht beantwortet').count(), 0);
     await snap(page, 'availability-off-start');
 
-    await page.getByRole('button', { name: /^Nächstes Spiel, / }).click();
+    await page.getByRole('button', { name: /^Nächstes Spiel · / }).click();
     await page.waitForURL(`${APP_ORIGIN}/matches/${next.id}`);
     await visibleText(page, next.homeTeam?.name ?? next.opponent.name)
       .first()

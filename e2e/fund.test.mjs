@@ -9,6 +9,7 @@ import {
   closeAlert,
   field,
   heading,
+  picker,
   signedInPhone,
   tab,
 } from './support/app.mjs';
@@ -77,8 +78,8 @@ describe('fund', () => {
       await checkbox(page, name).click();
     }
     assert.equal(await checkbox(page, 'Greta Sommer').getAttribute('aria-checked'), 'true');
-    await visible(button(page, 'Aus dem Strafenkatalog')).click();
-    await visible(page.getByRole('button', { name: `Verspätung (2,00${EURO})` })).click();
+    await visible(picker(page, 'Aus dem Strafenkatalog')).click();
+    await visible(page.getByRole('radio', { name: `Verspätung (2,00${EURO})` })).click();
     await field(page, 'Betrag in €').and(page.getByPlaceholder('2,00')).waitFor();
     await field(page, 'Beschreibung').fill(PENALTY_TEXT);
     await snap(page, 'fund-booking-penalty');

@@ -8,6 +8,7 @@ import {
   alertDialog,
   button,
   chooseOption,
+  picker,
   closeAlert,
   field,
   matchRow,
@@ -64,8 +65,8 @@ describe('management', () => {
     await create.waitFor();
     assert.equal(await create.getAttribute('aria-disabled'), 'true');
 
-    await chooseOption(page, button(page, 'Gegner'), -1);
-    const options = await page.getByRole('button', { name: 'Gegner', exact: true }).innerText();
+    await chooseOption(page, picker(page, 'Gegner'), -1);
+    const options = await picker(page, 'Gegner').innerText();
     assert.match(options, /Neue Mannschaft/);
     await field(page, 'Name der neuen Mannschaft').fill('DC Testlauf');
     await page.getByRole('tab', { name: 'Auswärts' }).click();
@@ -129,12 +130,12 @@ describe('management', () => {
     // The line-up: the first four roster players of each team on the starting slots.
     for (const side of [0, 1]) {
       for (let slot = 1; slot <= 4; slot += 1) {
-        const picker = page
-          .getByRole('button', { name: `Start ${slot}`, exact: true })
+        const slotPicker = page
+          .getByRole('button', { name: new RegExp(`, Start ${slot}: `) })
           .filter({ visible: true })
           .nth(side);
-        await chooseOption(page, picker, slot);
-        await picker.filter({ hasNotText: '– frei –' }).waitFor();
+        await chooseOption(page, slotPicker, slot);
+        await slotPicker.filter({ hasNotText: '– frei –' }).waitFor();
       }
     }
     await settled(page);
@@ -149,10 +150,10 @@ describe('management', () => {
         await page.getByText(title, { exact: true }).waitFor();
         for (const [team] of [[home], [away]]) {
           for (let place = 0; place < players; place += 1) {
-            const label = players === 2 ? `${team} ${place + 1}` : team;
+            const name = players === 2 ? `${team}, Spieler ${place + 1}` : `${team}, Spieler`;
             // Singles rotate through the four starters; the doubles pair them up.
             const starter = players === 2 ? (number - 1) * 2 + place : (number - 1) % 4;
-            await chooseOption(page, button(page, label), starter);
+            await chooseOption(page, picker(page, name), starter);
           }
         }
         const homeWins = played % 3 !== 2;

@@ -118,7 +118,7 @@ describe('match detail, table, squad and statistics', () => {
     await settled(page);
 
     // The next match, from its card.
-    await page.getByRole('button', { name: /^Nächstes Spiel, / }).click();
+    await page.getByRole('button', { name: /^Nächstes Spiel · / }).click();
     await atPath(page, `/matches/${view.next.id}`);
     await visibleText(page, view.next.venue.address).waitFor();
     await visibleText(page, view.next.homeTeam.name).waitFor();

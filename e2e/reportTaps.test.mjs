@@ -12,6 +12,7 @@ import {
   REPORT_BLOCKS as BLOCKS,
   button,
   chooseOption,
+  picker,
   closeAlert,
   field,
   serverReader,
@@ -83,7 +84,7 @@ function tapper(page) {
     taps.count += text.length;
   };
   /** A picker and the option at `index` of its sheet. */
-  const choose = (picker, index) => chooseOption(page, picker, index, tap);
+  const choose = (control, index) => chooseOption(page, control, index, tap);
   return { taps, tap, type, choose };
 }
 
@@ -102,12 +103,12 @@ async function openWithLineup(suite) {
   const tapping = tapper(page);
   for (const side of [0, 1]) {
     for (let slot = 1; slot <= 4; slot += 1) {
-      const picker = page
-        .getByRole('button', { name: `Start ${slot}`, exact: true })
+      const slotPicker = page
+        .getByRole('button', { name: new RegExp(`, Start ${slot}: `) })
         .filter({ visible: true })
         .nth(side);
-      await tapping.choose(picker, slot);
-      await picker.filter({ hasNotText: '– frei –' }).waitFor();
+      await tapping.choose(slotPicker, slot);
+      await slotPicker.filter({ hasNotText: '– frei –' }).waitFor();
     }
   }
   await settled(page);
@@ -160,10 +161,10 @@ describe('report taps, every player chosen and every digit typed', () => {
         ];
         for (const [team, side] of sides) {
           for (let place = 0; place < players; place += 1) {
-            const label = players === 2 ? `${team} ${place + 1}` : team;
+            const name = players === 2 ? `${team}, Spieler ${place + 1}` : `${team}, Spieler`;
             // A side's options are its line-up in slot order.
             const slot = PAIRINGS[letter][number - 1][side][place];
-            await choose(button(page, label), slot - 1);
+            await choose(picker(page, name), slot - 1);
           }
         }
         const [homeLegs, awayLegs] = legsOf(played);

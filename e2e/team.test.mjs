@@ -48,6 +48,9 @@ function berlinSpoken(iso) {
   const time = berlinDateTime(iso).split(', ').at(-1);
   return `${p.weekday} ${p.day}. ${p.month} ${p.year}, ${time}`;
 }
+/** The card's name holds the Berlin date and time as shown, then the date as spoken. */
+const spokenOnCard = (label, iso) =>
+  label.includes(berlinDateTime(iso)) && label.includes(berlinSpoken(iso).split(', ')[0]);
 const berlinMonth = (iso) =>
   new Intl.DateTimeFormat('de-DE', {
     timeZone: 'Europe/Berlin',
@@ -60,7 +63,7 @@ const selectedTab = (page, name) =>
   page.getByRole('tab', { name, exact: true, selected: true }).filter({ visible: true });
 const segment = (page, name) =>
   page.getByRole('tab', { name, exact: true }).filter({ visible: true });
-const nextMatchCard = (page) => page.getByRole('button', { name: /^Nächstes Spiel, / });
+const nextMatchCard = (page) => page.getByRole('button', { name: /^Nächstes Spiel · / });
 
 describe('Start and games', () => {
   const suite = standInSuite();
@@ -115,7 +118,7 @@ describe('Start and games', () => {
     await card.waitFor();
     const cardLabel = await card.getAttribute('aria-label');
     assert.ok(cardLabel.includes(dashboard.nextMatch.opponent.name), cardLabel);
-    assert.ok(cardLabel.includes(berlinSpoken(dashboard.nextMatch.scheduledAt)), cardLabel);
+    assert.ok(spokenOnCard(cardLabel, dashboard.nextMatch.scheduledAt), cardLabel);
     for (const label of ['Tabellenplatz', 'Meine Kasse', 'Einzel', 'Legs'])
       await page.getByText(label, { exact: true }).waitFor();
     await page.getByText(`${dashboard.standing.position}.`, { exact: true }).first().waitFor();
@@ -206,7 +209,7 @@ describe('Start and games', () => {
       'America/New_York',
     );
     const label = await nextMatchCard(page).getAttribute('aria-label');
-    assert.ok(label.includes(berlinSpoken(view.dashboard.nextMatch.scheduledAt)), label);
+    assert.ok(spokenOnCard(label, view.dashboard.nextMatch.scheduledAt), label);
     await snap(page, 'team-start-new-york');
 
     await button(page, 'Alle').click();

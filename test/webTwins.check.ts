@@ -17,6 +17,7 @@ export type WebTwins = [
   Twin<typeof import('@/platform/dateTimeDialog.web'), typeof import('@/platform/dateTimeDialog')>,
   Twin<typeof import('@/platform/device.web'), typeof import('@/platform/device')>,
   Twin<typeof import('@/platform/dynamicColor.web'), typeof import('@/platform/dynamicColor')>,
+  Twin<typeof import('@/platform/fileDelivery.web'), typeof import('@/platform/fileDelivery')>,
   Twin<typeof import('@/platform/haptics.web'), typeof import('@/platform/haptics')>,
   Twin<typeof import('@/platform/inert.web'), typeof import('@/platform/inert')>,
   Twin<typeof import('@/platform/linking.web'), typeof import('@/platform/linking')>,

@@ -11,10 +11,13 @@ export const button = (page, name) => page.getByRole('button', { name, exact: tr
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** A match row, named by side and opponent first ("Heim gegen Bulls, Freitag 1. …"). */
+/**
+ * A match row: named by what it shows, then by side and opponent ("01 JAN, vs. Bulls, …, Heim
+ * gegen Bulls, Freitag 1. …").
+ */
 export const matchRow = (page, home, opponent) =>
   page.getByRole('button', {
-    name: new RegExp(`^${escapeRegExp(`${home ? 'Heim' : 'Auswärts'} gegen ${opponent}`)}, `),
+    name: new RegExp(`, ${escapeRegExp(`${home ? 'Heim' : 'Auswärts'} gegen ${opponent}`)}, `),
   });
 
 // Screens below the top of the stack stay in the page, hidden: only the visible field counts.
@@ -121,15 +124,21 @@ export const REPORT_BLOCKS = [
   ['E', 4, 1],
 ];
 
+/** A picker's button, by its name without the choice it shows ("Gegner: Bitte wählen"). */
+export const picker = (page, name) =>
+  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}: `) });
+
 /**
  * Opens a picker and chooses the option at `index` (the sheet's order; -1 for the last). The
- * picker's sheet is titled with the picker's label; its options are the buttons of that panel.
+ * picker's sheet holds its options as a radio group named like the picker.
  * `press` presses a control (the tap count gives one that counts).
  */
 export async function chooseOption(page, picker, index, press = (locator) => locator.click()) {
   const label = await picker.getAttribute('aria-label');
+  const name = label.replace(/: [^:]*$/, '');
   await press(picker);
-  const title = page.getByRole('heading', { name: label, exact: true }).filter({ visible: true });
-  await press(title.locator('xpath=..').getByRole('button').nth(index));
-  await title.waitFor({ state: 'hidden' });
+  const group = page.getByRole('radiogroup', { name, exact: true }).filter({ visible: true });
+  const options = group.getByRole('radio');
+  await press(index < 0 ? options.nth((await options.count()) + index) : options.nth(index));
+  await group.waitFor({ state: 'hidden' });
 }

@@ -18,24 +18,6 @@ const BLOCKING = new Set(['serious', 'critical']);
  */
 export const KNOWN = [
   {
-    // Match rows and the next-match card carry a spoken summary ("Heim gegen …, Freitag 1. Januar
-    // 2027, …") while they show "vs.", short dates and a score: speech input cannot say the
-    // visible words.
-    rule: 'label-content-name-mismatch',
-    reason: 'match rows and the next-match card are named by a summary, not their visible text',
-  },
-  {
-    rule: 'nested-interactive',
-    reason: 'the next-match card (a button) holds the "Route" button',
-  },
-  {
-    // Initials on the lighter avatar colours (white on #00a5af, #c19c00 …); the avatar itself is
-    // hidden from screen readers.
-    rule: 'color-contrast',
-    target: /aria-hidden="true"/,
-    reason: 'avatar initials on the lighter avatar colours',
-  },
-  {
     // react-native-web's Modal marks its content aria-modal without the dialog role.
     rule: 'aria-allowed-attr',
     html: /aria-modal="true"/,
@@ -70,15 +52,26 @@ export async function axeViolations(page, known) {
   await injectAxe(page);
   const violations = await page.evaluate(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    // axe takes a control's visible text from what is on the screen now: a row cut by the
+    // screen's edge shows only part of its words, which are then no longer one run of its name.
+    // Such a row is judged when it is on the screen whole (the same list, scrolled).
+    const cutByEdge = (target) => {
+      const element = document.querySelector(target.join(' '));
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.bottom > innerHeight || box.top < 0;
+    };
     return result.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact,
       help: violation.help,
-      nodes: violation.nodes.map((node) => ({
-        target: node.target.join(' '),
-        html: node.html.slice(0, 160),
-        summary: (node.failureSummary ?? '').split('\n').slice(0, 3).join(' '),
-      })),
+      nodes: violation.nodes
+        .filter((node) => violation.id !== 'label-content-name-mismatch' || !cutByEdge(node.target))
+        .map((node) => ({
+          target: node.target.join(' '),
+          html: node.html.slice(0, 160),
+          summary: (node.failureSummary ?? '').split('\n').slice(0, 3).join(' '),
+        })),
     }));
   });
   const lines = [];

@@ -25,6 +25,7 @@ export function AuthShell({ title, subtitle, children, back = true }: AuthShellP
   return (
     <SafeAreaView
       edges={['top', 'right', 'bottom', 'left']}
+      role="main"
       style={[styles.fill, { backgroundColor: colors.canvas }]}
     >
       {/* Edge-to-edge windows no longer resize for the keyboard, so padding lifts the content; the

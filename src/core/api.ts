@@ -154,11 +154,11 @@ export async function api<T = unknown>(
   try {
     // A body cut off by a lost connection, or one that does not come in time, is no answer either.
     ({ status, text } = await timedFetch(url, { method, headers, body }, REQUEST_TIMEOUT_MS));
-  } catch {
+  } catch (failure) {
     // While the device reports a connection, it is the team server that does not answer: saying
     // "no internet" then would send the user to check a connection that is fine.
     throw new ApiError(
-      'offline',
+      failure instanceof RequestTimedOut ? TIMED_OUT_CODE : 'offline',
       onlineManager.isOnline() ? UNREACHABLE_MESSAGE : OFFLINE_MESSAGE,
       0,
     );
@@ -257,6 +257,11 @@ function refreshRequest(refreshToken: string): Promise<{ status: number; text: s
   );
 }
 
+/** The code of an `ApiError` for a request that got no answer within its limit. */
+export const TIMED_OUT_CODE = 'timeout';
+
+class RequestTimedOut extends Error {}
+
 /** One fetch with its whole answer read, or a rejection once `limitMs` has passed. */
 async function timedFetch(
   url: string,
@@ -268,7 +273,7 @@ async function timedFetch(
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error('request timed out'));
+      reject(new RequestTimedOut('request timed out'));
     }, limitMs);
   });
   const request = (async () => {

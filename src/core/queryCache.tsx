@@ -19,7 +19,7 @@ import { subscribeAppState } from '@/platform/appState';
 import { subscribeNetwork } from '@/platform/network';
 import * as storage from '@/platform/storage';
 
-import { ApiError } from './api';
+import { ApiError, TIMED_OUT_CODE } from './api';
 import { storedOnDevice } from './queries';
 import { boundSnapshot } from './snapshotBound';
 import { packInSlices, unpackInSlices } from './packedJson';
@@ -50,12 +50,15 @@ export function canPersistQuery(queryKey: QueryKey): boolean {
 
 /**
  * Retry rule of reads: at most two retries, and none for a 401 (the API client has already tried
- * its one renewal, so the session is not coming back by asking again) or a 404.
+ * its one renewal, so the session is not coming back by asking again), for a 404, nor for a request
+ * that got no answer within its limit: the screen says so then, instead of waiting that long twice
+ * more.
  */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
   if (error instanceof ApiError && error.status === 401) return false;
   // A record that does not exist will not exist a moment later either.
   if (error instanceof ApiError && error.status === 404) return false;
+  if (error instanceof ApiError && error.code === TIMED_OUT_CODE) return false;
   return failureCount < MAX_RETRIES;
 }
 

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { QR_COLORS, radius } from '@/theme';
+import { accessibilityHidden } from '@/ui';
 
 import { giroCodeMatrix, giroCodePayload, matrixPath, type Transfer } from './giroCode';
 
@@ -29,7 +30,8 @@ export function GiroCode({ transfer, size = 220 }: GiroCodeProps) {
       accessibilityLabel="GiroCode für die Überweisung"
       style={{ alignSelf: 'center', borderRadius: radius.medium, overflow: 'hidden' }}
     >
-      <Svg width={size} height={size} viewBox={drawing.viewBox}>
+      {/* The picture is the named image around it, not a second, unnamed one. */}
+      <Svg width={size} height={size} viewBox={drawing.viewBox} {...accessibilityHidden}>
         <Rect width={drawing.side} height={drawing.side} fill={QR_COLORS.background} />
         <Path d={drawing.path} fill={QR_COLORS.modules} />
       </Svg>

@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { money } from '@/team/format';
 import { space } from '@/theme';
-import { Button, Card, Divider, Sheet, T } from '@/ui';
+import { Button, Card, Divider, Sheet, T, showConfirmation } from '@/ui';
 
 import { csvEuro } from './csv';
 import { GiroCode } from './GiroCode';
@@ -56,8 +56,10 @@ export function PaySheet({ open, onClose, account, amountCents, displayName }: P
   };
 
   const copy = async (what: Copyable) => {
-    if (await copyText(texts[what])) setCopied(what);
-    else showAlert('Nicht kopiert', COPY_FAILED[what]);
+    if (await copyText(texts[what])) {
+      setCopied(what);
+      showConfirmation(`${what} kopiert`);
+    } else showAlert('Nicht kopiert', COPY_FAILED[what]);
   };
 
   return (

@@ -193,3 +193,31 @@ export function bookingBody(form: BookingForm, catalog: readonly PenaltyCatalogI
     description: description === '' ? undefined : description,
   };
 }
+
+/** The typed amount in whole cents, where it reads plainly as euros ("5", "0,50", "2.5"). */
+function plainCents(amount: string): number | undefined {
+  const match = /^(\d+)(?:[.,](\d{1,2}))?$/.exec(amount);
+  if (!match) return undefined;
+  return Number(match[1]) * 100 + Number((match[2] ?? '0').padEnd(2, '0'));
+}
+
+/** "Kalle", "Kalle und Jonas", "Kalle, Jonas und Zora". */
+function namesLine(names: readonly string[]): string {
+  if (names.length <= 1) return names[0] ?? '';
+  return `${names.slice(0, -1).join(', ')} und ${names[names.length - 1]}`;
+}
+
+/** The short message after a booking: "Gebucht: 5,00 € Strafe für Kalle". */
+export function bookingConfirmation(
+  form: BookingForm,
+  catalog: readonly PenaltyCatalogItem[],
+  players: readonly PlayerRef[],
+): string {
+  const amount = bookingAmount(form.amount, chosenItem(form, catalog));
+  const cents = plainCents(amount);
+  const names = form.playerIds.map(
+    (id) => players.find((player) => player.id === id)?.displayName ?? '',
+  );
+  const what = `${cents === undefined ? `${amount} €` : money(cents)} ${ENTRY_TYPES[form.type].label}`;
+  return `Gebucht: ${what} für ${namesLine(names.filter(Boolean))}`;
+}

@@ -150,6 +150,7 @@ function GameFields({
       <Picker
         key={`${side}${place}`}
         label={size === 1 ? team.name : `${team.name} ${place + 1}`}
+        name={size === 1 ? `${team.name}, Spieler` : `${team.name}, Spieler ${place + 1}`}
         value={form[side][place]}
         options={options}
         onChange={(id) => setPlace(side, place, id)}

@@ -33,6 +33,7 @@ export function LineupSection({ match, team, roster, answers }: LineupSectionPro
             key={row.slot}
             matchId={match.id}
             teamId={team.id}
+            teamName={team.name}
             row={row}
             options={options}
           />
@@ -45,13 +46,14 @@ export function LineupSection({ match, team, roster, answers }: LineupSectionPro
 type SlotPickerProps = {
   matchId: string;
   teamId: string;
+  teamName: string;
   row: SlotRow;
   options: readonly { value: string; label: string }[];
 };
 
 // Every choice is sent at once, also while an earlier one for the same slot is still on its way:
 // the picker shows whatever the last refetch brings, so no choice may be dropped.
-function SlotPicker({ matchId, teamId, row, options }: SlotPickerProps) {
+function SlotPicker({ matchId, teamId, teamName, row, options }: SlotPickerProps) {
   const invalidate = useInvalidate();
   const { run: choose } = useWrite({
     mode: 'every-choice',
@@ -63,6 +65,8 @@ function SlotPicker({ matchId, teamId, row, options }: SlotPickerProps) {
   return (
     <Picker
       label={row.label}
+      // Both teams have a "Start 1": the name says whose.
+      name={`${teamName}, ${row.label}`}
       // Always the loaded line-up: a choice shows once the server has it, a refused one never.
       value={row.value}
       options={options}

@@ -1,26 +1,23 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /**
- * Android reads a live region only when its text changes, never when the view appears; so the app
- * announces messages itself and leaves the live region off (it would read a change twice).
+ * Messages are polite live regions (Android 16 deprecates spoken announcements). Android reads a
+ * live region when its content changes, not when the view appears; see `useLiveLabel`.
  */
-export const LIVE_REGION: 'none' | 'polite' = 'none';
+export const LIVE_REGION = 'polite' as const;
 
-/** Says `text` through the screen reader, if one runs. */
-export function announce(text: string): void {
-  try {
-    AccessibilityInfo.announceForAccessibility(text);
-  } catch {
-    // No accessibility service to talk to.
-  }
-}
-
-/** Announces `text` when it appears and whenever it changes; nothing while it is absent. */
-export function useAnnouncement(text: string | undefined): void {
+/**
+ * The label of a live region that appears with its text: absent in the first frame, the text from
+ * the next, so that Android sees a change and reads it. A new text is read the same way.
+ */
+export function useLiveLabel(text: string | undefined): string | undefined {
+  const [label, setLabel] = useState<string | undefined>(undefined);
   useEffect(() => {
-    if (text) announce(text);
+    const frame = requestAnimationFrame(() => setLabel(text));
+    return () => cancelAnimationFrame(frame);
   }, [text]);
+  return label;
 }
 
 /** Moves the screen reader's focus to the view (for example a sheet's title when it opens). */

@@ -23,7 +23,7 @@ import { useNotificationTaps } from '@/shell/useNotificationTaps';
 import { useSessionEndRedirect } from '@/shell/useSessionEndRedirect';
 import { ThemeProvider } from '@/core/theme';
 import { useTheme } from '@/theme';
-import { DialogHost } from '@/ui';
+import { ConfirmationHost, DialogHost } from '@/ui';
 
 export { ErrorScreen as ErrorBoundary } from '@/shell/ErrorScreen';
 
@@ -47,6 +47,7 @@ export default function RootLayout({ client }: { client?: QueryClient }) {
                 <Navigator />
               </AppLockProvider>
               <DialogHost />
+              <ConfirmationHost />
             </ThemeProvider>
           </AuthProvider>
         </QueryProvider>

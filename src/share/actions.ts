@@ -2,9 +2,11 @@ import type { FixtureDetail, Match, TeamFundRow } from '@/core/records';
 import { fundCsvFile } from '@/fund/csv';
 import { showAlert } from '@/platform/alert';
 import { addToCalendar, openCalendarFile } from '@/platform/calendar';
+import { FILES_ARE_DOWNLOADS } from '@/platform/fileDelivery';
 import { shareFile } from '@/platform/shareFile';
 import { shareText } from '@/platform/shareText';
 import { matchShareText, type ShareContext } from '@/team/matchDetail/shareText';
+import { showConfirmation } from '@/ui';
 
 import { matchEvent, matchFile, scheduleFile, type MatchEventContext } from '@/calendar/matchEvent';
 
@@ -19,6 +21,9 @@ export const NOTHING_SCHEDULED = {
   title: 'Keine anstehenden Spiele',
   message: 'Sobald neue Spiele angesetzt sind, kannst du sie hier in deinen Kalender übernehmen.',
 };
+/** Said when the browser saved a calendar file, which it does without a sign in the page. */
+export const CALENDAR_FILE_SAVED = 'Kalenderdatei gespeichert';
+
 export const NOT_SHARED = {
   title: 'Nicht geteilt',
   message: 'Das Teilen hat auf diesem Gerät nicht geklappt. Bitte versuche es noch einmal.',
@@ -32,6 +37,7 @@ export async function addMatchToCalendar(
   const event = matchEvent(fixture, context);
   const opened = await addToCalendar(event, matchFile(fixture, context, new Date()));
   if (!opened) showAlert(NO_CALENDAR.title, NO_CALENDAR.message);
+  else if (FILES_ARE_DOWNLOADS) showConfirmation(CALENDAR_FILE_SAVED);
 }
 
 /**
@@ -50,6 +56,8 @@ export async function shareSchedule(
   if (await openCalendarFile(file)) return;
   if (!(await shareFile(file, 'Spielplan in den Kalender'))) {
     showAlert(NOT_SHARED.title, NOT_SHARED.message);
+  } else if (FILES_ARE_DOWNLOADS) {
+    showConfirmation(CALENDAR_FILE_SAVED);
   }
 }
 

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Match } from '@/core/records';
 
 import { space, useTheme } from '@/theme';
-import { Badge, Icon, T } from '@/ui';
+import { Badge, Icon, T, WORD_BREAK } from '@/ui';
 
 import { dayOfMonth, formatTime, monthShort } from './format';
-import { matchLabel, matchRowAnnouncement } from './labels';
+import { matchLabel, matchRowName } from './labels';
 import { ownSets } from './match';
 import { openMatch } from './openMatch';
 import { Score } from './Score';
@@ -30,15 +30,14 @@ export function MatchRow({ match, note }: MatchRowProps) {
   const meta = (
     <T variant="caption1" tone="tertiary">
       {matchLabel(match)} · {formatTime(match.scheduledAt)}
+      {WORD_BREAK}
     </T>
   );
   return (
     <Pressable
       onPress={() => openMatch(match.id)}
       accessibilityRole="button"
-      accessibilityLabel={
-        note ? `${matchRowAnnouncement(match)}, ${note}` : matchRowAnnouncement(match)
-      }
+      accessibilityLabel={note ? `${matchRowName(match)}, ${note}` : matchRowName(match)}
       style={({ pressed }) =>
         pressed ? [styles.row, { backgroundColor: colors.pressed }] : styles.row
       }
@@ -46,9 +45,11 @@ export function MatchRow({ match, note }: MatchRowProps) {
       <View style={styles.date}>
         <T variant="title3" style={styles.figures}>
           {dayOfMonth(match.scheduledAt)}
+          {WORD_BREAK}
         </T>
         <T variant="caption2" tone="tertiary">
           {monthShort(match.scheduledAt)}
+          {WORD_BREAK}
         </T>
       </View>
       <View style={styles.middle}>
@@ -60,6 +61,7 @@ export function MatchRow({ match, note }: MatchRowProps) {
           style={cancelled ? styles.struck : undefined}
         >
           {match.isHome ? 'vs.' : '@'} {opponent}
+          {WORD_BREAK}
         </T>
         {rescheduled || cancelled ? (
           <View style={styles.meta}>
@@ -76,7 +78,7 @@ export function MatchRow({ match, note }: MatchRowProps) {
           </T>
         ) : null}
       </View>
-      {score ? <Score own={score.own} their={score.their} outcome={match.outcome} /> : null}
+      {score ? <Score own={score.own} their={score.their} outcome={match.outcome} silent /> : null}
       <Icon name="chevron_right" size={16} color={colors.textTertiary} />
     </Pressable>
   );

@@ -3,10 +3,10 @@ import { Pressable, View } from 'react-native';
 import type { MapProvider } from '@/core/session';
 import { openUrl } from '@/platform/linking';
 import { NEXT_MATCH_COLORS, radius, shadow, space, useTheme } from '@/theme';
-import { Button, T } from '@/ui';
+import { Button, T, WORD_BREAK } from '@/ui';
 
 import { formatDateTime, relativeDay } from './format';
-import { matchLabel, nextMatchAnnouncement } from './labels';
+import { matchLabel, nextMatchName } from './labels';
 import { openMatch } from './openMatch';
 import { routeUrl } from './routeUrl';
 import type { Match } from '@/core/records';
@@ -17,7 +17,10 @@ export type NextMatchCardProps = {
   mapProvider?: MapProvider | null;
 };
 
-/** The large red card of the next match; a press opens it, "Route" (away only) opens the map. */
+/**
+ * The large red card of the next match; a press opens it, "Route" (away only) opens the map. The
+ * route button stands below the pressable part, so that each is a control of its own.
+ */
 export function NextMatchCard({ match, mapProvider }: NextMatchCardProps) {
   const { dark } = useTheme();
   // Home matches are played at our own venue: the way there needs no link on this card.
@@ -27,55 +30,68 @@ export function NextMatchCard({ match, mapProvider }: NextMatchCardProps) {
   const opponent = match.opponent?.name ?? '';
   const day = relativeDay(match.scheduledAt);
   return (
-    <Pressable
-      onPress={() => openMatch(match.id)}
-      accessibilityRole="button"
-      accessibilityLabel={nextMatchAnnouncement(match, day)}
-      style={({ pressed }) => ({
+    <View
+      style={{
         backgroundColor: NEXT_MATCH_COLORS.background,
         borderRadius: radius.large,
-        padding: space.xl,
-        gap: space.xs,
-        opacity: pressed ? 0.92 : 1,
         ...shadow(8, dark),
-      })}
+      }}
     >
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: space.s,
-          marginBottom: space.s,
-        }}
+      <Pressable
+        onPress={() => openMatch(match.id)}
+        accessibilityRole="button"
+        accessibilityLabel={nextMatchName(match, day)}
+        style={({ pressed }) => ({
+          padding: space.xl,
+          paddingBottom: route ? space.m : space.xl,
+          gap: space.xs,
+          borderRadius: radius.large,
+          opacity: pressed ? 0.92 : 1,
+        })}
       >
-        <T variant="caption1Strong" tone="onBrand" style={{ flexShrink: 1 }}>
-          Nächstes Spiel · {matchLabel(match)}
-        </T>
         <View
           style={{
-            backgroundColor: NEXT_MATCH_COLORS.pill,
-            borderRadius: radius.circle,
-            paddingHorizontal: space.s,
-            paddingVertical: space.xxs,
+            flexDirection: 'row',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: space.s,
+            marginBottom: space.s,
           }}
         >
-          <T variant="caption1Strong" tone="onBrand">
-            {day}
+          <T variant="caption1Strong" tone="onBrand" style={{ flexShrink: 1 }}>
+            Nächstes Spiel · {matchLabel(match)}
+            {WORD_BREAK}
           </T>
+          <View
+            style={{
+              backgroundColor: NEXT_MATCH_COLORS.pill,
+              borderRadius: radius.circle,
+              paddingHorizontal: space.s,
+              paddingVertical: space.xxs,
+            }}
+          >
+            <T variant="caption1Strong" tone="onBrand">
+              {day}
+              {WORD_BREAK}
+            </T>
+          </View>
         </View>
-      </View>
-      <T variant="body1" tone="onBrand">
-        {side}
-      </T>
-      <T variant="title1" tone="onBrand">
-        {opponent}
-      </T>
-      <T variant="body2" tone="onBrand" style={{ opacity: 0.9 }}>
-        {match.venue?.name ? `${when} · ${match.venue.name}` : when}
-      </T>
+        <T variant="body1" tone="onBrand">
+          {side}
+          {WORD_BREAK}
+        </T>
+        <T variant="title1" tone="onBrand">
+          {opponent}
+          {WORD_BREAK}
+        </T>
+        <T variant="body2" tone="onBrand" style={{ opacity: 0.9 }}>
+          {match.venue?.name ? `${when} · ${match.venue.name}` : when}
+        </T>
+      </Pressable>
       {route ? (
-        <View style={{ flexDirection: 'row', marginTop: space.m }}>
+        <View
+          style={{ flexDirection: 'row', paddingHorizontal: space.xl, paddingBottom: space.xl }}
+        >
           <Button
             title="Route"
             icon="vehicle_car"
@@ -84,6 +100,6 @@ export function NextMatchCard({ match, mapProvider }: NextMatchCardProps) {
           />
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }

@@ -17,18 +17,22 @@ export type ScoreProps = {
   their: number;
   /** Absent while undecided: no colour, no outcome word. */
   outcome?: Outcome | null;
+  /** Inside a row whose name already says the result. */
+  silent?: boolean;
 };
 
 /** Sets as "own:their", coloured by the outcome and announced as "Sieg 10 zu 8". */
-export function Score({ own, their, outcome }: ScoreProps) {
+export function Score({ own, their, outcome, silent = false }: ScoreProps) {
   const { colors } = useTheme();
   const look =
     outcome === 'WIN' || outcome === 'LOSS' || outcome === 'DRAW' ? looks[outcome] : null;
   const spoken = outcomeLabel(outcome);
   return (
     <View
-      accessible
-      accessibilityLabel={spoken ? `${spoken} ${own} zu ${their}` : `${own} zu ${their}`}
+      accessible={!silent}
+      accessibilityLabel={
+        silent ? undefined : spoken ? `${spoken} ${own} zu ${their}` : `${own} zu ${their}`
+      }
       style={[styles.pill, look ? { backgroundColor: colors[look.background] } : null]}
     >
       <T variant="body1Strong" tone={look ? look.text : 'primary'} style={styles.figures}>

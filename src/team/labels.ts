@@ -1,6 +1,6 @@
 import type { FixtureDetail, Match, Outcome, PerformanceType, TeamRole } from '@/core/records';
 
-import { formatTime, spokenDate } from './format';
+import { dayOfMonth, formatDateTime, formatTime, monthShort, spokenDate } from './format';
 import { ownSets } from './match';
 
 /** "Freundschaftsspiel", "Spieltag 7" or, for a league match without a matchday, "Ligaspiel". */
@@ -54,18 +54,33 @@ export function matchRowAnnouncement(match: Match): string {
 }
 
 /**
- * The next-match card as a screen reader says it: "Nächstes Spiel, Heimspiel gegen Bulls, morgen,
- * Samstag 1. Juni 2024, 19:30 Uhr, Spieltag 9, Vereinsheim".
+ * The name of a match row: first what the row shows, in its order, so that voice control finds it
+ * by the words on screen ("vs. Barmbek Bulls"), then the spoken summary.
  */
-export function nextMatchAnnouncement(match: Match, day: string): string {
-  const side = match.isHome ? 'Heimspiel gegen' : 'Auswärts bei';
+export function matchRowName(match: Match): string {
+  const score = ownSets(match);
   return [
-    `Nächstes Spiel, ${side} ${match.opponent?.name ?? ''}`,
+    `${dayOfMonth(match.scheduledAt)} ${monthShort(match.scheduledAt)}`,
+    `${match.isHome ? 'vs.' : '@'} ${match.opponent?.name ?? ''}`,
+    `${matchLabel(match)} · ${formatTime(match.scheduledAt)}`,
+    spokenStatus(match),
+    score ? `${score.own}:${score.their}` : undefined,
+    matchRowAnnouncement(match),
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+/** The next-match card's name: its visible lines in order, then the full date as spoken. */
+export function nextMatchName(match: Match, day: string): string {
+  const side = match.isHome ? 'Heimspiel gegen' : 'Auswärts bei';
+  const when = formatDateTime(match.scheduledAt);
+  return [
+    `Nächstes Spiel · ${matchLabel(match)}`,
     day,
+    `${side} ${match.opponent?.name ?? ''}`,
+    match.venue?.name ? `${when} · ${match.venue.name}` : when,
     spokenDate(match.scheduledAt),
-    formatTime(match.scheduledAt),
-    matchLabel(match),
-    match.venue?.name || undefined,
     spokenStatus(match),
   ]
     .filter(Boolean)

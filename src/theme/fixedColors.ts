@@ -3,7 +3,7 @@
 /** The team red: source of the generated Material scheme and the notification light. */
 export const TEAM_RED = '#D72209';
 
-/** Avatar backgrounds, chosen by name, with white initials. */
+/** Avatar backgrounds, chosen by name. */
 export const AVATAR_COLORS = [
   '#b33e5b',
   '#8764b8',
@@ -16,7 +16,9 @@ export const AVATAR_COLORS = [
   '#ca5010',
   '#5c2e91',
 ] as const;
-export const AVATAR_TEXT = '#fff';
+/** Initials are white, or black on the light backgrounds where white would be hard to read. */
+export const AVATAR_TEXT = '#ffffff';
+export const AVATAR_TEXT_ON_LIGHT = '#000000';
 
 /**
  * The error screen replaces the whole tree, theme holder included, so it cannot rely on the

@@ -10,9 +10,11 @@ export type { SchemePair } from './fallbackScheme';
 export {
   AVATAR_COLORS,
   AVATAR_TEXT,
+  AVATAR_TEXT_ON_LIGHT,
   ERROR_SCREEN_COLORS,
   NEXT_MATCH_COLORS,
   QR_COLORS,
   SWITCH_THUMB,
   TEAM_RED,
 } from './fixedColors';
+export { contrastRatio, luminance } from './contrast';

@@ -27,6 +27,7 @@ export type Palette = {
   pressed: string;
   hover: string;
   stroke: string;
+  /** Also the underline of fields: at least 3 : 1 against `card` and `canvas`. */
   strokeStrong: string;
   divider: string;
   text: string;
@@ -64,7 +65,7 @@ export const lightColors: Readonly<Palette> = Object.freeze({
   pressed: '#e0e0e0',
   hover: '#f5f5f5',
   stroke: '#e0e0e0',
-  strokeStrong: '#d1d1d1',
+  strokeStrong: '#8a8a8a',
   divider: '#f0f0f0',
   text: '#242424',
   textSecondary: '#424242',
@@ -98,7 +99,7 @@ export const darkColors: Readonly<Palette> = Object.freeze({
   pressed: '#2e2e2e',
   hover: '#383838',
   stroke: '#525252',
-  strokeStrong: '#666666',
+  strokeStrong: '#858585',
   divider: '#3d3d3d',
   text: '#ffffff',
   textSecondary: '#d6d6d6',

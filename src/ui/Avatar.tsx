@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { AVATAR_COLORS, AVATAR_TEXT } from '@/theme';
+import { AVATAR_COLORS, AVATAR_TEXT, AVATAR_TEXT_ON_LIGHT, contrastRatio } from '@/theme';
 
 import { CLUB_PREFIX } from './clubPrefix';
 import { hidden } from './Icon';
@@ -28,11 +28,17 @@ export function avatarColor(name: string): string {
   return AVATAR_COLORS[sum % AVATAR_COLORS.length]!;
 }
 
+/** White initials where they reach 4.5 : 1 on the avatar's colour, black on the lighter ones. */
+export function avatarTextColor(background: string): string {
+  return contrastRatio(background, AVATAR_TEXT) >= 4.5 ? AVATAR_TEXT : AVATAR_TEXT_ON_LIGHT;
+}
+
 export type AvatarProps = { name: string; size?: number };
 
 /** Initials circle; hidden from screen readers, since the row beside it names the person. */
 export function Avatar({ name, size = 40 }: AvatarProps) {
   const fontSize = 0.38 * size;
+  const background = avatarColor(name);
   return (
     <View
       {...hidden}
@@ -40,14 +46,14 @@ export function Avatar({ name, size = 40 }: AvatarProps) {
         width: size,
         height: size,
         borderRadius: size / 2,
-        backgroundColor: avatarColor(name),
+        backgroundColor: background,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
       <T
         style={{
-          color: AVATAR_TEXT,
+          color: avatarTextColor(background),
           fontWeight: '600',
           fontSize,
           lineHeight: Math.round(fontSize * 1.3),

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { type ColorRole, radius, useTheme } from '@/theme';
 
-import { T } from './T';
+import { T, WORD_BREAK } from './T';
 
 export type BadgeColor = 'neutral' | 'brand' | 'success' | 'danger' | 'warning' | 'info';
 
@@ -34,6 +34,7 @@ export function Badge({ label, color = 'neutral' }: BadgeProps) {
       >
         <T variant="caption1Strong" style={{ color: colors[roles.text] }}>
           {label}
+          {WORD_BREAK}
         </T>
       </View>
     </View>

@@ -73,7 +73,8 @@ export function Button({
   return (
     <Pressable
       onPress={press}
-      disabled={inactive}
+      // Busy, it keeps the focus (a disabled element would lose it) and ignores presses itself.
+      disabled={disabled || undefined}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: inactive, busy: loading }}

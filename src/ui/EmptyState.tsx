@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { LIVE_REGION, useAnnouncement } from '@/platform/accessibility';
+import { LIVE_REGION, useLiveLabel } from '@/platform/accessibility';
 import { type ColorRole, radius, space, useTheme } from '@/theme';
 
 import { Icon } from './Icon';
@@ -13,21 +13,36 @@ export type EmptyStateProps = {
   title: string;
   text?: string;
   action?: ReactNode;
+  /** A failure: title and text are read as an alert when they appear (the action stays apart). */
+  alert?: boolean;
 };
 
-export function EmptyState({ icon = 'info', title, text, action }: EmptyStateProps) {
+export function EmptyState({ icon = 'info', title, text, action, alert = false }: EmptyStateProps) {
   const { colors } = useTheme();
+  const spoken = useLiveLabel(alert ? [title, text].filter(Boolean).join('. ') : undefined);
   return (
     <View style={{ alignItems: 'center', paddingVertical: 32, gap: space.s }}>
       <Icon name={icon} size={36} color={colors.textTertiary} />
-      <T variant="title3" style={{ textAlign: 'center' }}>
-        {title}
-      </T>
-      {text ? (
-        <T variant="body2" tone="secondary" style={{ textAlign: 'center' }}>
-          {text}
+      <View
+        style={{ alignItems: 'center', gap: space.s }}
+        {...(alert
+          ? {
+              accessible: true,
+              accessibilityRole: 'alert' as const,
+              accessibilityLiveRegion: LIVE_REGION,
+              accessibilityLabel: spoken,
+            }
+          : null)}
+      >
+        <T variant="title3" style={{ textAlign: 'center' }}>
+          {title}
         </T>
-      ) : null}
+        {text ? (
+          <T variant="body2" tone="secondary" style={{ textAlign: 'center' }}>
+            {text}
+          </T>
+        ) : null}
+      </View>
       {action}
     </View>
   );
@@ -52,19 +67,23 @@ export type MessageBarProps = {
 };
 
 /**
- * Inline message; announced by screen readers when it appears. Read as one unit unless it holds an
- * action, which must stay reachable on its own.
+ * Inline message, a polite live region that screen readers read when it appears and when its text
+ * changes. Read as one unit unless it holds an action, which must stay reachable on its own.
  */
 export function MessageBar({ intent = 'info', title, text, action }: MessageBarProps) {
   const { colors } = useTheme();
   const look = intents[intent] ?? intents.info;
   const accent = colors[look.accent];
-  useAnnouncement([title, text].filter(Boolean).join('. ') || undefined);
+  const spoken = useLiveLabel([title, text].filter(Boolean).join('. ') || undefined);
+  const live = {
+    accessible: true,
+    accessibilityLiveRegion: LIVE_REGION,
+    accessibilityLabel: spoken,
+  } as const;
   return (
     <View
-      accessible={!action}
+      {...(action ? null : live)}
       accessibilityRole="alert"
-      accessibilityLiveRegion={LIVE_REGION}
       style={{
         flexDirection: 'row',
         alignItems: 'flex-start',
@@ -79,12 +98,14 @@ export function MessageBar({ intent = 'info', title, text, action }: MessageBarP
     >
       <Icon name={look.icon} size={20} color={accent} />
       <View style={{ flex: 1, gap: space.xxs }}>
-        {title ? <T variant="body2Strong">{title}</T> : null}
-        {text ? (
-          <T variant="body2" tone="secondary">
-            {text}
-          </T>
-        ) : null}
+        <View {...(action ? live : null)} style={{ gap: space.xxs }}>
+          {title ? <T variant="body2Strong">{title}</T> : null}
+          {text ? (
+            <T variant="body2" tone="secondary">
+              {text}
+            </T>
+          ) : null}
+        </View>
         {action}
       </View>
     </View>

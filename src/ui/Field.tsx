@@ -1,12 +1,14 @@
-import { useState } from 'react';
+import { useId, useState, type Ref } from 'react';
 import { Platform, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
-import { LIVE_REGION, useAnnouncement } from '@/platform/accessibility';
+import { LIVE_REGION } from '@/platform/accessibility';
 import { minTouch, radius, space, typeRamp, useTheme } from '@/theme';
 
 import { MAX_FONT_SCALE, T } from './T';
 
 export type FieldProps = TextInputProps & {
+  /** The input, e.g. to move the focus back to it after a save. */
+  ref?: Ref<TextInput>;
   label: string;
   hint?: string;
   error?: string;
@@ -22,6 +24,7 @@ export function Field({
   hint,
   error,
   noSpaces = false,
+  ref,
   style,
   onFocus,
   onBlur,
@@ -31,18 +34,25 @@ export function Field({
 }: FieldProps) {
   const { colors } = useTheme();
   const [focused, setFocused] = useState(false);
-  useAnnouncement(error);
-  // The underline tells the state: error first, then focus.
-  const underline = error ? colors.danger : focused ? colors.brand : colors.strokeStrong;
+  const id = useId();
+  const noteId = `${id}-note`;
+  const note = error ?? hint;
+  // The underline tells the state: error first, then focus. `brandText` keeps the focused line
+  // at 3 : 1 against the field in dark, where the brand fill is too dark for a thin line.
+  const underline = error ? colors.danger : focused ? colors.brandText : colors.strokeStrong;
   return (
     <View style={{ gap: space.xs }}>
       <T variant="body2Strong">{label}</T>
       <TextInput
+        ref={ref}
         accessibilityLabel={label}
         placeholderTextColor={colors.textTertiary}
         selectionColor={colors.brand}
         cursorColor={colors.brand}
         maxFontSizeMultiplier={MAX_FONT_SCALE}
+        // The error or hint is read with the field, not only where it stands below it.
+        accessibilityHint={note}
+        aria-describedby={note ? noteId : undefined}
         {...input}
         // The platform's own limit would cut a pasted text before its blanks are gone.
         maxLength={noSpaces ? undefined : maxLength}
@@ -76,20 +86,25 @@ export function Field({
           style,
         ]}
       />
-      {error ? (
-        <T
-          variant="caption1"
-          tone="danger"
-          accessibilityRole="alert"
-          accessibilityLiveRegion={LIVE_REGION}
-        >
-          {error}
-        </T>
-      ) : hint ? (
-        <T variant="caption1" tone="tertiary">
-          {hint}
-        </T>
-      ) : null}
+      {/*
+        Always there, so that an error appearing in it is a change of a polite live region, which
+        the screen reader reads. Empty, it takes no room.
+      */}
+      <View
+        accessibilityLiveRegion={LIVE_REGION}
+        aria-live={LIVE_REGION}
+        style={note ? undefined : { marginTop: -space.xs }}
+      >
+        {error ? (
+          <T variant="caption1" tone="danger" nativeID={noteId}>
+            {error}
+          </T>
+        ) : hint ? (
+          <T variant="caption1" tone="tertiary" nativeID={noteId}>
+            {hint}
+          </T>
+        ) : null}
+      </View>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Children, Fragment, isValidElement, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, type ReactNode, type Ref } from 'react';
 import { Platform, Pressable, Switch, View, type SwitchProps, type ViewStyle } from 'react-native';
 
 import { SWITCH_THUMB, space, useTheme } from '@/theme';
@@ -12,6 +12,8 @@ import { T } from './T';
 export const ROW_MIN_HEIGHT = 56;
 
 export type ListItemProps = {
+  /** The row, e.g. to give the focus back to it when a sheet it opened closes. */
+  ref?: Ref<View>;
   title: string;
   subtitle?: string;
   leading?: ReactNode;
@@ -20,8 +22,8 @@ export type ListItemProps = {
   chevron?: boolean;
   onPress?: () => void;
   destructive?: boolean;
-  /** Announced as the chosen option (pickers). */
-  selected?: boolean;
+  /** One option of a choice (pickers): a radio button with its checked state. */
+  checked?: boolean;
   /**
    * The trailing control speaks for the whole row (a switch named by the title): the screen reader
    * then meets one element instead of the texts and the control one after the other.
@@ -30,6 +32,7 @@ export type ListItemProps = {
 };
 
 export function ListItem({
+  ref,
   title,
   subtitle,
   leading,
@@ -38,7 +41,7 @@ export function ListItem({
   chevron = false,
   onPress,
   destructive = false,
-  selected,
+  checked,
   spokenByTrailing = false,
 }: ListItemProps) {
   const { colors } = useTheme();
@@ -86,12 +89,20 @@ export function ListItem({
       {chevron ? <Icon name="chevron_right" size={18} color={colors.textTertiary} /> : null}
     </>
   );
-  if (!onPress) return <View style={row(false)}>{content}</View>;
+  if (!onPress)
+    return (
+      <View ref={ref} style={row(false)}>
+        {content}
+      </View>
+    );
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      accessibilityRole={checked === undefined ? 'button' : 'radio'}
+      accessibilityState={checked === undefined ? undefined : { checked }}
+      // The web build reads the ARIA form.
+      aria-checked={checked}
       style={({ pressed }) => row(pressed)}
     >
       {content}

@@ -18,6 +18,11 @@ export type PickerProps<V extends string | number> = {
   options: readonly Option<V>[];
   onChange: (value: V) => void;
   placeholder?: string;
+  /**
+   * What the button is called, where the visible label alone does not say which (the slot of a
+   * line-up: "Tarvoria 1, Start 1"); the label by default.
+   */
+  name?: string;
 };
 
 /** A field-like button that opens a sheet of options; the selection is the caller's. */
@@ -27,6 +32,7 @@ export function Picker<V extends string | number>({
   options,
   onChange,
   placeholder = 'Bitte wählen',
+  name = label,
 }: PickerProps<V>) {
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
@@ -36,9 +42,9 @@ export function Picker<V extends string | number>({
       <T variant="body2Strong">{label}</T>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
-        // The choice is read after the label, as with any field: "Gegner, DC Pfeilwerk".
-        accessibilityValue={{ text: selected ? selected.label : placeholder }}
+        // The name ends with what the button shows, so voice control finds it by either:
+        // "Gegner: DC Pfeilwerk".
+        accessibilityLabel={`${name}: ${selected ? selected.label : placeholder}`}
         onPress={() => setOpen(true)}
         style={{
           flexDirection: 'row',
@@ -65,6 +71,8 @@ export function Picker<V extends string | number>({
       </Pressable>
       <Sheet open={open} onClose={() => setOpen(false)} title={label}>
         <ScrollView
+          accessibilityRole="radiogroup"
+          aria-label={name}
           style={{ maxHeight: PICKER_LIST_MAX_HEIGHT }}
           // Inside the sheet's own scrolling column; Android scrolls nested lists only when asked.
           nestedScrollEnabled
@@ -76,7 +84,7 @@ export function Picker<V extends string | number>({
               <ListItem
                 key={String(option.value)}
                 title={option.label}
-                selected={isSelected}
+                checked={isSelected}
                 onPress={() => {
                   onChange(option.value);
                   setOpen(false);

@@ -23,6 +23,9 @@ const INLINE_PLACEHOLDERS = [96];
 
 export const NO_DATA_MESSAGE = 'Die Daten konnten nicht geladen werden.';
 
+/** The name of the placeholders while a screen loads. */
+export const LOADING_LABEL = 'Lädt …';
+
 /** A screen on a load error without data tries again by itself this often. */
 export const AUTO_RETRY_MS = 30_000;
 
@@ -115,6 +118,7 @@ export function QueryState(props: QueryStateProps) {
       <View
         accessible
         accessibilityRole="progressbar"
+        accessibilityLabel={LOADING_LABEL}
         accessibilityState={{ busy: true }}
         style={{ gap: space.m }}
       >
@@ -142,7 +146,7 @@ export function QueryState(props: QueryStateProps) {
     return inline ? (
       <MessageBar intent="warning" title={look.title} text={text} action={retry} />
     ) : (
-      <EmptyState icon={look.icon} title={look.title} text={text} action={retry} />
+      <EmptyState icon={look.icon} title={look.title} text={text} alert action={retry} />
     );
   }
   if (inline) return <Fragment>{children}</Fragment>;

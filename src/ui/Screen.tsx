@@ -79,7 +79,12 @@ export function KeyboardFrame({
   children: ReactNode;
 }) {
   const { room } = useKeyboardRoom();
-  return <View style={[style, { paddingBottom: room }]}>{children}</View>;
+  return (
+    // A screen's content is its main landmark (the web build's screen readers jump by them).
+    <View role="main" style={[style, { paddingBottom: room }]}>
+      {children}
+    </View>
+  );
 }
 
 export function Screen({ title, eyebrow, right, children, scrollRef, ...frameProps }: ScreenProps) {

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { type ColorRole, perPalette, type TypeVariant, typeRamp, useTheme } from '@/theme';
 
@@ -16,6 +16,13 @@ export const toneRole: Readonly<Record<Tone, ColorRole>> = {
   danger: 'danger',
   warning: 'warning',
 };
+
+/**
+ * Ends a text that stands beside others inside one named control (a match row): the web build's
+ * text nodes are otherwise read glued together ("01JUN"), by checkers and voice control alike,
+ * and no longer match the control's name. A trailing blank is not drawn.
+ */
+export const WORD_BREAK = Platform.OS === 'web' ? ' ' : '';
 
 /** The system font size may enlarge text up to this factor, so layouts stay intact. */
 export const MAX_FONT_SCALE = 1.4;

@@ -199,7 +199,7 @@ describe('answers', () => {
   });
 
   it.each(['GET', 'POST'])(
-    'a %s that gets no answer within 20 s fails as offline and is aborted',
+    'a %s that gets no answer within 20 s fails as unreachable and is aborted',
     async (method) => {
       jest.useFakeTimers();
       fakeServer.on(method, '/slow', hang());
@@ -210,8 +210,9 @@ describe('answers', () => {
       expect(outcome).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
       const error = await failure(request);
-      // The device has its connection: it is the server that did not answer.
-      expect([error.code, error.message, error.status]).toEqual(['offline', UNREACHABLE, 0]);
+      // The device has its connection: it is the server that did not answer, in time (a code of
+      // its own, so that reads do not wait that long again).
+      expect([error.code, error.message, error.status]).toEqual(['timeout', UNREACHABLE, 0]);
       expect(fakeServer.requests(method, '/slow')[0].signal?.aborted).toBe(true);
     },
   );

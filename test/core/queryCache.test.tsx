@@ -212,6 +212,8 @@ describe('defaults', () => {
     ['403', 3, fail(403, 'forbidden', 'Keine Berechtigung.')],
     ['500', 3, fail(500)],
     ['no connection (status 0)', 3, networkError()],
+    // 20 s without an answer: the screen says so then, instead of after a minute.
+    ['no answer within the request’s limit', 1, hang()],
   ])('a read failing with %s makes %i attempt(s) in all', async (_, attempts, reply) => {
     fakeServer.on('GET', '/table', reply);
     const result = client.fetchQuery(queries.standings()).catch((e: unknown) => e);

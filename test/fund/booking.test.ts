@@ -3,6 +3,7 @@ import {
   amountPlaceholder,
   bookablePlayers,
   bookingBody,
+  bookingConfirmation,
   canBook,
   catalogOptions,
   descriptionPlaceholder,
@@ -148,5 +149,42 @@ describe('bookingBody', () => {
       catalogId: 'c50',
       amount: '0.50',
     });
+  });
+});
+
+describe('bookingConfirmation', () => {
+  const kalle = player({ id: 'k', displayName: 'Kalle' });
+  const jonas = player({ id: 'j', displayName: 'Jonas' });
+  const zora = player({ id: 'z', displayName: 'Zora' });
+  const players = [kalle, jonas, zora];
+  it.each([
+    [
+      'a typed penalty',
+      form({ playerIds: ['k'], amount: '5' }),
+      'Gebucht: 5,00\u00a0€ Strafe für Kalle',
+    ],
+    [
+      'the catalogue’s default for two',
+      form({ playerIds: ['j', 'k'], catalogId: 'c50' }),
+      'Gebucht: 0,50\u00a0€ Strafe für Jonas und Kalle',
+    ],
+    [
+      'a payment with a point',
+      form({ type: 'PAYMENT', playerIds: ['z'], amount: '12.5' }),
+      'Gebucht: 12,50\u00a0€ Zahlung für Zora',
+    ],
+    [
+      'three players, in the order chosen',
+      form({ playerIds: ['z', 'k', 'j'], amount: '0,10' }),
+      'Gebucht: 0,10\u00a0€ Strafe für Zora, Kalle und Jonas',
+    ],
+    // What the server reads itself is repeated as typed, not read a second way here.
+    [
+      'an amount the app does not read',
+      form({ type: 'CORRECTION', playerIds: ['k'], amount: '1.000,00' }),
+      'Gebucht: 1.000,00 € Korrektur für Kalle',
+    ],
+  ])('words %s', (_, booked, text) => {
+    expect(bookingConfirmation(booked, [item50], players)).toBe(text);
   });
 });

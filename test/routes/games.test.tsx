@@ -45,7 +45,7 @@ it('lists the coming matches under month headings that merge only neighbours', a
   expect(headings()).toEqual(['Juni 2024', 'Juli 2024', 'Juni 2024']);
   expect(fixturePaths()).toEqual(['/fixtures?when=upcoming']);
 
-  await userEvent.press(screen.getByRole('button', { name: /^Heim gegen C, / }));
+  await userEvent.press(screen.getByRole('button', { name: /, Heim gegen C, / }));
   await waitFor(() => expect(app.getPathname()).toBe('/matches/m3'));
 });
 
@@ -98,7 +98,7 @@ it('starts on the results when opened with view=past', async () => {
     ok([named('Alt', '2024-03-01T18:00:00Z', { sets: { home: 9, away: 9 }, outcome: 'DRAW' })]),
   );
   await openGames('/(tabs)/games?view=past');
-  expect(await screen.findByLabelText('Unentschieden 9 zu 9')).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: /, Unentschieden 9 zu 9$/ })).toBeOnTheScreen();
   expect(screen.getByRole('tab', { name: 'Ergebnisse' })).toBeSelected();
   expect(screen.getByText('März 2024')).toBeOnTheScreen();
   expect(fixturePaths()).toEqual(['/fixtures?when=past']);
@@ -130,17 +130,17 @@ it('draws a long history a screenful at a time, newest first under its month hea
   await openGames('/(tabs)/games?view=past');
   expect(await screen.findByText('vs. Gegner 0')).toBeOnTheScreen();
   expect(headings().slice(0, 3)).toEqual(['Dezember 2024', 'November 2024', 'Oktober 2024']);
-  const rows = screen.getAllByRole('button', { name: /^Heim gegen Gegner \d+, / });
-  // Side and opponent lead what the row says (then date, time and label).
-  const sides = rows.map((row) => String(row.props.accessibilityLabel).split(', ')[0]);
+  const rows = screen.getAllByRole('button', { name: /, Heim gegen Gegner \d+, / });
+  // What the row shows leads what it says, then side and opponent, date, time and label.
+  const sides = rows.map((row) => String(row.props.accessibilityLabel).split(', ')[1]);
   expect(rows[0].props.accessibilityLabel).toMatch(
-    /^Heim gegen Gegner 0, \w+ 10\. Dezember 2024, /,
+    /^10 DEZ, vs\. Gegner 0, .*, Heim gegen Gegner 0, \w+ 10\. Dezember 2024, /,
   );
   expect(sides.slice(0, 4)).toEqual([
-    'Heim gegen Gegner 0',
-    'Heim gegen Gegner 1',
-    'Heim gegen Gegner 2',
-    'Heim gegen Gegner 3',
+    'vs. Gegner 0',
+    'vs. Gegner 1',
+    'vs. Gegner 2',
+    'vs. Gegner 3',
   ]);
   // Only the first rows are drawn, not five hundred.
   expect(rows.length).toBeLessThan(60);

@@ -101,10 +101,10 @@ it('shows greeting, season, next match, tiles and the three sections from one re
     expect(screen.getByText(hint)).toBeOnTheScreen();
   }
   expect(screen.getByText('Letzte Ergebnisse')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Sieg 10 zu 8')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: /, Sieg 10 zu 8$/ })).toBeOnTheScreen();
   // The sections below the first screenful follow one frame later.
   expect(await screen.findByText('Danach')).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: /^Heim gegen Eagles, / })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: /, Heim gegen Eagles, / })).toBeOnTheScreen();
   expect(screen.getByText('Mannschaft')).toBeOnTheScreen();
   expect(screen.queryByText('Sets')).toBeNull();
 
@@ -211,7 +211,7 @@ it('"Vollständig" opens the table tab and a row opens its match', async () => {
   await waitFor(() => expect(app.getPathname()).toBe('/table'));
 
   await userEvent.press(screen.getByLabelText('Start', { exact: true }));
-  await userEvent.press(await screen.findByRole('button', { name: /^Heim gegen Eagles, / }));
+  await userEvent.press(await screen.findByRole('button', { name: /, Heim gegen Eagles, / }));
   await waitFor(() => expect(app.getPathname()).toBe('/matches/u1'));
 });
 

@@ -10,6 +10,7 @@ import { GAME_BLOCKS } from '@/team/match';
 
 import { fakeServer, ok } from './fakeServer';
 import { fixture, game } from './records';
+import { slotName } from './pickers';
 
 export const REPORT = '/management/matches/f1/report';
 
@@ -61,16 +62,9 @@ export async function openEditor(...answers: FixtureDetail[]) {
   return app;
 }
 
-/**
- * An option in the open picker sheet. Picker buttons that show the same text as their value are
- * buttons of that name too; the option is the one without a label of its own.
- */
-export const option = (name: string) => {
-  const found = screen
-    .getAllByRole('button', { name })
-    .filter((element) => element.props.accessibilityLabel === undefined);
-  expect(found).toHaveLength(1);
-  return found[0];
-};
+/** An option in the open picker sheet: a radio button named by its text. */
+export const option = (name: string) => screen.getByRole('radio', { name });
 
-export const slotButtons = (label: string) => screen.getAllByRole('button', { name: label });
+/** The line-up pickers of one slot, home first. */
+export const slotButtons = (label: string) =>
+  screen.getAllByRole('button', { name: slotName(label) });

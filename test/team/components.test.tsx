@@ -40,6 +40,18 @@ function background(node: ReactTestInstance): unknown {
   return undefined;
 }
 
+/** The nearest drawn view around `node`. */
+function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let at = node.parent;
+  while (at && typeof at.type !== 'string') at = at.parent;
+  if (!at) throw new Error('no view around the node');
+  return at;
+}
+
+/** A row's name: what it shows first, then this spoken summary at its end. */
+const endsWith = (summary: string) =>
+  new RegExp(`, ${summary.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
 describe('matchLabel', () => {
   it.each([
     [{ type: 'FRIENDLY', matchday: { number: 3 } }, 'Freundschaftsspiel'],
@@ -59,8 +71,11 @@ describe('MatchRow', () => {
         match={match({ id: 'm7', scheduledAt: '2024-05-31T23:30:00Z', matchday: { number: 4 } })}
       />,
     );
+    // First the words on screen, for voice control; then the summary.
     const row = screen.getByRole('button', {
-      name: 'Heim gegen DC Pfeilwerk, Samstag 1. Juni 2024, 01:30 Uhr, Spieltag 4',
+      name:
+        '01 JUN, vs. DC Pfeilwerk, Spieltag 4 · 01:30 Uhr, ' +
+        'Heim gegen DC Pfeilwerk, Samstag 1. Juni 2024, 01:30 Uhr, Spieltag 4',
     });
     expect(within(row).getByText('01')).toBeOnTheScreen();
     expect(within(row).getByText('JUN')).toBeOnTheScreen();
@@ -82,12 +97,13 @@ describe('MatchRow', () => {
     [true, { home: 4, away: 2 }, undefined, '4:2', '4 zu 2', null, 'text'],
   ] as const)(
     'isHome %s with %j (%s) shows %s, announced as %s',
-    (isHome, sets, outcome, text, label, background, color) => {
+    (isHome, sets, outcome, text, label, fill, color) => {
       renderOnStack(<MatchRow match={match({ isHome, sets, outcome })} />);
-      const score = screen.getByLabelText(label);
-      expect(within(score).getByText(text)).toHaveStyle({ color: lightColors[color] });
-      expect(StyleSheet.flatten(score.props.style).backgroundColor).toBe(
-        background ? lightColors[background] : 'transparent',
+      const row = screen.getByRole('button', { name: new RegExp(`, ${text}, .*, ${label}$`) });
+      const score = within(row).getByText(text);
+      expect(score).toHaveStyle({ color: lightColors[color] });
+      expect(StyleSheet.flatten(hostParent(score).props.style).backgroundColor).toBe(
+        fill ? lightColors[fill] : 'transparent',
       );
     },
   );
@@ -98,7 +114,7 @@ describe('MatchRow', () => {
     );
     expect(
       screen.getByRole('button', {
-        name: 'Auswärts gegen Bulls, Samstag 1. Juni 2024, 19:30 Uhr, Spieltag 1',
+        name: endsWith('Auswärts gegen Bulls, Samstag 1. Juni 2024, 19:30 Uhr, Spieltag 1'),
       }),
     ).toBeOnTheScreen();
     expect(screen.getByText('@ Bulls')).toBeOnTheScreen();
@@ -159,7 +175,7 @@ describe('what a screen reader says of a match', () => {
     ],
   ])('announces %s with its date, time, label and result or status', (_, m, label) => {
     renderOnStack(<MatchRow match={m} />);
-    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: endsWith(label) })).toBeOnTheScreen();
   });
 
   it('tells two matches against the same team apart', () => {
@@ -172,8 +188,12 @@ describe('what a screen reader says of a match', () => {
       />,
     );
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Heim gegen DC Pfeilwerk, Freitag 1. März 2024, 20:00 Uhr, Spieltag 1',
-      'Heim gegen DC Pfeilwerk, Freitag 6. September 2024, 20:00 Uhr, Spieltag 8',
+      expect.stringMatching(
+        endsWith('Heim gegen DC Pfeilwerk, Freitag 1. März 2024, 20:00 Uhr, Spieltag 1'),
+      ),
+      expect.stringMatching(
+        endsWith('Heim gegen DC Pfeilwerk, Freitag 6. September 2024, 20:00 Uhr, Spieltag 8'),
+      ),
     ]);
   });
 });
@@ -185,7 +205,11 @@ describe('MatchList', () => {
       <MatchList matches={names.map((name) => match({ opponent: { id: name, name } }))} />,
     );
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
-      names.map((name) => `Heim gegen ${name}, Samstag 1. Juni 2024, 19:30 Uhr, Spieltag 1`),
+      names.map((name) =>
+        expect.stringMatching(
+          endsWith(`Heim gegen ${name}, Samstag 1. Juni 2024, 19:30 Uhr, Spieltag 1`),
+        ),
+      ),
     );
   });
 
@@ -219,8 +243,8 @@ describe('NextMatchCard', () => {
     expect(
       screen.getByRole('button', {
         name:
-          'Nächstes Spiel, Auswärts bei Bulls, übermorgen, Freitag 7. Juni 2024, 19:30 Uhr, ' +
-          'Spieltag 1, Zur Scheibe',
+          'Nächstes Spiel · Spieltag 1, übermorgen, Auswärts bei Bulls, ' +
+          'Fr., 07.06.2024, 19:30 Uhr · Zur Scheibe, Freitag 7. Juni 2024',
       }),
     ).toBeOnTheScreen();
     expect(screen.getByText('Bulls')).toHaveStyle({ color: lightColors.textOnBrand });
@@ -228,12 +252,20 @@ describe('NextMatchCard', () => {
 
   it('is a card with the large corners, padding xl and shadow level 8', () => {
     renderOnStack(<NextMatchCard match={away} />);
-    expect(screen.getByRole('button', { name: /^Nächstes Spiel, / })).toHaveStyle({
+    const card = screen.getByRole('button', { name: /^Nächstes Spiel · / });
+    expect(card).toHaveStyle({ padding: space.xl });
+    expect(hostParent(card)).toHaveStyle({
       backgroundColor: '#c21a02',
       borderRadius: radius.large,
-      padding: space.xl,
       elevation: 8,
     });
+  });
+
+  it('keeps "Route" apart from the card’s own press, a control of its own', () => {
+    renderOnStack(<NextMatchCard match={away} mapProvider="OPENSTREETMAP" />);
+    const card = screen.getByRole('button', { name: /^Nächstes Spiel · / });
+    expect(within(card).queryByRole('button', { name: 'Route' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Route' })).toBeOnTheScreen();
   });
 
   it('opens the route in the chosen map service without opening the match', async () => {

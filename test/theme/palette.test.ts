@@ -39,7 +39,7 @@ describe('palette values', () => {
     ['pressed', '#e0e0e0', '#2e2e2e'],
     ['hover', '#f5f5f5', '#383838'],
     ['stroke', '#e0e0e0', '#525252'],
-    ['strokeStrong', '#d1d1d1', '#666666'],
+    ['strokeStrong', '#8a8a8a', '#858585'],
     ['divider', '#f0f0f0', '#3d3d3d'],
     ['text', '#242424', '#ffffff'],
     ['textSecondary', '#424242', '#d6d6d6'],

@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { lightColors } from '@/theme';
+import { contrastRatio, lightColors } from '@/theme';
 import { Avatar, Badge, Button, Card, IconButton, T, type ButtonAppearance } from '@/ui';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
@@ -31,8 +31,12 @@ describe('Avatar', () => {
     ['😀x', '😀', '#da3b01'],
   ])('%j shows %s on %s', (name, initials, color) => {
     render(<Avatar name={name} />);
-    expect(screen.getByText(initials, { includeHiddenElements: true })).toHaveStyle({
-      color: '#fff',
+    const text = screen.getByText(initials, { includeHiddenElements: true });
+    // White where it reads well, else black: always at least 4.5 : 1 on the avatar's colour.
+    const ink = StyleSheet.flatten(text.props.style).color as string;
+    expect(['#ffffff', '#000000']).toContain(ink);
+    expect(contrastRatio(ink, color)).toBeGreaterThanOrEqual(4.5);
+    expect(text).toHaveStyle({
       fontWeight: '600',
       fontSize: 0.38 * 40,
     });

@@ -16,6 +16,7 @@ import {
   T,
   TileGrid,
 } from '@/ui';
+import { pickerName } from '../support/pickers';
 
 const seasons = [
   { value: 2024, label: 'Saison 2024/25' },
@@ -39,11 +40,8 @@ function SeasonPicker({ initial, onChange }: { initial: number | null; onChange:
   );
 }
 
-// The picker's own button also shows a season's label; the options are the other buttons.
-const optionButtons = () =>
-  screen
-    .queryAllByRole('button', { name: /^Saison 20/ })
-    .filter((button) => button.props.accessibilityLabel !== 'Saison');
+// The options of the open sheet: radio buttons, the chosen one checked.
+const optionButtons = () => screen.queryAllByRole('radio', { name: /^Saison 20/ });
 
 type Style = Record<string, unknown>;
 /** Host elements, in drawing order, whose own style passes the test. */
@@ -68,14 +66,14 @@ describe('Picker', () => {
         placeholder={placeholder}
       />,
     );
-    const button = screen.getByRole('button', { name: 'Saison' });
+    const button = screen.getByRole('button', { name: pickerName('Saison') });
     expect(within(button).getByText(shown)).toHaveStyle({ color: lightColors.textTertiary });
   });
 
   it('shows the chosen label, lists the options in order with the chosen one marked, and closes on a choice', async () => {
     const onChange = jest.fn();
     render(<SeasonPicker initial={2025} onChange={onChange} />);
-    const button = screen.getByRole('button', { name: 'Saison' });
+    const button = screen.getByRole('button', { name: pickerName('Saison') });
     expect(within(button).getByText('Saison 2025/26')).toHaveStyle({ color: lightColors.text });
     expect(optionButtons()).toHaveLength(0);
 
@@ -84,32 +82,31 @@ describe('Picker', () => {
     expect(
       optionButtons().map((option) => within(option).getByText(/Saison/).props.children),
     ).toEqual(seasons.map((season) => season.label));
-    const chosen = screen.getByRole('button', { name: 'Saison 2025/26', selected: true });
-    const other = screen.getByRole('button', { name: 'Saison 2024/25', selected: false });
+    const chosen = screen.getByRole('radio', { name: 'Saison 2025/26', checked: true });
+    const other = screen.getByRole('radio', { name: 'Saison 2024/25', checked: false });
     // The check mark is drawn only on the chosen option.
     const marks = (option: typeof chosen) =>
       option.findAll((node) => (node.type as unknown) === 'RNSVGPath');
     expect(marks(chosen)).toHaveLength(1);
     expect(marks(other)).toHaveLength(0);
 
-    await userEvent.press(screen.getByRole('button', { name: 'Saison 2026/27' }));
+    await userEvent.press(screen.getByRole('radio', { name: 'Saison 2026/27' }));
     expect(onChange).toHaveBeenCalledWith(2026);
     expect(optionButtons()).toHaveLength(0);
     expect(
-      within(screen.getByRole('button', { name: 'Saison' })).getByText('Saison 2026/27'),
+      within(screen.getByRole('button', { name: pickerName('Saison') })).getByText(
+        'Saison 2026/27',
+      ),
     ).toBeVisible();
   });
 
   it.each([
-    [
-      'a tap on the scrim',
-      () => userEvent.press(screen.getByRole('button', { name: 'Schließen' })),
-    ],
+    ['its close button', () => userEvent.press(screen.getByRole('button', { name: 'Schließen' }))],
     ['the back action', async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('closes on %s without changing anything', async (_, close) => {
     const onChange = jest.fn();
     render(<SeasonPicker initial={2024} onChange={onChange} />);
-    await userEvent.press(screen.getByRole('button', { name: 'Saison' }));
+    await userEvent.press(screen.getByRole('button', { name: pickerName('Saison') }));
     expect(optionButtons()).toHaveLength(3);
     await close();
     expect(optionButtons()).toHaveLength(0);
@@ -118,9 +115,9 @@ describe('Picker', () => {
 
   it('keeps the option list within 420 units', async () => {
     render(<SeasonPicker initial={null} onChange={jest.fn()} />);
-    await userEvent.press(screen.getByRole('button', { name: 'Saison' }));
+    await userEvent.press(screen.getByRole('button', { name: pickerName('Saison') }));
     const [list] = drawnWith((style) => style.maxHeight === 420);
-    expect(within(list).getAllByRole('button')).toHaveLength(3);
+    expect(within(list).getAllByRole('radio')).toHaveLength(3);
   });
 });
 
@@ -133,8 +130,14 @@ describe('Sheet', () => {
       </Sheet>,
     );
     await userEvent.press(screen.getByRole('button', { name: 'Schließen' }));
+    // The scrim: pressable by touch, but no element a screen reader or the keyboard meets.
+    const [scrim] = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type !== 'string' && node.props.focusable === false && !!node.props.onPress,
+    );
+    fireEvent.press(scrim);
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
-    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(onClose).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Inhalt')).toBeVisible();
     expect(screen.getByText('Filter')).toBeVisible();
   });
@@ -185,10 +188,20 @@ describe('Segmented', () => {
 });
 
 describe('Field', () => {
-  it('with an error and a hint shows only the error, as an alert', () => {
+  it('with an error and a hint shows only the error, read with the field', () => {
     render(<Field label="E-Mail" hint="Deine Adresse" error="Unbekannte Adresse." />);
-    expect(screen.getByRole('alert')).toHaveTextContent('Unbekannte Adresse.');
+    expect(screen.getByText('Unbekannte Adresse.')).toHaveStyle({ color: lightColors.danger });
     expect(screen.queryByText('Deine Adresse')).toBeNull();
+    expect(screen.getByLabelText('E-Mail')).toHaveProp('accessibilityHint', 'Unbekannte Adresse.');
+  });
+
+  it('links its hint to the input', () => {
+    render(<Field label="Notiz" hint="Optional, höchstens 80 Zeichen." />);
+    const input = screen.getByLabelText('Notiz');
+    const hint = screen.getByText('Optional, höchstens 80 Zeichen.');
+    expect(input).toHaveProp('accessibilityHint', 'Optional, höchstens 80 Zeichen.');
+    expect(hint.props.nativeID).toBeTruthy();
+    expect(input).toHaveProp('aria-describedby', hint.props.nativeID);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { queries, useInvalidate } from '@/core/queries';
@@ -15,6 +15,7 @@ import {
   FREE_ENTRY,
   amountPlaceholder,
   bookablePlayers,
+  bookingConfirmation,
   bookingBody,
   bookingTouched,
   canBook,
@@ -41,6 +42,7 @@ import {
   Screen,
   Section,
   Segmented,
+  showConfirmation,
   useDiscardPrompt,
 } from '@/ui';
 
@@ -63,13 +65,17 @@ export default function Booking() {
 
   const bookable = withBookablePlayers(form, fund.data?.rows);
   const catalog = fund.data?.catalog ?? [];
+  const players = bookablePlayers(fund.data?.rows ?? []);
   const item = chosenItem(form, catalog);
 
+  // Worded when "Buchen" is pressed, from what was sent.
+  const confirmation = useRef('');
   const book = useWrite<JsonBody>({
     failureTitle: 'Nicht gebucht',
     request: (body) => writes.bookEntry(body),
     onSuccess: () => {
       void invalidate.afterBooking();
+      showConfirmation(confirmation.current);
       leave(() => {
         if (router.canGoBack()) router.back();
         else router.replace('/(tabs)/fund');
@@ -88,7 +94,7 @@ export default function Booking() {
         />
         <Section title={playersTitle(form.type)}>
           <PlayerChoice
-            players={bookablePlayers(fund.data?.rows ?? [])}
+            players={players}
             chosen={bookable.playerIds}
             onTap={(id) => setForm((old) => tapPlayer(old, id))}
           />
@@ -130,7 +136,10 @@ export default function Booking() {
             size="large"
             loading={book.busy}
             disabled={!canBook(bookable)}
-            onPress={() => book.run(bookingBody(bookable, catalog))}
+            onPress={() => {
+              confirmation.current = bookingConfirmation(bookable, catalog, players);
+              book.run(bookingBody(bookable, catalog));
+            }}
           />
         </View>
       </QueryState>

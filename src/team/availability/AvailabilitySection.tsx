@@ -1,15 +1,28 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
-import { View } from 'react-native';
+import { useMemo, useRef, useState, type RefObject } from 'react';
+import { TextInput, View, type HostInstance } from 'react-native';
 
 import { queries, useInvalidate } from '@/core/queries';
+import { focusOn } from '@/platform/accessibility';
 import { showAlert } from '@/platform/alert';
 import type { AvailabilityStatus, PlayerAvailability } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
 import { writes, type AvailabilityAnswer } from '@/core/writes';
 import { avatarName } from '@/team/squadOrder';
 import { space } from '@/theme';
-import { Avatar, Button, Card, Field, List, ListItem, QueryState, Section, Sheet, T } from '@/ui';
+import {
+  Avatar,
+  Button,
+  Card,
+  Field,
+  List,
+  ListItem,
+  QueryState,
+  Section,
+  Sheet,
+  T,
+  showConfirmation,
+} from '@/ui';
 
 import { AnswerChoices } from './AnswerChoices';
 import {
@@ -42,6 +55,17 @@ export function AvailabilitySection({ matchId, playerId, manager }: Availability
   const [answering, setAnswering] = useState<PlayerAvailability | undefined>(undefined);
   const players = query.data?.players ?? [];
   const own = ownEntry(query.data?.players, playerId);
+  // An answer moves the player's row to another group, a new row: the focus goes back to it there.
+  const rows = useRef(new Map<string, View>());
+  const answered = useRef<string | undefined>(undefined);
+  const backToRow = useMemo<RefObject<HostInstance | null>>(
+    () => ({
+      get current() {
+        return (answered.current && rows.current.get(answered.current)) || null;
+      },
+    }),
+    [],
+  );
 
   return (
     <Section title="Bist du dabei?">
@@ -64,8 +88,21 @@ export function AvailabilitySection({ matchId, playerId, manager }: Availability
                   leading={<Avatar name={avatarName(entry.player)} size={32} />}
                   title={entry.player.displayName}
                   subtitle={answerSubtitle(entry)}
+                  ref={(node) => {
+                    if (node) rows.current.set(entry.player.id, node);
+                    else if (rows.current.get(entry.player.id)) {
+                      rows.current.delete(entry.player.id);
+                    }
+                  }}
                   chevron={manager}
-                  onPress={manager ? () => setAnswering(entry) : undefined}
+                  onPress={
+                    manager
+                      ? () => {
+                          answered.current = entry.player.id;
+                          setAnswering(entry);
+                        }
+                      : undefined
+                  }
                 />
               ))}
             </List>
@@ -77,6 +114,7 @@ export function AvailabilitySection({ matchId, playerId, manager }: Availability
           matchId={matchId}
           entry={answering}
           onClose={() => setAnswering(undefined)}
+          returnFocus={backToRow}
         />
       ) : null}
     </Section>
@@ -93,12 +131,16 @@ function OwnAnswer({ matchId, own }: OwnAnswerProps) {
     setTyped((current) => (noteToSend(current) === sent ? undefined : current));
   const answer = useAnswer(matchId, knownStatus(own?.status), { onSaved: forget });
   const invalidate = useInvalidate();
+  const noteField = useRef<TextInput>(null);
   const saveNote = useWrite<AvailabilityAnswer>({
     failureTitle: 'Notiz nicht gespeichert',
     request: (body) => writes.answerAvailability(matchId, body),
     onSuccess: async (_, body) => {
       await invalidate.afterAvailability(matchId);
       forget(body.note);
+      // The button goes with the saved change: the focus stays with the note.
+      focusOn(noteField);
+      showConfirmation('Notiz gespeichert');
     },
   });
   const changed = noteToSend(note) !== noteToSend(own?.note);
@@ -115,6 +157,7 @@ function OwnAnswer({ matchId, own }: OwnAnswerProps) {
         <AnswerChoices value={answer.shown} onChange={(s) => answer.choose(s, noteToSend(note))} />
       </View>
       <Field
+        ref={noteField}
         label="Notiz"
         value={note}
         onChangeText={setTyped}
@@ -146,12 +189,18 @@ type AnswerForSheetProps = {
   matchId: string;
   entry: PlayerAvailability | undefined;
   onClose: () => void;
+  returnFocus: RefObject<HostInstance | null>;
 };
 
 /** A manager's answer for one player; the player's note stays as it is. */
-function AnswerForSheet({ matchId, entry, onClose }: AnswerForSheetProps) {
+function AnswerForSheet({ matchId, entry, onClose, returnFocus }: AnswerForSheetProps) {
   return (
-    <Sheet open={entry !== undefined} onClose={onClose} title={entry?.player.displayName}>
+    <Sheet
+      open={entry !== undefined}
+      onClose={onClose}
+      title={entry?.player.displayName}
+      returnFocus={returnFocus}
+    >
       {entry ? (
         <AnswerFor key={entry.player.id} matchId={matchId} entry={entry} onSaved={onClose} />
       ) : null}

@@ -11,6 +11,7 @@ import { ENTRY_TYPE_NAMES } from '@/fund/entryTypes';
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { catalogItem, player, teamFund, teamFundRow } from '../../support/records';
 import { closesWithBack, okOnly } from '../../support/alerts';
+import { pickerName } from '../../support/pickers';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => {
@@ -79,14 +80,16 @@ describe('Booking', () => {
     await openBooking();
     expect(screen.getByPlaceholderText('z. B. 0,50')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('z. B. Verspätung')).toBeOnTheScreen();
-    await userEvent.press(screen.getByRole('button', { name: 'Aus dem Strafenkatalog' }));
-    await userEvent.press(screen.getByRole('button', { name: 'Handy am Board (0,50\u00a0€)' }));
+    await userEvent.press(
+      screen.getByRole('button', { name: pickerName('Aus dem Strafenkatalog') }),
+    );
+    await userEvent.press(screen.getByRole('radio', { name: 'Handy am Board (0,50\u00a0€)' }));
     expect(screen.getByPlaceholderText('0,50')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Handy am Board')).toBeOnTheScreen();
     expect(screen.queryByRole('tab', { name: 'Gutschrift (\u2212)' })).toBeNull();
 
     await userEvent.press(screen.getByRole('tab', { name: 'Korrektur' }));
-    expect(screen.queryByRole('button', { name: 'Aus dem Strafenkatalog' })).toBeNull();
+    expect(screen.queryByRole('button', { name: pickerName('Aus dem Strafenkatalog') })).toBeNull();
     expect(screen.getByRole('tab', { name: 'Belastung (+)' })).toBeSelected();
     // The chosen item still gives the placeholders while the picker is hidden.
     expect(screen.getByPlaceholderText('0,50')).toBeOnTheScreen();
@@ -114,7 +117,9 @@ describe('Booking', () => {
       await openBooking();
       await userEvent.press(screen.getByRole('tab', { name: label }));
       expect(screen.getByText(title)).toBeOnTheScreen();
-      expect(!!screen.queryByRole('button', { name: 'Aus dem Strafenkatalog' })).toBe(catalogue);
+      expect(!!screen.queryByRole('button', { name: pickerName('Aus dem Strafenkatalog') })).toBe(
+        catalogue,
+      );
       expect(!!screen.queryByRole('tab', { name: 'Belastung (+)' })).toBe(direction);
       expect(screen.getByPlaceholderText(placeholder)).toBeOnTheScreen();
       await userEvent.press(box('Anna'));
@@ -138,8 +143,10 @@ describe('Booking', () => {
     const app = await openBooking(client);
 
     for (const name of ['Dana', 'Anna', 'Ben']) await userEvent.press(box(name));
-    await userEvent.press(screen.getByRole('button', { name: 'Aus dem Strafenkatalog' }));
-    await userEvent.press(screen.getByRole('button', { name: 'Verspätung (2,00\u00a0€)' }));
+    await userEvent.press(
+      screen.getByRole('button', { name: pickerName('Aus dem Strafenkatalog') }),
+    );
+    await userEvent.press(screen.getByRole('radio', { name: 'Verspätung (2,00\u00a0€)' }));
     await userEvent.type(screen.getByLabelText('Beschreibung'), '   ');
     await userEvent.press(bookButton());
 

@@ -11,6 +11,7 @@ import { pickDate, pickTime } from '@/platform/dateTimeDialog';
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { fixture } from '../../support/records';
 import { closesWithBack, okOnly } from '../../support/alerts';
+import { pickerName } from '../../support/pickers';
 
 jest.mock('@/platform/dateTimeDialog', () => ({
   pickDate: jest.fn(),
@@ -40,13 +41,13 @@ async function openForm() {
   // Opened from the overview, as in the app, so that Back has somewhere to go.
   const app = await renderApp({ url: '/management', session: signedIn({ role: 'CAPTAIN' }) });
   await userEvent.press(await screen.findByRole('button', { name: 'Freundschaftsspiel anlegen' }));
-  await screen.findByRole('button', { name: 'Gegner' });
+  await screen.findByRole('button', { name: pickerName('Gegner') });
   return app;
 }
 
 async function choose(label: string, option: string) {
-  await userEvent.press(screen.getByRole('button', { name: label }));
-  await userEvent.press(await screen.findByRole('button', { name: option }));
+  await userEvent.press(screen.getByRole('button', { name: pickerName(label) }));
+  await userEvent.press(await screen.findByRole('radio', { name: option }));
 }
 
 async function chooseDate(date: Date) {
@@ -149,7 +150,9 @@ describe('Friendly', () => {
     const posts = fakeServer.requests('POST', '/management/friendlies');
     expect(posts).toHaveLength(1);
     expect(posts[0].body).toMatchObject({ venue: { name: 'Halle 2' } });
-    expect(screen.getByRole('button', { name: 'Gegner' })).toHaveTextContent(/DC Pfeilwerk/);
+    expect(screen.getByRole('button', { name: pickerName('Gegner') })).toHaveTextContent(
+      /DC Pfeilwerk/,
+    );
     expect(screen.getByLabelText('Spielort (optional)')).toHaveDisplayValue(' Halle 2 ');
     expect(create()).toBeEnabled();
   });

@@ -64,7 +64,7 @@ describe('Management', () => {
     expect(screen.getByText('Portal nicht erreichbar.')).toBeOnTheScreen();
     expect(screen.getByText('Verwaltung für Tarvoria')).toBeOnTheScreen();
     expect(screen.getByText('Offene Spielberichte')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^Heim gegen DC Offen, / })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /, Heim gegen DC Offen, / })).toBeOnTheScreen();
   });
 
   it('marks an open league report as the portal’s, and every row opens the match detail', async () => {

@@ -6,6 +6,7 @@ import type { User } from '@/core/session';
 
 import { fakeServer, ok } from '../../support/fakeServer';
 import { fixture } from '../../support/records';
+import { slotName } from '../../support/pickers';
 
 const kim = { id: 'h1', displayName: 'Kim', realName: 'Kim Berg', nickname: 'Blitz' };
 const jo = { id: 'h2', displayName: 'Jo', realName: 'Jo Lenz' };
@@ -45,7 +46,7 @@ async function openPicker(user: Partial<User>) {
     session: signedIn({ role: 'CAPTAIN', ...user }),
   });
   await screen.findByText('Tarvoria – DC Pfeilwerk');
-  await userEvent.press(screen.getAllByRole('button', { name: 'Start 1' })[0]);
+  await userEvent.press(screen.getAllByRole('button', { name: slotName('Start 1') })[0]);
 }
 
 describe('line-up pickers with answers', () => {

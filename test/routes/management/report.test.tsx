@@ -23,6 +23,7 @@ import {
   slotButtons,
 } from '../../support/reportEditor';
 import { closesWithBack, okOnly } from '../../support/alerts';
+import { gamePickerName, slotName } from '../../support/pickers';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => alert.mockClear());
@@ -39,7 +40,7 @@ describe('ReportEditor', () => {
     await openEditor(friendly({ report: { editable: false, lockReason } }));
     expect(await screen.findByText('Nicht bearbeitbar')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Start 1' })).toBeNull();
+    expect(screen.queryByRole('button', { name: slotName('Start 1') })).toBeNull();
   });
 
   it('shows six free slots per team without a line-up', async () => {
@@ -48,7 +49,7 @@ describe('ReportEditor', () => {
     for (const label of ['Start 1', 'Start 4', 'Bank 1', 'Bank 2']) {
       expect(slotButtons(label)).toHaveLength(2);
     }
-    expect(screen.queryByRole('button', { name: 'Bank 3' })).toBeNull();
+    expect(screen.queryByRole('button', { name: slotName('Bank 3') })).toBeNull();
     expect(screen.getAllByText('– frei –')).toHaveLength(12);
   });
 
@@ -59,7 +60,7 @@ describe('ReportEditor', () => {
     expect(slotButtons('Start 1')[0]).toHaveTextContent(/Kim Berg \(Blitz\)/);
     expect(slotButtons('Bank 3')[0]).toHaveTextContent(/Bitte wählen/);
     expect(slotButtons('Bank 4')).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: 'Bank 5' })).toBeNull();
+    expect(screen.queryByRole('button', { name: slotName('Bank 5') })).toBeNull();
   });
 
   it('sends a slot choice at once and shows it only from the refetched fixture', async () => {
@@ -68,7 +69,7 @@ describe('ReportEditor', () => {
     await openEditor(friendly(), friendly({ lineup: [placed('opp', 2, sam)] }));
     await screen.findByText('Tarvoria – DC Pfeilwerk');
     await userEvent.press(slotButtons('Start 2')[1]);
-    await userEvent.press(await screen.findByRole('button', { name: 'Sam' }));
+    await userEvent.press(await screen.findByRole('radio', { name: 'Sam' }));
     expect(fakeServer.requests('POST', `${REPORT}/lineup`)[0].body).toEqual({
       teamId: 'opp',
       slot: 2,
@@ -90,9 +91,9 @@ describe('ReportEditor', () => {
     );
     await screen.findByText('Tarvoria – DC Pfeilwerk');
     await userEvent.press(slotButtons('Start 2')[1]);
-    await userEvent.press(await screen.findByRole('button', { name: 'Sam' }));
+    await userEvent.press(await screen.findByRole('radio', { name: 'Sam' }));
     await userEvent.press(slotButtons('Start 2')[1]);
-    await userEvent.press(await screen.findByRole('button', { name: 'Alex' }));
+    await userEvent.press(await screen.findByRole('radio', { name: 'Alex' }));
     expect(fakeServer.requests('POST', `${REPORT}/lineup`).map((r) => r.body)).toEqual([
       { teamId: 'opp', slot: 2, playerId: 'a2' },
       { teamId: 'opp', slot: 2, playerId: 'a1' },
@@ -109,7 +110,7 @@ describe('ReportEditor', () => {
     onlineManager.setOnline(false);
     try {
       await userEvent.press(slotButtons('Start 1')[0]);
-      await userEvent.press(await screen.findByRole('button', { name: 'Kim Berg (Blitz)' }));
+      await userEvent.press(await screen.findByRole('radio', { name: 'Kim Berg (Blitz)' }));
       await waitFor(() =>
         expect(alert).toHaveBeenCalledWith(
           'Aufstellung nicht gespeichert',
@@ -171,14 +172,14 @@ describe('ReportEditor', () => {
     await userEvent.press(await screen.findByText('C1 – noch nicht eingetragen'));
     expect(await screen.findByText('Spiel C1 · Doppel')).toBeOnTheScreen();
     for (const label of ['Tarvoria 1', 'Tarvoria 2', 'DC Pfeilwerk 1', 'DC Pfeilwerk 2']) {
-      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: gamePickerName(label) })).toBeOnTheScreen();
     }
     expect(screen.queryByRole('button', { name: 'Spiel entfernen' })).toBeNull();
     fireEvent(screen.getByLabelText('Schließen'), 'press');
     await userEvent.press(screen.getByText('A3 – noch nicht eingetragen'));
     expect(await screen.findByText('Spiel A3 · Einzel')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Tarvoria' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Tarvoria 1' })).toBeNull();
+    expect(screen.getByRole('button', { name: gamePickerName('Tarvoria') })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: gamePickerName('Tarvoria 1') })).toBeNull();
   });
 
   it('warns without a line-up and offers no players', async () => {
@@ -189,7 +190,7 @@ describe('ReportEditor', () => {
         'Trage zuerst die Aufstellung ein – nur aufgestellte Spieler können spielen.',
       ),
     ).toBeOnTheScreen();
-    await userEvent.press(screen.getByRole('button', { name: 'Tarvoria' }));
+    await userEvent.press(screen.getByRole('button', { name: gamePickerName('Tarvoria') }));
     expect(await screen.findByRole('header', { name: 'Tarvoria' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Kim' })).toBeNull();
     expect(screen.queryByRole('button', { name: /Kim Berg/ })).toBeNull();
@@ -199,8 +200,10 @@ describe('ReportEditor', () => {
     fakeServer.on('POST', `${REPORT}/game`, ok(friendly()));
     await openEditor(friendly({ lineup: fullLineup }));
     await userEvent.press(await screen.findByText('C2 – noch nicht eingetragen'));
-    await userEvent.press(await screen.findByRole('button', { name: 'Tarvoria 2' }));
-    await userEvent.press(await screen.findByRole('button', { name: 'Jo' }));
+    await userEvent.press(
+      await screen.findByRole('button', { name: gamePickerName('Tarvoria 2') }),
+    );
+    await userEvent.press(await screen.findByRole('radio', { name: 'Jo' }));
     await userEvent.press(screen.getByRole('button', { name: 'Speichern' }));
     await waitFor(() => expect(screen.queryByText('Spiel C2 · Doppel')).toBeNull());
     expect(fakeServer.requests('POST', `${REPORT}/game`)[0].body).toEqual({
@@ -227,8 +230,12 @@ describe('ReportEditor', () => {
     await openEditor(friendly({ lineup: fullLineup, games: [recorded] }));
     await userEvent.press(await screen.findByText('Weg  3:1  Alex'));
     await screen.findByText('Spiel A2 · Einzel');
-    expect(screen.getByRole('button', { name: 'Tarvoria' })).toHaveTextContent(/Bitte wählen/);
-    expect(screen.getByRole('button', { name: 'DC Pfeilwerk' })).toHaveTextContent(/Alex/);
+    expect(screen.getByRole('button', { name: gamePickerName('Tarvoria') })).toHaveTextContent(
+      /Bitte wählen/,
+    );
+    expect(screen.getByRole('button', { name: gamePickerName('DC Pfeilwerk') })).toHaveTextContent(
+      /Alex/,
+    );
     fireEvent.changeText(screen.getByLabelText('Legs Gast'), '2');
     await userEvent.press(screen.getByRole('button', { name: 'Speichern' }));
     await waitFor(() =>

@@ -17,6 +17,7 @@ import {
   sam,
 } from '../../support/reportEditor';
 import { closesWithBack, okOnly } from '../../support/alerts';
+import { gamePickerName } from '../../support/pickers';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => alert.mockClear());
@@ -40,7 +41,7 @@ const starters = [
   placed('opp', 4, tom),
 ];
 
-const picker = (name: string) => screen.getByRole('button', { name });
+const picker = (label: string) => screen.getByRole('button', { name: gamePickerName(label) });
 const legs = () => [screen.getByLabelText('Legs Heim'), screen.getByLabelText('Legs Gast')];
 
 async function openGame(name: string, title: string) {
@@ -100,7 +101,7 @@ describe('suggested players', () => {
     expect(picker('Tarvoria 1')).toHaveTextContent(/Kim/);
     expect(picker('Tarvoria 2')).toHaveTextContent(/Bitte wählen/);
     await userEvent.press(picker('DC Pfeilwerk 2'));
-    await userEvent.press(await screen.findByRole('button', { name: 'Tom' }));
+    await userEvent.press(await screen.findByRole('radio', { name: 'Tom' }));
     await userEvent.press(screen.getByRole('button', { name: 'Speichern' }));
     await waitFor(() => expect(fakeServer.requests('POST', `${REPORT}/game`)).toHaveLength(1));
     expect(fakeServer.requests('POST', `${REPORT}/game`)[0].body).toMatchObject({
@@ -283,7 +284,7 @@ describe('leaving the game sheet', () => {
       'another player',
       async () => {
         await userEvent.press(picker('Tarvoria'));
-        await userEvent.press(await screen.findByRole('button', { name: 'Lee' }));
+        await userEvent.press(await screen.findByRole('radio', { name: 'Lee' }));
       },
     ],
   ])('with %s asks first, and keeps or drops the input', async (_, change) => {
