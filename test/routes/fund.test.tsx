@@ -331,11 +331,11 @@ describe('The player sheet', () => {
     fakeServer.on(
       'GET',
       '/management/fund/players/:id',
-      fail(404, 'not_found', 'Der Spieler wurde nicht gefunden.'),
+      fail(500, 'server_error', 'Das Konto konnte nicht gelesen werden.'),
     );
     await openFund(CAPTAIN, { client: noRetryClient() });
     await userEvent.press(await screen.findByRole('button', { name: /^Anna/ }));
-    expect(await screen.findByText('Der Spieler wurde nicht gefunden.')).toBeOnTheScreen();
+    expect(await screen.findByText('Das Konto konnte nicht gelesen werden.')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
 
     const answer = deferred();

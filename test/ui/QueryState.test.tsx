@@ -180,7 +180,9 @@ describe('QueryState inline, for a part of a screen', () => {
     let release: (value: string) => void = () => undefined;
     const fetches = jest
       .fn()
-      .mockRejectedValueOnce(new ApiError('not_found', 'Der Spieler wurde nicht gefunden.', 404))
+      .mockRejectedValueOnce(
+        new ApiError('server_error', 'Die Antworten konnten nicht gelesen werden.', 500),
+      )
       .mockImplementationOnce(() => new Promise<string>((resolve) => (release = resolve)));
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     function Part() {
@@ -197,12 +199,12 @@ describe('QueryState inline, for a part of a screen', () => {
       </QueryClientProvider>,
     );
     expect(screen.getByRole('progressbar').children).toHaveLength(1);
-    expect(await screen.findByText('Der Spieler wurde nicht gefunden.')).toBeVisible();
-    expect(screen.getByText('Nicht gefunden')).toBeVisible();
+    expect(await screen.findByText('Die Antworten konnten nicht gelesen werden.')).toBeVisible();
+    expect(screen.getByText('Laden fehlgeschlagen')).toBeVisible();
     shows.noPlaceholders();
     await userEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
     shows.placeholders();
-    expect(screen.queryByText('Der Spieler wurde nicht gefunden.')).toBeNull();
+    expect(screen.queryByText('Die Antworten konnten nicht gelesen werden.')).toBeNull();
     await act(async () => release('ok'));
     expect(await screen.findByText('Tabelle')).toBeVisible();
     shows.noPlaceholders();

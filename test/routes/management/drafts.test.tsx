@@ -11,6 +11,7 @@ import * as appState from '@/platform/appState';
 import { DRAFT_RESTORED } from '@/ui';
 
 import { fakeServer, ok } from '../../support/fakeServer';
+import { pickerName } from '../../support/pickers';
 import { fixture, player, teamFund, teamFundRow } from '../../support/records';
 import { fullLineup, friendly } from '../../support/reportEditor';
 
@@ -103,7 +104,7 @@ const FORMS: [string, Form][] = [
       kind: 'friendly',
       open: async () => {
         testRouter.push('/management/friendly');
-        await screen.findByRole('button', { name: 'Gegner' });
+        await screen.findByRole('button', { name: pickerName('Gegner') });
       },
       fill: async () => {
         await userEvent.press(screen.getByRole('tab', { name: 'Auswärts' }));
