@@ -72,9 +72,10 @@ describe('drafts of open forms', () => {
     assert.equal(await field(page, 'Legs Gast').inputValue(), '1');
     await settled(page);
     await snap(page, 'draft-game-restored');
-    // The sheet's panel ends on the window's bottom edge.
+    // The sheet's panel (around the title's row) ends on the window's bottom edge.
     const gap = await visible(page.getByText('Spiel A1 · Einzel', { exact: true })).evaluate(
-      (node) => window.innerHeight - node.parentElement.getBoundingClientRect().bottom,
+      (node) =>
+        window.innerHeight - node.parentElement.parentElement.getBoundingClientRect().bottom,
     );
     assert.ok(Math.abs(gap) <= 1, `the sheet ends ${gap} above the bottom edge`);
   });

@@ -37,7 +37,7 @@ export function MatchRow({ match, note }: MatchRowProps) {
     <Pressable
       onPress={() => openMatch(match.id)}
       accessibilityRole="button"
-      accessibilityLabel={note ? `${matchRowName(match)}, ${note}` : matchRowName(match)}
+      accessibilityLabel={matchRowName(match, note)}
       style={({ pressed }) =>
         pressed ? [styles.row, { backgroundColor: colors.pressed }] : styles.row
       }

@@ -55,15 +55,17 @@ export function matchRowAnnouncement(match: Match): string {
 
 /**
  * The name of a match row: first what the row shows, in its order, so that voice control finds it
- * by the words on screen ("vs. Barmbek Bulls"), then the spoken summary.
+ * by the words on screen ("vs. Barmbek Bulls"), with the row's note line where it stands, then the
+ * spoken summary.
  */
-export function matchRowName(match: Match): string {
+export function matchRowName(match: Match, note?: string): string {
   const score = ownSets(match);
   return [
     `${dayOfMonth(match.scheduledAt)} ${monthShort(match.scheduledAt)}`,
     `${match.isHome ? 'vs.' : '@'} ${match.opponent?.name ?? ''}`,
     `${matchLabel(match)} · ${formatTime(match.scheduledAt)}`,
     spokenStatus(match),
+    note,
     score ? `${score.own}:${score.their}` : undefined,
     matchRowAnnouncement(match),
   ]

@@ -80,7 +80,7 @@ describe('Management', () => {
     const league = screen.getByRole('button', { name: /, Heim gegen DC Liga, / });
     const friendly = screen.getByRole('button', { name: /, Heim gegen DC Freund, / });
     expect(within(league).getByText('wird aus dem Ligaportal übernommen')).toBeOnTheScreen();
-    expect(league.props.accessibilityLabel).toMatch(/, wird aus dem Ligaportal übernommen$/);
+    expect(league.props.accessibilityLabel).toMatch(/, wird aus dem Ligaportal übernommen, /);
     expect(within(friendly).queryByText('wird aus dem Ligaportal übernommen')).toBeNull();
     await userEvent.press(league);
     expect(
