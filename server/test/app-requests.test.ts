@@ -186,8 +186,10 @@ function mismatches(read: ReadRequests, routes: string[]): string[] {
 }
 
 let t: TestApp;
+// An origin allowed to call from elsewhere, as `npm run dev`'s web page is.
+const DEV_ORIGIN = 'http://localhost:8081';
 before(async () => {
-  t = await startTestApp();
+  t = await startTestApp({ corsOrigins: [DEV_ORIGIN] });
 });
 after(() => t.close());
 
@@ -210,6 +212,22 @@ describe("the app's requests and the server's routes", () => {
 
   it('has a route, with its method, for each of them', () => {
     assert.deepEqual(mismatches(all, t.routes), []);
+  });
+
+  it('may send each of them from a web page on another allowed origin', async () => {
+    const refused: string[] = [];
+    for (const request of all.requests) {
+      const url = `/api/v1${request.path.replaceAll('{}', 'x')}`;
+      const res = await t.app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: { origin: DEV_ORIGIN, 'access-control-request-method': request.method },
+      });
+      const allowed = String(res.headers['access-control-allow-methods'] ?? '').split(', ');
+      if (res.statusCode !== 204 || !allowed.includes(request.method))
+        refused.push(`${request.from}: ${request.method} ${request.path}`);
+    }
+    assert.deepEqual(refused, []);
   });
 
   it('reads paths, methods and sign-in as the app sends them', () => {
