@@ -79,6 +79,10 @@ describe('accessibility of every screen', () => {
 
     const { page } = await signedIn(PLAYER);
     const faults = [];
+    // The screen's content is its main landmark, the tab bar a navigation landmark.
+    await visit(page, '/', 'Meine Kasse');
+    assert.equal(await page.locator('[role="navigation"] [role="tablist"]').count(), 1);
+    assert.ok(await page.locator('main').filter({ hasText: 'Meine Kasse' }).count());
     const screens = [
       ['/', 'Meine Kasse', 'start'],
       ['/games', 'Spielplan', 'games'],

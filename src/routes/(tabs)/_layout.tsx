@@ -5,6 +5,7 @@ import { StyleSheet, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/auth';
+import { tabBar } from '@/shell/tabBar';
 import { useTheme } from '@/theme';
 import { APP_FONT, Icon, T, type IconName } from '@/ui';
 
@@ -26,6 +27,7 @@ export default function TabsLayout() {
 
   return (
     <Tabs
+      tabBar={tabBar}
       screenOptions={{
         headerShown: false,
         // On the phone a hidden tab is not drawn again while another is shown, however much it
