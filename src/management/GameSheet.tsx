@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { View } from 'react-native';
 
+import { outbox } from '@/core/outbox';
 import { useInvalidate } from '@/core/queries';
 import type { FixtureDetail, TeamRef } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
@@ -19,9 +20,24 @@ import {
   type GameForm,
 } from './report';
 import { suggestedPlayers } from './reportFlow';
+import {
+  gameKey,
+  REFUSED_MARK,
+  removeGameEntry,
+  saveGameEntry,
+  type ReportWriter,
+  type WaitMark,
+} from './waiting';
 
 export type GameSheetProps = {
+  /** The report as the editor shows it, waiting entries included. */
   match: FixtureDetail;
+  /** The report as the server last sent it; the match shown when not given. */
+  held?: FixtureDetail;
+  /** The entries that wait or were refused, by key. */
+  marks?: ReadonlyMap<string, WaitMark>;
+  /** Where a save goes when it has to wait; without it every save is only sent. */
+  writer?: ReportWriter;
   /** The game being edited; the sheet is open while there is one. */
   editing: Editing | undefined;
   onClose: () => void;
@@ -35,7 +51,16 @@ export const NO_LINEUP_WARNING =
   'Trage zuerst die Aufstellung ein – nur aufgestellte Spieler können spielen.';
 
 /** One game of the report in a sheet: players from the line-up, legs, save and remove. */
-export function GameSheet({ match, editing, onClose, onSaved, onSavedNext }: GameSheetProps) {
+export function GameSheet({
+  match,
+  held = match,
+  marks,
+  writer,
+  editing,
+  onClose,
+  onSaved,
+  onSavedNext,
+}: GameSheetProps) {
   // Whether the open form differs from how it opened; leaving it then asks first.
   const changedRef = useRef(false);
   const leave = () => {
@@ -53,6 +78,9 @@ export function GameSheet({ match, editing, onClose, onSaved, onSavedNext }: Gam
         <GameFields
           key={`${editing.block}${editing.number}:${editing.game?.id ?? ''}`}
           match={match}
+          held={held}
+          mark={marks?.get(gameKey(editing.block, editing.number))}
+          writer={writer}
           editing={editing}
           onSaved={onSaved}
           onSavedNext={onSavedNext}
@@ -67,12 +95,18 @@ type Side = 'home' | 'away';
 
 function GameFields({
   match,
+  held,
+  mark,
+  writer,
   editing,
   onSaved,
   onSavedNext,
   changedRef,
 }: {
   match: FixtureDetail;
+  held: FixtureDetail;
+  mark: WaitMark | undefined;
+  writer: ReportWriter | undefined;
   editing: Editing;
   onSaved: () => void;
   onSavedNext: () => void;
@@ -107,20 +141,39 @@ function GameFields({
   const save = useWrite<{ values: GameForm; next: boolean }>({
     failureTitle: 'Nicht gespeichert',
     request: ({ values }) => writes.saveGame(match.id, gameBody(editing, values)),
+    wait: ({ values }) => (writer ? saveGameEntry(writer, gameBody(editing, values)) : undefined),
     onSuccess: async (_, { next }) => {
       await invalidate.afterReportChange(match.id);
       if (next) onSavedNext();
       else onSaved();
     },
+    onWaiting: ({ next }) => (next ? onSavedNext() : onSaved()),
   });
-  const drop = useWrite<string>({
+  // The game as the server holds it: only such a game needs a removal sent.
+  const onServer = held.games.find((g) => g.block === editing.block && g.number === editing.number);
+  const drop = useWrite<string | undefined>({
     failureTitle: 'Nicht entfernt',
-    request: (gameId) => writes.removeGame(match.id, gameId),
+    request: (gameId) => writes.removeGame(match.id, gameId!),
+    wait: (gameId) =>
+      writer
+        ? removeGameEntry(writer, { block: editing.block, number: editing.number, gameId })
+        : undefined,
     onSuccess: async () => {
       await invalidate.afterReportChange(match.id);
       onSaved();
     },
+    onWaiting: () => onSaved(),
   });
+  const key = gameKey(editing.block, editing.number);
+  const remove = () => {
+    // A game whose save never reached the server: forgetting that save is the whole removal.
+    if (!onServer && writer && !outbox.sending({ ...writer, key })) {
+      outbox.drop({ ...writer, key });
+      onSaved();
+      return;
+    }
+    drop.run(onServer?.id);
+  };
 
   const size = sideSize(editing.block);
   const existing = editing.game;
@@ -148,6 +201,23 @@ function GameFields({
 
   return (
     <>
+      {mark?.refused && writer ? (
+        <MessageBar
+          intent="error"
+          title={REFUSED_MARK}
+          text={mark.message}
+          action={
+            <Button
+              title="Verwerfen"
+              appearance="subtle"
+              onPress={() => {
+                outbox.drop({ ...writer, key });
+                onSaved();
+              }}
+            />
+          }
+        />
+      ) : null}
       {match.lineup.length === 0 ? <MessageBar intent="warning" text={NO_LINEUP_WARNING} /> : null}
       {pickers('home', match.homeTeam)}
       {pickers('away', match.awayTeam)}
@@ -195,12 +265,7 @@ function GameFields({
         />
       </View>
       {existing ? (
-        <Button
-          title="Spiel entfernen"
-          appearance="danger"
-          loading={drop.busy}
-          onPress={() => drop.run(existing.id)}
-        />
+        <Button title="Spiel entfernen" appearance="danger" loading={drop.busy} onPress={remove} />
       ) : null}
     </>
   );

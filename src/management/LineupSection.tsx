@@ -1,12 +1,23 @@
+import { outbox } from '@/core/outbox';
+import { View } from 'react-native';
+
 import { useInvalidate } from '@/core/queries';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
 import { space } from '@/theme';
 import type { FixtureDetail, PlayerAvailability, PlayerRef, TeamRef } from '@/core/records';
 import { availabilityLabel, rosterByAvailability } from '@/team/availability/rules';
-import { Card, Picker, Section } from '@/ui';
+import { Button, Card, MessageBar, Picker, Section, T } from '@/ui';
 
 import { FREE_SLOT, FREE_SLOT_LABEL, rosterLabel, slotRows, type SlotRow } from './report';
+import {
+  lineupEntry,
+  REFUSED_MARK,
+  slotKey,
+  WAITING_MARK,
+  type ReportWriter,
+  type WaitMark,
+} from './waiting';
 
 export type LineupSectionProps = {
   match: FixtureDetail;
@@ -14,10 +25,14 @@ export type LineupSectionProps = {
   roster: readonly PlayerRef[];
   /** The players' answers for the match, where the server takes them: available ones first. */
   answers?: readonly PlayerAvailability[];
+  /** The entries that wait or were refused, by key. */
+  marks?: ReadonlyMap<string, WaitMark>;
+  /** Where a choice goes when it has to wait; without it every choice is only sent. */
+  writer?: ReportWriter;
 };
 
-/** One team's line-up: a picker per shown slot, each choice sent at once. */
-export function LineupSection({ match, team, roster, answers }: LineupSectionProps) {
+/** One team's line-up: a picker per shown slot, each choice sent at once (or kept to send later). */
+export function LineupSection({ match, team, roster, answers, marks, writer }: LineupSectionProps) {
   const options = [
     { value: FREE_SLOT, label: FREE_SLOT_LABEL },
     ...rosterByAvailability(roster, answers).map(({ player, status }) => ({
@@ -35,6 +50,8 @@ export function LineupSection({ match, team, roster, answers }: LineupSectionPro
             teamId={team.id}
             row={row}
             options={options}
+            mark={marks?.get(slotKey(team.id, row.slot))}
+            writer={writer}
           />
         ))}
       </Card>
@@ -47,26 +64,52 @@ type SlotPickerProps = {
   teamId: string;
   row: SlotRow;
   options: readonly { value: string; label: string }[];
+  mark?: WaitMark;
+  writer?: ReportWriter;
 };
 
 // Every choice is sent at once, also while an earlier one for the same slot is still on its way:
 // the picker shows whatever the last refetch brings, so no choice may be dropped.
-function SlotPicker({ matchId, teamId, row, options }: SlotPickerProps) {
+function SlotPicker({ matchId, teamId, row, options, mark, writer }: SlotPickerProps) {
   const invalidate = useInvalidate();
   const { run: choose } = useWrite({
     mode: 'every-choice',
     failureTitle: 'Aufstellung nicht gespeichert',
     request: (playerId: string | null) =>
       writes.chooseLineup(matchId, { teamId, slot: row.slot, playerId }),
+    wait: (playerId) =>
+      writer ? lineupEntry(writer, { teamId, slot: row.slot, playerId }) : undefined,
     onSuccess: () => invalidate.afterReportChange(matchId),
   });
   return (
-    <Picker
-      label={row.label}
-      // Always the loaded line-up: a choice shows once the server has it, a refused one never.
-      value={row.value}
-      options={options}
-      onChange={(value) => choose(value === FREE_SLOT ? null : value)}
-    />
+    <View style={{ gap: space.xs }}>
+      <Picker
+        label={row.label}
+        // The loaded line-up with the waiting choices over it: a choice sent directly shows once
+        // the server has it, a refused one never.
+        value={row.value}
+        options={options}
+        onChange={(value) => choose(value === FREE_SLOT ? null : value)}
+      />
+      {mark && !mark.refused ? (
+        <T variant="caption1" tone="warning">
+          {WAITING_MARK}
+        </T>
+      ) : null}
+      {mark?.refused && writer ? (
+        <MessageBar
+          intent="error"
+          title={REFUSED_MARK}
+          text={mark.message}
+          action={
+            <Button
+              title="Verwerfen"
+              appearance="subtle"
+              onPress={() => outbox.drop({ ...writer, key: slotKey(teamId, row.slot) })}
+            />
+          }
+        />
+      ) : null}
+    </View>
   );
 }

@@ -123,10 +123,18 @@ export function runningSets(games: readonly Pick<Game, 'homeLegs' | 'awayLegs'>[
   return { home, away };
 }
 
-/** "12 von 18 Spielen · 7:5": the games recorded and the sets so far, home first. */
-export function progressLine(games: readonly Pick<Game, 'homeLegs' | 'awayLegs'>[]): string {
+/**
+ * "12 von 18 Spielen · 7:5": the games recorded and the sets so far, home first; with the entries
+ * still to go, "12 von 18 Spielen · 7:5 · 3 warten".
+ */
+export function progressLine(
+  games: readonly Pick<Game, 'homeLegs' | 'awayLegs'>[],
+  waiting = 0,
+): string {
   const sets = runningSets(games);
-  return `${games.length} von ${GAMES_PER_MATCH} Spielen · ${sets.home}:${sets.away}`;
+  const line = `${games.length} von ${GAMES_PER_MATCH} Spielen · ${sets.home}:${sets.away}`;
+  if (waiting <= 0) return line;
+  return `${line} · ${waiting === 1 ? '1 wartet' : `${waiting} warten`}`;
 }
 
 /** The completion button while games are missing: "Noch 3 Spiele fehlen", "Noch 1 Spiel fehlt". */

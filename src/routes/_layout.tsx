@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LockScreen } from '@/auth/LockScreen';
 import { AppLockProvider } from '@/core/appLock';
 import { AuthProvider, ScreensDrawn, useAuth } from '@/core/auth';
+import { useOutboxRunner } from '@/core/outbox';
 import { QueryProvider } from '@/core/queryCache';
 import { usePushRegistration, useSplash, useWindowColour } from '@/shell/effects';
 import { closesWithCross, useStackOptions } from '@/shell/stackOptions';
@@ -62,6 +63,7 @@ function Navigator() {
   useSplash(loading);
   useWindowColour(colors.canvas);
   usePushRegistration(userId);
+  useOutboxRunner(userId);
   useSessionEndRedirect(userId);
   const screenOptions = useStackOptions();
 

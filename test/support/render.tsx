@@ -20,6 +20,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
+import { outbox } from '@/core/outbox';
 import { createQueryClient } from '@/core/queryCache';
 import { writeSession, type Session, type User } from '@/core/session';
 import RootLayout, { ErrorBoundary, unstable_settings } from '@/routes/_layout';
@@ -40,6 +41,7 @@ export const keychain = jest.requireMock<{ items: Map<string, string> }>(
 beforeEach(async () => {
   keychain.clear();
   await AsyncStorage.clear();
+  outbox.forget();
   fakeServer.reset();
 });
 

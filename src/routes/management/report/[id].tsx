@@ -1,9 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { outbox, useOutboxEntries } from '@/core/outbox';
 import { queries, useInvalidate } from '@/core/queries';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
@@ -16,7 +17,13 @@ import {
   gameItemTitle,
   type Editing,
 } from '@/management/report';
-import { missingGamesTitle, nextOpenGame, progressLine } from '@/management/reportFlow';
+import {
+  missingGamesTitle,
+  nextOpenGame,
+  progressLine,
+  runningSets,
+} from '@/management/reportFlow';
+import { blockedCompletionTitle, markText, overlayReport, gameKey } from '@/management/waiting';
 import { showAlert } from '@/platform/alert';
 import type { FixtureDetail, HomeAway } from '@/core/records';
 import { offersAvailability } from '@/team/availability/rules';
@@ -72,7 +79,7 @@ export default function ReportEditor() {
 }
 
 function EditableReport({
-  match,
+  match: held,
   scroll,
 }: {
   match: FixtureDetail;
@@ -82,13 +89,23 @@ function EditableReport({
   const client = useQueryClient();
   const invalidate = useInvalidate();
   const [editing, setEditing] = useState<Editing | undefined>(undefined);
-  const count = match.games.length;
   const { session } = useAuth();
+  const userId = session?.user.id;
+  const entries = useOutboxEntries();
+  // The server's report with the entries that still wait laid over it: one state for all below.
+  const view = useMemo(() => overlayReport(held, entries, userId), [held, entries, userId]);
+  const { match, marks } = view;
+  const writer = useMemo(
+    () => (userId === undefined ? undefined : { userId, matchId: held.id }),
+    [held.id, userId],
+  );
+  const count = match.games.length;
   const answers = useQuery({
     ...queries.availability(match.id),
     enabled: offersAvailability(session?.user),
   }).data?.players;
   const full = count >= GAMES_PER_MATCH;
+  const blocked = blockedCompletionTitle(view.waiting, view.refused);
 
   // The completion at the end of the screen comes into sight once the sheet is gone. The web build
   // then gives the focus back to the row that opened the sheet, which scrolls to that row: so once
@@ -106,7 +123,8 @@ function EditableReport({
   // has just fetched again; after the last one the sheet closes onto the completion.
   const openNext = () => {
     if (!editing) return;
-    const games = client.getQueryData(queries.match(match.id).queryKey)?.games ?? match.games;
+    const fetched = client.getQueryData(queries.match(match.id).queryKey) ?? held;
+    const { games } = overlayReport(fetched, outbox.entries(), userId).match;
     const next = nextOpenGame(games, editing);
     if (next) {
       setEditing({ ...next, game: gameAt(games, next.block, next.number) });
@@ -127,6 +145,18 @@ function EditableReport({
       else router.replace({ pathname: '/matches/[id]', params: { id: match.id } });
     },
   });
+  // The report is locked for good: ask first, with the result it will have.
+  const confirmCompletion = () => {
+    const sets = runningSets(match.games);
+    showAlert(
+      'Bericht abschließen?',
+      `Danach kann der Spielbericht nicht mehr geändert werden. Endstand ${sets.home}:${sets.away}.`,
+      [
+        { text: 'Abbrechen', style: 'cancel' },
+        { text: 'Abschließen', onPress: () => complete.run() },
+      ],
+    );
+  };
 
   return (
     <>
@@ -138,15 +168,19 @@ function EditableReport({
         team={match.homeTeam}
         roster={match.rosters.home}
         answers={answers}
+        marks={marks}
+        writer={writer}
       />
       <LineupSection
         match={match}
         team={match.awayTeam}
         roster={match.rosters.away}
         answers={answers}
+        marks={marks}
+        writer={writer}
       />
       <T variant="body2Strong" tone="secondary" accessibilityLiveRegion="polite">
-        {progressLine(match.games)}
+        {progressLine(match.games, view.waiting)}
       </T>
       {GAME_BLOCKS.map(({ block, games, heading }) => (
         <Section key={block} title={heading}>
@@ -154,6 +188,7 @@ function EditableReport({
             {Array.from({ length: games }, (_, i) => {
               const number = i + 1;
               const game = gameAt(match.games, block, number);
+              const mark = marks.get(gameKey(block, number));
               return (
                 <ListItem
                   key={number}
@@ -167,6 +202,7 @@ function EditableReport({
                     ) : undefined
                   }
                   title={gameItemTitle(block, number, game)}
+                  subtitle={mark ? markText(mark) : undefined}
                   chevron
                   onPress={() => setEditing({ block, number, game })}
                 />
@@ -176,13 +212,13 @@ function EditableReport({
         </Section>
       ))}
       <Button
-        title={full ? 'Bericht abschließen' : missingGamesTitle(count)}
+        title={!full ? missingGamesTitle(count) : (blocked ?? 'Bericht abschließen')}
         icon="checkmark_circle"
         appearance="primary"
         size="large"
         loading={complete.busy}
-        disabled={!full}
-        onPress={() => complete.run()}
+        disabled={!full || blocked !== undefined}
+        onPress={confirmCompletion}
       />
       {!full ? (
         <T variant="caption1" tone="tertiary">
@@ -191,6 +227,9 @@ function EditableReport({
       ) : null}
       <GameSheet
         match={match}
+        held={held}
+        marks={marks}
+        writer={writer}
         editing={editing}
         onClose={() => setEditing(undefined)}
         onSaved={() => setEditing(undefined)}
