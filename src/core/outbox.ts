@@ -331,6 +331,14 @@ export function createOutbox(store: Pick<typeof storage, 'get' | 'set'> = storag
 
 export const outbox: Outbox = createOutbox();
 
+/** The sign-out question while writes are not sent yet; none without. */
+export function unsentQuestion(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count === 1
+    ? '1 Eintrag ist noch nicht gesendet. Trotzdem abmelden?'
+    : `${count} Einträge sind noch nicht gesendet. Trotzdem abmelden?`;
+}
+
 /**
  * Runs the outbox for the signed-in user: reads it once, and sends when the device reports a
  * connection, when the app comes back to the front and every 30 s while writes wait.

@@ -1,7 +1,7 @@
 import { renderApp, signedIn } from '../support/render';
 
 import { onlineManager } from '@tanstack/react-query';
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { User } from '@/core/session';
@@ -132,25 +132,24 @@ describe('the match detail', () => {
     expect(fakeServer.requests('GET', '/me/dashboard').length).toBeGreaterThan(0);
   });
 
-  it('offline a choice fails at once, sends nothing and keeps the server’s answer', async () => {
+  it('offline a choice waits on the device, shows as chosen, and the last one goes out later', async () => {
+    fakeServer.on('PUT', '/fixtures/m1/availability/me', ok({ status: 'NO' }));
     await openMatch();
     await screen.findByText(/0 vielleicht/);
     onlineManager.setOnline(false);
     try {
       await userEvent.press(tabOf('Vielleicht'));
-      await waitFor(() =>
-        expect(alert).toHaveBeenCalledWith(
-          'Antwort nicht gespeichert',
-          'Keine Internetverbindung.',
-          undefined,
-          closesWithBack,
-        ),
-      );
+      await userEvent.press(tabOf('Nicht dabei'));
+      expect(await screen.findByText('Wartet auf Verbindung')).toBeOnTheScreen();
+      expect(tabOf('Nicht dabei')).toBeSelected();
       expect(fakeServer.requests('PUT')).toHaveLength(0);
-      expect(tabOf('Vielleicht')).not.toBeSelected();
+      expect(alert).not.toHaveBeenCalled();
     } finally {
-      onlineManager.setOnline(true);
+      await act(async () => onlineManager.setOnline(true));
     }
+    await waitFor(() => expect(fakeServer.requests('PUT')).toHaveLength(1));
+    expect(fakeServer.requests('PUT')[0].body).toEqual({ status: 'NO', note: null });
+    await waitFor(() => expect(screen.queryByText('Wartet auf Verbindung')).toBeNull());
   });
 
   it('a refused choice shows the server’s message and is not shown as chosen', async () => {

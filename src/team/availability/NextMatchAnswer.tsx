@@ -25,6 +25,11 @@ export function NextMatchAnswer({ matchId, own }: NextMatchAnswerProps) {
             ? own?.note || `Deine Antwort: ${availabilityLabel(answer.shown)}`
             : UNANSWERED}
         </T>
+        {answer.mark ? (
+          <T variant="caption1" tone="warning">
+            {answer.mark}
+          </T>
+        ) : null}
       </View>
       <AnswerChoices
         value={answer.shown}

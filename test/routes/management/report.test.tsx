@@ -1,6 +1,6 @@
 import { renderApp, signedIn } from '../../support/render';
 
-import { onlineManager, type QueryKey } from '@tanstack/react-query';
+import { type QueryKey } from '@tanstack/react-query';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
