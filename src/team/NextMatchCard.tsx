@@ -6,6 +6,7 @@ import { NEXT_MATCH_COLORS, radius, shadow, space, useTheme } from '@/theme';
 import { Button, T } from '@/ui';
 
 import { formatDateTime, relativeDay } from './format';
+import { liveCardText } from './live';
 import { matchLabel, nextMatchAnnouncement } from './labels';
 import { openMatch } from './openMatch';
 import { routeUrl } from './routeUrl';
@@ -25,7 +26,8 @@ export function NextMatchCard({ match, mapProvider }: NextMatchCardProps) {
   const when = formatDateTime(match.scheduledAt);
   const side = match.isHome ? 'Heimspiel gegen' : 'Auswärts bei';
   const opponent = match.opponent?.name ?? '';
-  const day = relativeDay(match.scheduledAt);
+  // Being played right now: the sets so far instead of the day.
+  const day = liveCardText(match) ?? relativeDay(match.scheduledAt);
   return (
     <Pressable
       onPress={() => openMatch(match.id)}
