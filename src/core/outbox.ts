@@ -233,10 +233,12 @@ export function createOutbox(store: Pick<typeof storage, 'get' | 'set'> = storag
       }
       return later ? 'later' : 'done';
     }
-    if (current()) publish(entries.filter((e) => e !== sending));
-    void invalidations(to)
+    // Kept until the screens hold the server's new state, so that what was entered never
+    // disappears in between.
+    await invalidations(to)
       [AFTER[entry.write]](entry.matchId)
       .catch(() => undefined);
+    if (current()) publish(entries.filter((e) => e !== sending));
     return 'done';
   }
 

@@ -7,6 +7,7 @@ import type { FixtureDetail, TeamRef } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
 import { space } from '@/theme';
+import { gameName } from '@/team/match';
 import { Button, Field, MessageBar, Picker, Sheet, askDiscard } from '@/ui';
 
 import { LegsChoice } from './LegsChoice';
@@ -43,9 +44,20 @@ export type GameSheetProps = {
   onClose: () => void;
   /** After a successful save or removal. */
   onSaved: () => void;
-  /** After a successful "Speichern und weiter": the editor opens the next game. */
-  onSavedNext: () => void;
+  /**
+   * After a successful "Speichern und weiter", or a legs choice that saved the game at once: the
+   * editor opens the next game. `quick` tells what was saved and how to take it back.
+   */
+  onSavedNext: (quick?: QuickSave) => void;
+  /** Shown at the top for a few seconds after a quick save: "A1 gespeichert (3:1)". */
+  notice?: QuickSave;
 };
+
+/** A game saved by a legs choice alone, with the way back to how it was before. */
+export interface QuickSave {
+  text: string;
+  undo: () => void;
+}
 
 export const NO_LINEUP_WARNING =
   'Trage zuerst die Aufstellung ein – nur aufgestellte Spieler können spielen.';
@@ -60,6 +72,7 @@ export function GameSheet({
   onClose,
   onSaved,
   onSavedNext,
+  notice,
 }: GameSheetProps) {
   // Whether the open form differs from how it opened; leaving it then asks first.
   const changedRef = useRef(false);
@@ -73,6 +86,13 @@ export function GameSheet({
       onClose={leave}
       title={editing ? gameSheetTitle(editing.block, editing.number) : undefined}
     >
+      {notice ? (
+        <MessageBar
+          intent="success"
+          text={notice.text}
+          action={<Button title="Rückgängig" appearance="subtle" onPress={notice.undo} />}
+        />
+      ) : null}
       {editing ? (
         // Keyed, so that the form is filled afresh each time the sheet opens on a game.
         <GameFields
@@ -109,7 +129,7 @@ function GameFields({
   writer: ReportWriter | undefined;
   editing: Editing;
   onSaved: () => void;
-  onSavedNext: () => void;
+  onSavedNext: (quick?: QuickSave) => void;
   /** Kept up to date with whether the form differs from how it opened. */
   changedRef: RefObject<boolean>;
 }) {
@@ -149,6 +169,41 @@ function GameFields({
     },
     onWaiting: ({ next }) => (next ? onSavedNext() : onSaved()),
   });
+  // A legs choice with every player chosen saves at once and opens the next game; it never waits
+  // for the server (a refusal is marked on the game), so it goes through the outbox.
+  const quick = useWrite<GameForm>({
+    failureTitle: 'Nicht gespeichert',
+    request: (values) => writes.saveGame(match.id, gameBody(editing, values)),
+    wait: (values) =>
+      writer ? { ...saveGameEntry(writer, gameBody(editing, values)), always: true } : undefined,
+    onWaiting: (values) =>
+      onSavedNext({
+        text: `${gameName(editing)} gespeichert (${values.homeLegs}:${values.awayLegs})`,
+        undo: () => undoSave(),
+      }),
+  });
+  // How the game was before the quick save: its earlier result, or no game at all.
+  const before = editing.game;
+  const undoSave = () => {
+    if (!writer) return;
+    if (before) {
+      outbox.add({ ...saveGameEntry(writer, gameBody(editing, initialGameForm(editing))) });
+      return;
+    }
+    const waitingSave = outbox
+      .entries()
+      .some(
+        (e) =>
+          e.userId === writer.userId &&
+          e.matchId === writer.matchId &&
+          e.key === gameKey(editing.block, editing.number) &&
+          e.state !== 'sending',
+      );
+    if (waitingSave) outbox.drop({ ...writer, key: gameKey(editing.block, editing.number) });
+    else outbox.add(removeGameEntry(writer, { block: editing.block, number: editing.number }));
+  };
+  const everyPlayer = form.home.every((id) => id !== null) && form.away.every((id) => id !== null);
+
   // The game as the server holds it: only such a game needs a removal sent.
   const onServer = held.games.find((g) => g.block === editing.block && g.number === editing.number);
   const drop = useWrite<string | undefined>({
@@ -244,9 +299,11 @@ function GameFields({
       <LegsChoice
         homeLegs={form.homeLegs}
         awayLegs={form.awayLegs}
-        onChoose={(home, away) =>
-          setForm((old) => ({ ...old, homeLegs: String(home), awayLegs: String(away) }))
-        }
+        onChoose={(home, away) => {
+          const chosen = { ...form, homeLegs: String(home), awayLegs: String(away) };
+          setForm(chosen);
+          if (everyPlayer && writer) quick.run(chosen);
+        }}
       />
       <View style={{ flexDirection: 'row', gap: space.m }}>
         <Button

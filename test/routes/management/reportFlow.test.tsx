@@ -1,4 +1,4 @@
-import '../../support/render';
+import { renderApp, signedIn } from '../../support/render';
 
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
@@ -40,7 +40,17 @@ const starters = [
   placed('opp', 4, tom),
 ];
 
+/** Nobody on the away side's Start 1, so that A1 cannot be saved by a legs choice alone. */
+const withoutAwayStarter = starters.filter(
+  (entry) => !(entry.teamId === 'opp' && entry.slot === 1),
+);
+
 const picker = (name: string) => screen.getByRole('button', { name });
+/** Legs typed into the two fields, which a save button then sends. */
+const typeLegs = (home: string, away: string) => {
+  fireEvent.changeText(screen.getByLabelText('Legs Heim'), home);
+  fireEvent.changeText(screen.getByLabelText('Legs Gast'), away);
+};
 const legs = () => [screen.getByLabelText('Legs Heim'), screen.getByLabelText('Legs Gast')];
 
 async function openGame(name: string, title: string) {
@@ -78,7 +88,7 @@ describe('suggested players', () => {
     for (const [label, player] of Object.entries(shown)) {
       expect(picker(label)).toHaveTextContent(new RegExp(player));
     }
-    await userEvent.press(screen.getByRole('radio', { name: '3:1' }));
+    typeLegs('3', '1');
     await userEvent.press(screen.getByRole('button', { name: 'Speichern' }));
     await waitFor(() => expect(fakeServer.requests('POST', `${REPORT}/game`)).toHaveLength(1));
     expect(fakeServer.requests('POST', `${REPORT}/game`)[0].body).toEqual({
@@ -121,7 +131,8 @@ describe('suggested players', () => {
 
 describe('the legs choice', () => {
   it('is one named group of six results that fill both fields, home first', async () => {
-    await openEditor(friendly({ lineup: starters }));
+    // A1 without an away player: a choice only fills the fields.
+    await openEditor(friendly({ lineup: withoutAwayStarter }));
     await openGame('A1', 'Spiel A1 · Einzel');
     // The group is named for screen readers; each result in it is a radio of its own.
     const group = screen.getByLabelText('Ergebnis in Legs');
@@ -163,7 +174,7 @@ describe('"Speichern und weiter"', () => {
       friendly({ lineup: starters, games: [a2, saved] }),
     );
     await openGame('A1', 'Spiel A1 · Einzel');
-    await userEvent.press(screen.getByRole('radio', { name: '3:0' }));
+    typeLegs('3', '0');
     await userEvent.press(screen.getByRole('button', { name: 'Speichern und weiter' }));
     expect(await screen.findByText('Spiel A3 · Einzel')).toBeOnTheScreen();
     expect(screen.queryByText('Spiel A1 · Einzel')).toBeNull();
@@ -190,7 +201,7 @@ describe('"Speichern und weiter"', () => {
       friendly({ lineup: starters, games: allGames(18) }),
     );
     await openGame('E4', 'Spiel E4 · Einzel');
-    await userEvent.press(screen.getByRole('radio', { name: '1:3' }));
+    typeLegs('1', '3');
     await userEvent.press(screen.getByRole('button', { name: 'Speichern und weiter' }));
     await waitFor(() => expect(screen.queryByText('Spiel E4 · Einzel')).toBeNull());
     expect(await screen.findByRole('button', { name: 'Bericht abschließen' })).toBeEnabled();
@@ -201,7 +212,7 @@ describe('"Speichern und weiter"', () => {
     fakeServer.on('POST', `${REPORT}/game`, fail(400, 'bad', 'Alex ist nicht aufgestellt.'));
     await openEditor(friendly({ lineup: starters }));
     await openGame('B2', 'Spiel B2 · Einzel');
-    await userEvent.press(screen.getByRole('radio', { name: '3:2' }));
+    typeLegs('3', '2');
     await userEvent.press(screen.getByRole('button', { name: 'Speichern und weiter' }));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
@@ -287,7 +298,7 @@ describe('leaving the game sheet', () => {
       },
     ],
   ])('with %s asks first, and keeps or drops the input', async (_, change) => {
-    await openEditor(friendly({ lineup: starters }));
+    await openEditor(friendly({ lineup: withoutAwayStarter }));
     await openGame('A1', 'Spiel A1 · Einzel');
     await change();
     fireEvent(screen.getByLabelText('Schließen'), 'press');
@@ -304,5 +315,120 @@ describe('leaving the game sheet', () => {
     act(() => alertButtons().Verwerfen.onPress?.());
     await waitFor(() => expect(screen.queryByText('Spiel A1 · Einzel')).toBeNull());
     expect(fakeServer.requests('POST', `${REPORT}/game`)).toHaveLength(0);
+  });
+});
+
+describe('one tap per game', () => {
+  const a1 = (homeLegs: number, awayLegs: number, id = 'g-a1') =>
+    game({ id, block: 'A', number: 1, home: [kim], away: [alex], homeLegs, awayLegs });
+  const body = (homeLegs: number, awayLegs: number) => ({
+    block: 'A',
+    number: 1,
+    homeLegs,
+    awayLegs,
+    homePlayerIds: ['h1'],
+    awayPlayerIds: ['a1'],
+  });
+
+  it('a legs choice with every player chosen saves and opens the next game, with "Rückgängig" for 5 s', async () => {
+    fakeServer.on('POST', `${REPORT}/game`, ok({}));
+    await openEditor(
+      friendly({ lineup: starters }),
+      friendly({ lineup: starters, games: [a1(3, 1)] }),
+    );
+    await openGame('A1', 'Spiel A1 · Einzel');
+    await userEvent.press(screen.getByRole('radio', { name: '3:1' }));
+    expect(await screen.findByText('Spiel A2 · Einzel')).toBeOnTheScreen();
+    expect(screen.getByText('A1 gespeichert (3:1)')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Rückgängig' })).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(fakeServer.requests('POST', `${REPORT}/game`).map((r) => r.body)).toEqual([
+        body(3, 1),
+      ]),
+    );
+    expect(alert).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.queryByText('A1 gespeichert (3:1)')).toBeNull();
+    expect(screen.getByText('Spiel A2 · Einzel')).toBeOnTheScreen();
+  });
+
+  it('"Rückgängig" takes back a new game the server already has', async () => {
+    fakeServer.on('POST', `${REPORT}/game`, ok({}));
+    fakeServer.on('DELETE', `${REPORT}/games/:gameId`, ok({}));
+    await openEditor(
+      friendly({ lineup: starters }),
+      friendly({ lineup: starters, games: [a1(3, 1)] }),
+    );
+    await openGame('A1', 'Spiel A1 · Einzel');
+    await userEvent.press(screen.getByRole('radio', { name: '3:1' }));
+    await waitFor(() => expect(fakeServer.requests('POST', `${REPORT}/game`)).toHaveLength(1));
+    await userEvent.press(await screen.findByRole('button', { name: 'Rückgängig' }));
+    await waitFor(() =>
+      expect(fakeServer.requests('DELETE', `${REPORT}/games/:gameId`).map((r) => r.path)).toEqual([
+        `${REPORT}/games/g-a1`,
+      ]),
+    );
+    expect(screen.queryByText('A1 gespeichert (3:1)')).toBeNull();
+  });
+
+  it('"Rückgängig" gives a recorded game its earlier result back', async () => {
+    fakeServer.on('POST', `${REPORT}/game`, ok({}));
+    await openEditor(
+      friendly({ lineup: starters, games: [a1(3, 0)] }),
+      friendly({ lineup: starters, games: [a1(2, 3)] }),
+      friendly({ lineup: starters, games: [a1(3, 0)] }),
+    );
+    await userEvent.press(await screen.findByText('Kim  3:0  Alex'));
+    await screen.findByText('Spiel A1 · Einzel');
+    await userEvent.press(screen.getByRole('radio', { name: '2:3' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Rückgängig' }));
+    await waitFor(() =>
+      expect(fakeServer.requests('POST', `${REPORT}/game`).map((r) => r.body)).toEqual([
+        body(2, 3),
+        body(3, 0),
+      ]),
+    );
+  });
+});
+
+describe('"Aufstellung vorschlagen"', () => {
+  it('fills the free own slots with "Dabei", then "Vielleicht", in squad order, one request per slot', async () => {
+    const roster = [kim, jo, lee, max, bench];
+    const answers = {
+      matchId: 'f1',
+      counts: { yes: 2, maybe: 1, no: 1, open: 1 },
+      players: [
+        { player: kim, status: 'MAYBE' },
+        { player: jo, status: 'YES' },
+        { player: lee, status: 'NO' },
+        { player: max, status: 'YES' },
+        { player: bench },
+      ],
+    };
+    fakeServer.on('GET', '/fixtures/f1/availability', ok(answers));
+    fakeServer.on('POST', `${REPORT}/lineup`, ok({}));
+    const rosters = { home: roster, away: [] };
+    fakeServer.on(
+      'GET',
+      '/fixtures/f1',
+      ok(friendly({ rosters })),
+      ok(friendly({ rosters, lineup: [placed('own', 1, jo), placed('own', 2, max)] })),
+    );
+    fakeServer.on('GET', '/fixtures', ok([]));
+    fakeServer.on('GET', '/management', ok({ opponents: [], openReports: [] }));
+    await renderApp({
+      url: '/management/report/f1',
+      session: signedIn({ role: 'CAPTAIN', features: ['availability'] }),
+    });
+    await userEvent.press(await screen.findByRole('button', { name: 'Aufstellung vorschlagen' }));
+    await waitFor(() =>
+      expect(fakeServer.requests('POST', `${REPORT}/lineup`).map((r) => r.body)).toEqual([
+        { teamId: 'own', slot: 1, playerId: 'h2' },
+        { teamId: 'own', slot: 2, playerId: 'h4' },
+        { teamId: 'own', slot: 3, playerId: 'h1' },
+      ]),
+    );
+    expect(screen.queryByRole('button', { name: 'Aufstellung vorschlagen' })).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import { outbox, useOutboxEntries } from '@/core/outbox';
 import { queries, useInvalidate } from '@/core/queries';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
-import { GameSheet } from '@/management/GameSheet';
+import { GameSheet, type QuickSave } from '@/management/GameSheet';
 import { LineupSection } from '@/management/LineupSection';
 import {
   completionText,
@@ -22,8 +22,16 @@ import {
   nextOpenGame,
   progressLine,
   runningSets,
+  suggestedLineup,
 } from '@/management/reportFlow';
-import { blockedCompletionTitle, markText, overlayReport, gameKey } from '@/management/waiting';
+import {
+  blockedCompletionTitle,
+  gameKey,
+  lineupEntry,
+  markText,
+  overlayReport,
+} from '@/management/waiting';
+import type { LineupChoice } from '@/core/writes';
 import { showAlert } from '@/platform/alert';
 import type { FixtureDetail, HomeAway } from '@/core/records';
 import { offersAvailability } from '@/team/availability/rules';
@@ -44,6 +52,8 @@ import {
 
 /** Room for the widest game code, so that the players of every block start in one line. */
 const GAME_CODE_WIDTH = 26;
+/** How long "Rückgängig" is offered after a game saved by a legs choice. */
+const UNDO_MS = 5000;
 /** Longer than a sheet takes to slide away. */
 const SHEET_CLOSING_MS = 400;
 
@@ -105,6 +115,24 @@ function EditableReport({
     enabled: offersAvailability(session?.user),
   }).data?.players;
   const full = count >= GAMES_PER_MATCH;
+  const own = match.homeTeam.isOwnTeam
+    ? { team: match.homeTeam, roster: match.rosters.home }
+    : match.awayTeam.isOwnTeam
+      ? { team: match.awayTeam, roster: match.rosters.away }
+      : undefined;
+  // Offered while the own line-up is empty and players have answered.
+  const suggestion =
+    own && !match.lineup.some((entry) => entry.teamId === own.team.id)
+      ? suggestedLineup(own.roster, answers, match.lineup, own.team.id)
+      : [];
+  const suggest = useWrite<LineupChoice>({
+    mode: 'every-choice',
+    failureTitle: 'Aufstellung nicht gespeichert',
+    request: (choice) => writes.chooseLineup(match.id, choice),
+    // One after another, each shown at once, as the pickers' choices would be.
+    wait: (choice) => (writer ? { ...lineupEntry(writer, choice), always: true } : undefined),
+    onSuccess: () => invalidate.afterReportChange(match.id),
+  });
   const blocked = blockedCompletionTitle(view.waiting, view.refused);
 
   // The completion at the end of the screen comes into sight once the sheet is gone. The web build
@@ -121,8 +149,29 @@ function EditableReport({
 
   // After "Speichern und weiter": the next game without a result, read from the fixture the save
   // has just fetched again; after the last one the sheet closes onto the completion.
-  const openNext = () => {
+  // After a quick save the next sheet offers the way back for a few seconds.
+  const [notice, setNotice] = useState<QuickSave | undefined>(undefined);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(noticeTimer.current), []);
+  const showNotice = (quick: QuickSave | undefined) => {
+    clearTimeout(noticeTimer.current);
+    if (!quick) {
+      setNotice(undefined);
+      return;
+    }
+    setNotice({
+      text: quick.text,
+      undo: () => {
+        quick.undo();
+        showNotice(undefined);
+      },
+    });
+    noticeTimer.current = setTimeout(() => setNotice(undefined), UNDO_MS);
+  };
+
+  const openNext = (quick?: QuickSave) => {
     if (!editing) return;
+    showNotice(quick);
     const fetched = client.getQueryData(queries.match(match.id).queryKey) ?? held;
     const { games } = overlayReport(fetched, outbox.entries(), userId).match;
     const next = nextOpenGame(games, editing);
@@ -163,6 +212,14 @@ function EditableReport({
       <T variant="title3">
         {match.homeTeam.name} – {match.awayTeam.name}
       </T>
+      {suggestion.length > 0 ? (
+        <Button
+          title="Aufstellung vorschlagen"
+          icon="people_team"
+          appearance="secondary"
+          onPress={() => suggestion.forEach((choice) => suggest.run(choice))}
+        />
+      ) : null}
       <LineupSection
         match={match}
         team={match.homeTeam}
@@ -231,9 +288,16 @@ function EditableReport({
         marks={marks}
         writer={writer}
         editing={editing}
-        onClose={() => setEditing(undefined)}
-        onSaved={() => setEditing(undefined)}
+        onClose={() => {
+          showNotice(undefined);
+          setEditing(undefined);
+        }}
+        onSaved={() => {
+          showNotice(undefined);
+          setEditing(undefined);
+        }}
         onSavedNext={openNext}
+        notice={notice}
       />
     </>
   );
