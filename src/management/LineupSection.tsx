@@ -1,4 +1,5 @@
 import { outbox } from '@/core/outbox';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useInvalidate } from '@/core/queries';
@@ -31,8 +32,19 @@ export type LineupSectionProps = {
   writer?: ReportWriter;
 };
 
+/** The starting slots, "Start 1" to "Start 4". */
+const STARTERS = 4;
+
 /** One team's line-up: a picker per shown slot, each choice sent at once (or kept to send later). */
 export function LineupSection({ match, team, roster, answers, marks, writer }: LineupSectionProps) {
+  // Filling the starters: a player chosen for a free starting slot opens the next free one, so
+  // that four starters take five taps.
+  const [chain, setChain] = useState<{ slot: number; request: number } | undefined>(undefined);
+  const rows = slotRows(match.lineup, team.id);
+  const chainOn = (slot: number) => {
+    const next = rows.find((r) => r.slot > slot && r.slot <= STARTERS && r.value === FREE_SLOT);
+    setChain(next ? { slot: next.slot, request: Date.now() } : undefined);
+  };
   const options = [
     { value: FREE_SLOT, label: FREE_SLOT_LABEL },
     ...rosterByAvailability(roster, answers).map(({ player, status }) => ({
@@ -43,7 +55,7 @@ export function LineupSection({ match, team, roster, answers, marks, writer }: L
   return (
     <Section title={team.name}>
       <Card style={{ gap: space.s }}>
-        {slotRows(match.lineup, team.id).map((row) => (
+        {rows.map((row) => (
           <SlotPicker
             key={row.slot}
             matchId={match.id}
@@ -52,6 +64,22 @@ export function LineupSection({ match, team, roster, answers, marks, writer }: L
             options={options}
             mark={marks?.get(slotKey(team.id, row.slot))}
             writer={writer}
+            openRequest={chain?.slot === row.slot ? chain.request : undefined}
+            onChosen={(value) => {
+              // Only while filling the starters in order: every slot before this one is taken.
+              // (a slot the chain opened goes on with it, whether or not the last choice shows yet).
+              const inOrder =
+                chain?.slot === row.slot ||
+                rows.every((r) => r.slot >= row.slot || r.value !== FREE_SLOT);
+              if (
+                row.slot < STARTERS &&
+                row.value === FREE_SLOT &&
+                value !== FREE_SLOT &&
+                inOrder
+              ) {
+                chainOn(row.slot);
+              }
+            }}
           />
         ))}
       </Card>
@@ -66,11 +94,22 @@ type SlotPickerProps = {
   options: readonly { value: string; label: string }[];
   mark?: WaitMark;
   writer?: ReportWriter;
+  openRequest?: number;
+  onChosen: (value: string) => void;
 };
 
 // Every choice is sent at once, also while an earlier one for the same slot is still on its way:
 // the picker shows whatever the last refetch brings, so no choice may be dropped.
-function SlotPicker({ matchId, teamId, row, options, mark, writer }: SlotPickerProps) {
+function SlotPicker({
+  matchId,
+  teamId,
+  row,
+  options,
+  mark,
+  writer,
+  openRequest,
+  onChosen,
+}: SlotPickerProps) {
   const invalidate = useInvalidate();
   const { run: choose } = useWrite({
     mode: 'every-choice',
@@ -89,7 +128,11 @@ function SlotPicker({ matchId, teamId, row, options, mark, writer }: SlotPickerP
         // the server has it, a refused one never.
         value={row.value}
         options={options}
-        onChange={(value) => choose(value === FREE_SLOT ? null : value)}
+        onChange={(value) => {
+          choose(value === FREE_SLOT ? null : value);
+          onChosen(value);
+        }}
+        openRequest={openRequest}
       />
       {mark && !mark.refused ? (
         <T variant="caption1" tone="warning">

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { minTouch, radius, space, useTheme } from '@/theme';
@@ -18,6 +18,8 @@ export type PickerProps<V extends string | number> = {
   options: readonly Option<V>[];
   onChange: (value: V) => void;
   placeholder?: string;
+  /** Opens the sheet of options each time it changes to a new number (a chain of pickers). */
+  openRequest?: number;
 };
 
 /** A field-like button that opens a sheet of options; the selection is the caller's. */
@@ -27,9 +29,13 @@ export function Picker<V extends string | number>({
   options,
   onChange,
   placeholder = 'Bitte wählen',
+  openRequest,
 }: PickerProps<V>) {
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (openRequest) setOpen(true);
+  }, [openRequest]);
   const selected = options.find((option) => option.value === value);
   return (
     <View style={{ gap: space.xs }}>

@@ -432,3 +432,30 @@ describe('"Aufstellung vorschlagen"', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 });
+
+describe('filling the starters', () => {
+  it('a player chosen for the next free starting slot opens the one after it, up to Start 4', async () => {
+    fakeServer.on('POST', `${REPORT}/lineup`, ok({}));
+    const rosters = { home: [kim, jo, lee, max], away: [alex, sam, ben, tom] };
+    await openEditor(friendly({ rosters }));
+    await screen.findByText('Tarvoria – DC Pfeilwerk');
+    await userEvent.press(screen.getAllByRole('button', { name: 'Start 1' })[1]);
+    for (const [slot, name] of [
+      [1, 'Alex'],
+      [2, 'Sam'],
+      [3, 'Ben'],
+      [4, 'Tom'],
+    ] as const) {
+      expect(await screen.findByRole('header', { name: `Start ${slot}` })).toBeOnTheScreen();
+      const choices = screen.getAllByRole('button', { name });
+      await userEvent.press(choices[choices.length - 1]);
+    }
+    await waitFor(() =>
+      expect(fakeServer.requests('POST', `${REPORT}/lineup`).map((r) => r.body)).toEqual(
+        ['a1', 'a2', 'a3', 'a4'].map((playerId, i) => ({ teamId: 'opp', slot: i + 1, playerId })),
+      ),
+    );
+    // After Start 4 no bench slot opens by itself.
+    await waitFor(() => expect(screen.queryByRole('header', { name: /^(Start|Bank)/ })).toBeNull());
+  });
+});
