@@ -6,7 +6,7 @@ import { subscribeAppState } from '@/platform/appState';
 import * as storage from '@/platform/storage';
 
 import { ApiError, type JsonBody } from './api';
-import { invalidations, queries } from './queries';
+import { invalidations, queries, queryKeys } from './queries';
 import { writes, type AvailabilityAnswer, type LineupChoice } from './writes';
 
 // Writes of match night that wait for a connection instead of failing: the report editor's
@@ -233,10 +233,17 @@ export function createOutbox(store: Pick<typeof storage, 'get' | 'set'> = storag
       }
       return later ? 'later' : 'done';
     }
-    // Kept until the screens hold the server's new state, so that what was entered never
-    // disappears in between.
-    await invalidations(to)
-      [AFTER[entry.write]](entry.matchId)
+    // Kept until the screen that shows it holds the server's new state, so that what was entered
+    // never disappears in between; the other keys the write changes follow on their own.
+    const refreshed = invalidations(to)[AFTER[entry.write]](entry.matchId);
+    refreshed.catch(() => undefined);
+    const own =
+      AFTER[entry.write] === 'afterReportChange'
+        ? queryKeys.match(entry.matchId)
+        : queryKeys.availability(entry.matchId);
+    // The refetch the invalidation started, not a second one.
+    await to
+      .refetchQueries({ queryKey: own, type: 'active' }, { cancelRefetch: false })
       .catch(() => undefined);
     if (current()) publish(entries.filter((e) => e !== sending));
     return 'done';

@@ -43,7 +43,7 @@ export function LineupSection({ match, team, roster, answers, marks, writer }: L
   const rows = slotRows(match.lineup, team.id);
   const chainOn = (slot: number) => {
     const next = rows.find((r) => r.slot > slot && r.slot <= STARTERS && r.value === FREE_SLOT);
-    setChain(next ? { slot: next.slot, request: Date.now() } : undefined);
+    setChain((old) => (next ? { slot: next.slot, request: (old?.request ?? 0) + 1 } : undefined));
   };
   const options = [
     { value: FREE_SLOT, label: FREE_SLOT_LABEL },

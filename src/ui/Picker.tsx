@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { minTouch, radius, space, useTheme } from '@/theme';
@@ -33,9 +33,12 @@ export function Picker<V extends string | number>({
 }: PickerProps<V>) {
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
-  useEffect(() => {
+  // A new request opens the sheet, taken while drawing so that it opens in the same frame.
+  const [seenRequest, setSeenRequest] = useState(openRequest);
+  if (openRequest !== seenRequest) {
+    setSeenRequest(openRequest);
     if (openRequest) setOpen(true);
-  }, [openRequest]);
+  }
   const selected = options.find((option) => option.value === value);
   return (
     <View style={{ gap: space.xs }}>
