@@ -3,8 +3,10 @@
 // one state; and the marks of the entries that wait or were refused.
 import type { JsonBody } from '@/core/api';
 import type { NewEntry, OutboxEntry } from '@/core/outbox';
-import type { FixtureDetail, Game, LineupEntry, PlayerRef } from '@/core/records';
+import type { FixtureDetail, Game, GameBlock, LineupEntry, PlayerRef } from '@/core/records';
 import type { LineupChoice } from '@/core/writes';
+
+import { FREE_SLOT_LABEL, gameItemTitle, slotLabel } from './report';
 
 export const WAITING_MARK = 'Wartet auf Verbindung';
 export const REFUSED_MARK = 'Nicht übernommen';
@@ -133,6 +135,27 @@ export function blockedCompletionTitle(waiting: number, refused: number): string
       : `Noch ${refused} Einträge nicht übernommen`;
   }
   return undefined;
+}
+
+/** A kept entry of a locked report: "B3  Kim  3:0  Alex", or "Tarvoria · Start 1: Kim". */
+export function keptTitle(match: FixtureDetail, key: string): string {
+  const game = /^game:([A-Z])(\d+)$/.exec(key);
+  if (game) {
+    const [, block, number] = game;
+    const held = match.games.find((g) => g.block === block && g.number === Number(number));
+    const name = `${block}${number}`;
+    return held
+      ? `${name}  ${gameItemTitle(block as GameBlock, Number(number), held)}`
+      : `${name} entfernen`;
+  }
+  const slot = /^lineup:(.+):(\d+)$/.exec(key);
+  if (slot) {
+    const [, teamId, place] = slot;
+    const team = teamId === match.homeTeam.id ? match.homeTeam : match.awayTeam;
+    const entry = match.lineup.find((l) => l.teamId === teamId && l.slot === Number(place));
+    return `${team.name} · ${slotLabel(Number(place))}: ${entry ? entry.player.displayName : FREE_SLOT_LABEL}`;
+  }
+  return key;
 }
 
 /** The line under a waiting or refused item. */

@@ -27,9 +27,11 @@ import {
 import {
   blockedCompletionTitle,
   gameKey,
+  keptTitle,
   lineupEntry,
   markText,
   overlayReport,
+  REFUSED_MARK,
 } from '@/management/waiting';
 import type { LineupChoice } from '@/core/writes';
 import { showAlert } from '@/platform/alert';
@@ -80,11 +82,49 @@ export default function ReportEditor() {
               <Card>
                 <EmptyState icon="lock_closed" title="Nicht bearbeitbar" />
               </Card>
+              <KeptEntries match={match} />
             </>
           )
         ) : null}
       </QueryState>
     </Screen>
+  );
+}
+
+/**
+ * What the captain entered that the server did not take before the report was locked: kept, with
+ * the server's message, until the captain discards it.
+ */
+function KeptEntries({ match }: { match: FixtureDetail }) {
+  const { session } = useAuth();
+  const userId = session?.user.id;
+  const entries = useOutboxEntries();
+  const view = useMemo(() => overlayReport(match, entries, userId), [match, entries, userId]);
+  if (userId === undefined || view.marks.size === 0) return null;
+  const rows = [...view.marks].map(([key, mark]) => ({
+    key,
+    title: keptTitle(view.match, key),
+    mark,
+  }));
+  return (
+    <Section title={REFUSED_MARK}>
+      <List>
+        {rows.map((row) => (
+          <ListItem
+            key={row.key}
+            title={row.title}
+            subtitle={markText(row.mark)}
+            trailing={
+              <Button
+                title="Verwerfen"
+                appearance="subtle"
+                onPress={() => outbox.drop({ userId, matchId: match.id, key: row.key })}
+              />
+            }
+          />
+        ))}
+      </List>
+    </Section>
   );
 }
 
