@@ -13,6 +13,8 @@ export const ROW_MIN_HEIGHT = 56;
 
 export type ListItemProps = {
   title: string;
+  /** Drawn in place of `title`'s text, inside the same line (parts of it emphasised). */
+  titleContent?: ReactNode;
   subtitle?: string;
   leading?: ReactNode;
   icon?: IconName;
@@ -31,6 +33,7 @@ export type ListItemProps = {
 
 export function ListItem({
   title,
+  titleContent,
   subtitle,
   leading,
   icon,
@@ -59,7 +62,7 @@ export function ListItem({
         ) : null)}
       <View style={{ flex: 1 }}>
         <T variant="body1" tone={destructive ? 'danger' : 'primary'} numberOfLines={2}>
-          {title}
+          {titleContent ?? title}
         </T>
         {subtitle ? (
           <T variant="caption1" tone="tertiary" numberOfLines={2}>

@@ -3,6 +3,8 @@ import { renderApp, signedIn } from '../../support/render';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { lightColors } from '@/theme';
+
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { game } from '../../support/records';
 import {
@@ -267,16 +269,44 @@ describe('the editor list', () => {
     const double = game({ block: 'C', number: 1, home: [kim, jo], away: [alex, sam], awayLegs: 2 });
     await openEditor(friendly({ lineup: starters, games: [double] }));
     await screen.findByText('Kim & Jo  3:2  Alex & Sam');
+    // Each line of a row as read, a line whose parts are stressed apart as one.
     const rows = screen.getAllByRole('button').map((row) =>
-      within(row)
-        .queryAllByText(/./)
-        .map((node) => node.props.children)
+      row
+        .findAll((node) => {
+          if (node.type !== 'Text') return false;
+          for (let up = node.parent; up && up !== row; up = up.parent) {
+            if (up.type === 'Text') return false;
+          }
+          return true;
+        })
+        .map(textOf)
+        .filter((line) => line !== '')
         .join('|'),
     );
     expect(rows).toContain('C1|Kim & Jo  3:2  Alex & Sam');
     expect(rows).toContain('C2 – noch nicht eingetragen');
   });
+
+  it.each([
+    ['the home side', 3, 1, 'Kim', 'Alex'],
+    ['the away side', 1, 3, 'Alex', 'Kim'],
+  ])('stresses the winner of a recorded game, %s, as the finished report does', async (...args) => {
+    const [, homeLegs, awayLegs, winner, loser] = args;
+    const a1 = game({ block: 'A', number: 1, home: [kim], away: [alex], homeLegs, awayLegs });
+    await openEditor(friendly({ lineup: starters, games: [a1] }));
+    await screen.findByText(`Kim  ${homeLegs}:${awayLegs}  Alex`);
+    const title = screen.getByText(`Kim  ${homeLegs}:${awayLegs}  Alex`);
+    expect(within(title).getByText(winner)).toHaveStyle({
+      color: lightColors.text,
+      fontWeight: '600',
+    });
+    expect(within(title).getByText(loser)).toHaveStyle({ color: lightColors.textTertiary });
+  });
 });
+
+type Node = ReturnType<typeof screen.getByText>;
+const textOf = (node: Node | string): string =>
+  typeof node === 'string' ? node : node.children.map((child) => textOf(child)).join('');
 
 describe('leaving the game sheet', () => {
   it('closes at once while nothing was changed from how it opened', async () => {

@@ -35,7 +35,8 @@ import {
 } from '@/management/waiting';
 import type { LineupChoice } from '@/core/writes';
 import { showAlert } from '@/platform/alert';
-import type { FixtureDetail, HomeAway } from '@/core/records';
+import type { FixtureDetail, Game, HomeAway } from '@/core/records';
+import { homeEmphasised, sideNames } from '@/team/matchDetail/rules';
 import { offersAvailability } from '@/team/availability/rules';
 import { GAME_BLOCKS, GAMES_PER_MATCH, gameName } from '@/team/match';
 import {
@@ -88,6 +89,20 @@ export default function ReportEditor() {
         ) : null}
       </QueryState>
     </Screen>
+  );
+}
+
+/** A recorded game's players and legs, the winning side stressed as the finished report does. */
+function GameTitle({ game }: { game: Game }) {
+  const home = homeEmphasised(game);
+  const strong = { variant: 'body1Strong', tone: 'primary' } as const;
+  const weak = { variant: 'body1', tone: 'tertiary' } as const;
+  return (
+    <>
+      <T {...(home ? strong : weak)}>{sideNames(game.home)}</T>
+      {`  ${game.homeLegs}:${game.awayLegs}  `}
+      <T {...(home ? weak : strong)}>{sideNames(game.away)}</T>
+    </>
   );
 }
 
@@ -299,6 +314,7 @@ function EditableReport({
                     ) : undefined
                   }
                   title={gameItemTitle(block, number, game)}
+                  titleContent={game ? <GameTitle game={game} /> : undefined}
                   subtitle={mark ? markText(mark) : undefined}
                   chevron
                   onPress={() => setEditing({ block, number, game })}
