@@ -126,15 +126,27 @@ describe('management', () => {
     await page.waitForURL(`${APP_ORIGIN}/management/report/${EMPTY_FRIENDLY}`);
     await page.getByText(`${home} – ${away}`).waitFor();
 
-    // The line-up: the first four roster players of each team on the starting slots.
+    // The line-up: the first four roster players of each team on the starting slots. After each
+    // choice the next starting slot's picker opens by itself.
     for (const side of [0, 1]) {
+      await page
+        .getByRole('button', { name: 'Start 1', exact: true })
+        .filter({ visible: true })
+        .nth(side)
+        .click();
       for (let slot = 1; slot <= 4; slot += 1) {
-        const picker = page
+        const title = page
+          .getByRole('heading', { name: `Start ${slot}`, exact: true })
+          .filter({ visible: true });
+        await title.waitFor();
+        await title.locator('xpath=..').getByRole('button').nth(slot).click();
+        await title.waitFor({ state: 'hidden' });
+        await page
           .getByRole('button', { name: `Start ${slot}`, exact: true })
           .filter({ visible: true })
-          .nth(side);
-        await chooseOption(page, picker, slot);
-        await picker.filter({ hasNotText: '– frei –' }).waitFor();
+          .nth(side)
+          .filter({ hasNotText: '– frei –' })
+          .waitFor();
       }
     }
     await settled(page);
@@ -174,7 +186,23 @@ describe('management', () => {
     await complete.scrollIntoViewIfNeeded();
     await snap(page, 'management-report-full');
 
+    // The report is locked for good: the app asks first, naming the result; Back answers
+    // "Abbrechen" and sends nothing.
+    const question = alertDialog(page, 'Bericht abschließen?');
     await complete.click();
+    await question.waitFor();
+    await page.goBack();
+    await question.waitFor({ state: 'detached' });
+    await page.waitForURL(`${APP_ORIGIN}/management/report/${EMPTY_FRIENDLY}`);
+    assert.equal((await serverFixture(EMPTY_FRIENDLY)).report.editable, true);
+    await complete.click();
+    await question.waitFor();
+    assert.match(
+      await question.innerText(),
+      /Danach kann der Spielbericht nicht mehr geändert werden\. Endstand \d+:\d+\./,
+    );
+    await snap(page, 'management-report-confirm');
+    await question.getByRole('button', { name: 'Abschließen', exact: true }).click();
     const text = await closeAlert(page, 'Bericht abgeschlossen');
     const result = await serverFixture(EMPTY_FRIENDLY);
     assert.ok(result.sets, 'the report has a result');
