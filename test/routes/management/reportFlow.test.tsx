@@ -273,9 +273,9 @@ describe('the editor list', () => {
     const rows = screen.getAllByRole('button').map((row) =>
       row
         .findAll((node) => {
-          if (node.type !== 'Text') return false;
+          if (!isHostText(node)) return false;
           for (let up = node.parent; up && up !== row; up = up.parent) {
-            if (up.type === 'Text') return false;
+            if (isHostText(up)) return false;
           }
           return true;
         })
@@ -305,6 +305,8 @@ describe('the editor list', () => {
 });
 
 type Node = ReturnType<typeof screen.getByText>;
+/** A drawn text of the test renderer (a host element, not the component that draws it). */
+const isHostText = (node: Node) => (node.type as unknown) === 'Text';
 const textOf = (node: Node | string): string =>
   typeof node === 'string' ? node : node.children.map((child) => textOf(child)).join('');
 
