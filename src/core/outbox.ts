@@ -153,6 +153,8 @@ export function createOutbox(store: Pick<typeof storage, 'get' | 'set'> = storag
   let timer: ReturnType<typeof setInterval> | undefined;
   let saving: Promise<void> = Promise.resolve();
   let loaded: Promise<void> | undefined;
+  // The last send got no answer: the server is out of reach although the device may be online.
+  let stalled = false;
 
   const mine = (entry: OutboxEntry) => user !== undefined && entry.userId === user;
 
@@ -220,6 +222,7 @@ export function createOutbox(store: Pick<typeof storage, 'get' | 'set'> = storag
       const failure =
         error instanceof ApiError ? error : new ApiError('network_error', String(error), 0);
       const later = failsForNow(failure);
+      stalled = later;
       if (current()) {
         publish(
           entries.map((e) =>
@@ -245,7 +248,9 @@ export function createOutbox(store: Pick<typeof storage, 'get' | 'set'> = storag
     await to
       .refetchQueries({ queryKey: own, type: 'active' }, { cancelRefetch: false })
       .catch(() => undefined);
+    stalled = false;
     if (current()) publish(entries.filter((e) => e !== sending));
+    else listeners.forEach((listener) => listener());
     return 'done';
   }
 
@@ -275,6 +280,8 @@ export function createOutbox(store: Pick<typeof storage, 'get' | 'set'> = storag
     kick,
     /** Every entry, of every user, in the order made. */
     entries: () => entries,
+    /** Whether the last send found the server out of reach. */
+    stalled: () => stalled,
     subscribe(listener: () => void): () => void {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -330,6 +337,7 @@ export function createOutbox(store: Pick<typeof storage, 'get' | 'set'> = storag
       entries = [];
       loaded = undefined;
       lastSeq = 0;
+      stalled = false;
       user = undefined;
       client = undefined;
       running = false;
@@ -373,6 +381,20 @@ export function useOutboxRunner(userId: string | undefined, box: Outbox = outbox
       offApp();
     };
   }, [box]);
+}
+
+const subscribeOnline = (listener: () => void) => onlineManager.subscribe(listener);
+const isOnline = () => onlineManager.isOnline();
+
+/**
+ * Whether a write kept in the outbox is to be marked "Wartet auf Verbindung": while the device has
+ * no connection or the server did not answer the last send. Online, a write only queued behind
+ * another is on its way at once, and no mark flashes up for it.
+ */
+export function useWaitingShown(box: Outbox = outbox): boolean {
+  const online = useSyncExternalStore(subscribeOnline, isOnline, isOnline);
+  const stalled = useSyncExternalStore(box.subscribe, box.stalled, box.stalled);
+  return !online || stalled;
 }
 
 /** The outbox's entries, drawn again on every change. */

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useSession } from '@/core/auth';
-import { useOutboxEntries } from '@/core/outbox';
+import { useOutboxEntries, useWaitingShown } from '@/core/outbox';
 import { useInvalidate } from '@/core/queries';
 import type { AvailabilityStatus, SavedAvailability } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
@@ -84,10 +84,13 @@ export function useAnswer(
     },
     [run],
   );
+  const waitingShown = useWaitingShown();
   const mark = kept
     ? kept.state === 'refused'
       ? `Nicht übernommen${kept.message ? `: ${kept.message}` : ''}`
-      : 'Wartet auf Verbindung'
+      : waitingShown
+        ? 'Wartet auf Verbindung'
+        : undefined
     : undefined;
   return { shown: chosen ?? keptAnswer?.status ?? saved, mark, choose };
 }

@@ -363,7 +363,8 @@ describe('one tap per game', () => {
   });
 
   it('a legs choice with every player chosen saves and opens the next game, with "Rückgängig" for 5 s', async () => {
-    fakeServer.on('POST', `${REPORT}/game`, ok({}));
+    const saved = deferred();
+    fakeServer.on('POST', `${REPORT}/game`, saved.reply);
     await openEditor(
       friendly({ lineup: starters }),
       friendly({ lineup: starters, games: [a1(3, 1)] }),
@@ -373,12 +374,17 @@ describe('one tap per game', () => {
     expect(await screen.findByText('Spiel A2 · Einzel')).toBeOnTheScreen();
     expect(screen.getByText('A1 gespeichert (3:1)')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Rückgängig' })).toBeOnTheScreen();
+    // Online it is only on its way: no mark of waiting flashes up.
+    expect(screen.queryByText('Wartet auf Verbindung')).toBeNull();
+    expect(screen.queryByText(/warten$|wartet$/)).toBeNull();
     await waitFor(() =>
       expect(fakeServer.requests('POST', `${REPORT}/game`).map((r) => r.body)).toEqual([
         body(3, 1),
       ]),
     );
     expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByText('Wartet auf Verbindung')).toBeNull();
+    await act(async () => saved.resolve(ok({})));
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(screen.queryByText('A1 gespeichert (3:1)')).toBeNull();
     expect(screen.getByText('Spiel A2 · Einzel')).toBeOnTheScreen();

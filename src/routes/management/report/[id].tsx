@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { outbox, useOutboxEntries } from '@/core/outbox';
+import { outbox, useOutboxEntries, useWaitingShown } from '@/core/outbox';
 import { queries, useInvalidate } from '@/core/queries';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
@@ -159,7 +159,13 @@ function EditableReport({
   const entries = useOutboxEntries();
   // The server's report with the entries that still wait laid over it: one state for all below.
   const view = useMemo(() => overlayReport(held, entries, userId), [held, entries, userId]);
-  const { match, marks } = view;
+  const { match } = view;
+  // Online and reaching the server, an entry is only queued for a moment: no mark for it.
+  const waitingShown = useWaitingShown();
+  const marks = useMemo(
+    () => (waitingShown ? view.marks : new Map([...view.marks].filter(([, mark]) => mark.refused))),
+    [view.marks, waitingShown],
+  );
   const writer = useMemo(
     () => (userId === undefined ? undefined : { userId, matchId: held.id }),
     [held.id, userId],
@@ -292,7 +298,7 @@ function EditableReport({
         writer={writer}
       />
       <T variant="body2Strong" tone="secondary" accessibilityLiveRegion="polite">
-        {progressLine(match.games, view.waiting)}
+        {progressLine(match.games, waitingShown ? view.waiting : 0)}
       </T>
       {GAME_BLOCKS.map(({ block, games, heading }) => (
         <Section key={block} title={heading}>
