@@ -83,9 +83,18 @@ describe('match night without a connection', () => {
     assert.equal((await read()).games.length, 0);
 
     await context.setOffline(false);
-    await page.getByText('6 von 18 Spielen · 4:2', { exact: true }).waitFor({ timeout: 40000 });
+    // They go out one after another, by themselves.
+    // One sign-in for the whole wait (its token lives 30 s).
+    const reader = await serverReader(suite, CAPTAIN);
+    const deadline = Date.now() + 25000;
+    let held = await reader(`/fixtures/${EMPTY_FRIENDLY}`);
+    while (held.games.length < GAMES.length || held.lineup.length < 8) {
+      assert.ok(Date.now() < deadline, `the server holds ${held.games.length} games`);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      held = await reader(`/fixtures/${EMPTY_FRIENDLY}`);
+    }
+    await page.getByText('6 von 18 Spielen · 4:2', { exact: true }).waitFor();
     await page.getByText(WAITING).first().waitFor({ state: 'detached' });
-    const held = await read();
     assert.equal(held.lineup.length, 8);
     assert.deepEqual(
       held.games.map((g) => `${g.block}${g.number} ${g.homeLegs}:${g.awayLegs}`).sort(),
