@@ -127,15 +127,23 @@ describe('management', () => {
     await page.waitForURL(`${APP_ORIGIN}/management/report/${EMPTY_FRIENDLY}`);
     await page.getByText(`${home} – ${away}`).waitFor();
 
-    // The line-up: the first four roster players of each team on the starting slots.
+    // The line-up: the first four roster players of each team on the starting slots. After each
+    // choice the next starting slot's picker opens by itself.
     for (const side of [0, 1]) {
-      for (let slot = 1; slot <= 4; slot += 1) {
-        const slotPicker = page
+      const picker = (slot) =>
+        page
           .getByRole('button', { name: new RegExp(`, Start ${slot}: `) })
           .filter({ visible: true })
           .nth(side);
-        await chooseOption(page, slotPicker, slot);
-        await slotPicker.filter({ hasNotText: '– frei –' }).waitFor();
+      await picker(1).click();
+      for (let slot = 1; slot <= 4; slot += 1) {
+        const group = page
+          .getByRole('radiogroup', { name: new RegExp(`, Start ${slot}$`) })
+          .filter({ visible: true });
+        await group.waitFor();
+        await group.getByRole('radio').nth(slot).click();
+        await group.waitFor({ state: 'hidden' });
+        await picker(slot).filter({ hasNotText: '– frei –' }).waitFor();
       }
     }
     await settled(page);
@@ -175,7 +183,23 @@ describe('management', () => {
     await complete.scrollIntoViewIfNeeded();
     await snap(page, 'management-report-full');
 
+    // The report is locked for good: the app asks first, naming the result; Back answers
+    // "Abbrechen" and sends nothing.
+    const question = alertDialog(page, 'Bericht abschließen?');
     await complete.click();
+    await question.waitFor();
+    await page.goBack();
+    await question.waitFor({ state: 'detached' });
+    await page.waitForURL(`${APP_ORIGIN}/management/report/${EMPTY_FRIENDLY}`);
+    assert.equal((await serverFixture(EMPTY_FRIENDLY)).report.editable, true);
+    await complete.click();
+    await question.waitFor();
+    assert.match(
+      await question.innerText(),
+      /Danach kann der Spielbericht nicht mehr geändert werden\. Endstand \d+:\d+\./,
+    );
+    await snap(page, 'management-report-confirm');
+    await question.getByRole('button', { name: 'Abschließen', exact: true }).click();
     const text = await closeAlert(page, 'Bericht abgeschlossen');
     const result = await serverFixture(EMPTY_FRIENDLY);
     assert.ok(result.sets, 'the report has a result');

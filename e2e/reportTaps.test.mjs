@@ -1,15 +1,20 @@
-// How many taps a captain needs for a friendly's whole report, from opening the editor to
-// "Bericht abschließen": the line-up (four starters a side), all 18 games and the completion.
-// Every press counts as one tap: a button, a picker and its option, a field to focus, each digit.
-// Two ways through the same report, each on a server of its own: every player chosen and every
-// legs digit typed, then "Speichern" and the next game's row; and the suggested players taken as
-// they are, a legs result in one tap and "Speichern und weiter".
+// How many taps a captain needs for a friendly's whole report: the line-up (four starters a side),
+// all 18 games and the completion with its question. Every press counts as one tap: a button, a
+// picker and its option, a field to focus, each digit. Two ways through the same report, each on a
+// server of its own: every player chosen and every legs digit typed, then "Speichern" and the next
+// game's row, from opening the editor; and the whole evening from the match page, with the line-up
+// suggested from the answers, the opponent's starters one after another and one legs result per
+// game.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { accessibilityFaults } from './support/axe.mjs';
 import {
   REPORT_BLOCKS as BLOCKS,
+  alertDialog,
   button,
   chooseOption,
   picker,
@@ -23,8 +28,8 @@ import { APP_ORIGIN, settled, snap, standInSuite } from './support/harness.mjs';
 const CAPTAIN = 'kapitaen@tarvoria.de';
 /** A past friendly of the demo data whose report is still empty. */
 const EMPTY_FRIENDLY = 'friendly-open-2';
-/** The fast way's goal for the 18 games and the completion. */
-const GAME_TAPS_GOAL = 45;
+/** The goal for the whole evening, from the match page to the completion's question. */
+const EVENING_TAPS_GOAL = 30;
 
 /** Who plays whom by starting slot, home first: the rotation through the four singles blocks. */
 const PAIRINGS = {
@@ -90,29 +95,83 @@ function tapper(page) {
 
 const counts = {};
 
-/** Signs in, opens the report and enters the line-up: the first four roster players a side. */
-async function openWithLineup(suite) {
+/** Signs in and gives a reader of the empty friendly as the server holds it. */
+async function signIn(suite) {
   const { page } = await signedInPhone(suite, CAPTAIN);
   // The test server's tokens live 30 s: each read signs in afresh.
   const serverFixture = async () =>
     (await serverReader(suite, CAPTAIN))(`/fixtures/${EMPTY_FRIENDLY}`);
-  const fixture = await serverFixture();
+  return { page, serverFixture, fixture: await serverFixture() };
+}
+
+/**
+ * A team's four starters, the first four of its roster: the picker of "Start 1" and then, in the
+ * sheet that opens by itself after each choice, the next one.
+ */
+async function chooseStarters(page, side, tapping) {
+  const picker = (slot) =>
+    page
+      .getByRole('button', { name: new RegExp(`, Start ${slot}: `) })
+      .filter({ visible: true })
+      .nth(side);
+  await tapping.tap(picker(1));
+  for (let slot = 1; slot <= 4; slot += 1) {
+    // After each choice the next starting slot's picker opens by itself.
+    const group = page
+      .getByRole('radiogroup', { name: new RegExp(`, Start ${slot}$`) })
+      .filter({ visible: true });
+    await group.waitFor();
+    await tapping.tap(group.getByRole('radio').nth(slot));
+    await group.waitFor({ state: 'hidden' });
+  }
+  await picker(4).filter({ hasNotText: '– frei –' }).waitFor();
+}
+
+/** Signs in, opens the report and enters the line-up: the first four roster players a side. */
+async function openWithLineup(suite) {
+  const { page, fixture, serverFixture } = await signIn(suite);
   await page.goto(`${APP_ORIGIN}/management/report/${EMPTY_FRIENDLY}`);
   await page.getByText(`${fixture.homeTeam.name} – ${fixture.awayTeam.name}`).waitFor();
   await settled(page);
   const tapping = tapper(page);
-  for (const side of [0, 1]) {
-    for (let slot = 1; slot <= 4; slot += 1) {
-      const slotPicker = page
-        .getByRole('button', { name: new RegExp(`, Start ${slot}: `) })
-        .filter({ visible: true })
-        .nth(side);
-      await tapping.choose(slotPicker, slot);
-      await slotPicker.filter({ hasNotText: '– frei –' }).waitFor();
-    }
-  }
+  for (const side of [0, 1]) await chooseStarters(page, side, tapping);
   await settled(page);
   return { page, fixture, serverFixture, ...tapping, lineupTaps: tapping.taps.count };
+}
+
+/** "Dabei" for the first four players of Tarvoria's roster, given before the match began. */
+function answerYes(suite, fixture) {
+  const own = fixture.homeTeam.isOwnTeam ? fixture.rosters.home : fixture.rosters.away;
+  const db = new Database(path.join(suite.server.dataDir, 'tarvoria.sqlite'));
+  try {
+    const insert = db.prepare(
+      `INSERT INTO availability (match_id, player_id, status, note, updated_at, updated_by)
+       VALUES (?, ?, 'YES', NULL, ?, 'e2e')`,
+    );
+    for (const player of own.slice(0, 4)) {
+      insert.run(
+        fixture.id,
+        player.id,
+        new Date(Date.parse(fixture.scheduledAt) - 86400000).toISOString(),
+      );
+    }
+  } finally {
+    db.close();
+  }
+}
+
+/** The completion and its question, answered with "Abschließen". */
+async function completeReport(page, tap) {
+  const complete = button(page, 'Bericht abschließen');
+  await page.waitForFunction(
+    (element) => element.getAttribute('aria-disabled') !== 'true',
+    await complete.elementHandle(),
+  );
+  await tap(complete);
+  const question = alertDialog(page, 'Bericht abschließen?');
+  await question.waitFor();
+  await tap(question.getByRole('button', { name: 'Abschließen', exact: true }));
+  await closeAlert(page, 'Bericht abgeschlossen');
 }
 
 /** The completed report as the server holds it: every game with the pairing and legs entered. */
@@ -187,18 +246,35 @@ describe('report taps, every player chosen and every digit typed', () => {
         }
       }
     }
-    await tap(button(page, 'Bericht abschließen'));
-    await closeAlert(page, 'Bericht abgeschlossen');
+    await completeReport(page, tap);
     assertReport(await serverFixture());
     counts.slow = { all: taps.count, lineup: lineupTaps, games: taps.count - lineupTaps };
   });
 });
 
-describe('report taps, the suggested players and the quick legs', () => {
+describe('report taps, the whole evening from the match page', () => {
   const suite = standInSuite();
 
   test('the whole report', async () => {
-    const { page, serverFixture, taps, tap, lineupTaps } = await openWithLineup(suite);
+    const { page, fixture, serverFixture } = await signIn(suite);
+    answerYes(suite, fixture);
+    await page.goto(`${APP_ORIGIN}/matches/${EMPTY_FRIENDLY}`);
+    const tapping = tapper(page);
+    const { taps, tap } = tapping;
+    await tap(await button(page, 'Spielbericht'));
+    await page.getByText(`${fixture.homeTeam.name} – ${fixture.awayTeam.name}`).waitFor();
+    await settled(page);
+    // Our side from the answers, in one tap; the opponent's starters one after another.
+    const ownSide = fixture.homeTeam.isOwnTeam ? 0 : 1;
+    await tap(button(page, 'Aufstellung vorschlagen'));
+    await page
+      .getByRole('button', { name: 'Start 4', exact: true })
+      .filter({ visible: true })
+      .nth(ownSide)
+      .filter({ hasNotText: '– frei –' })
+      .waitFor();
+    await chooseStarters(page, 1 - ownSide, tapping);
+    const lineupTaps = taps.count;
     await tap(page.getByText('A1 – noch nicht eingetragen'));
     let played = 0;
     for (const [letter, size, players] of BLOCKS) {
@@ -207,14 +283,17 @@ describe('report taps, the suggested players and the quick legs', () => {
         await page.getByText(title, { exact: true }).waitFor();
         const [homeLegs, awayLegs] = legsOf(played);
         const legs = page.getByRole('radiogroup', { name: 'Ergebnis in Legs' });
-        await tap(legs.getByRole('radio', { name: `${homeLegs}:${awayLegs}`, exact: true }));
         if (letter === 'C' && number === 1) {
+          const [home, away] = legsOf(played - 1);
+          // The game before, saved by its result alone, can be taken back for a moment.
+          await page.getByText(`B4 gespeichert (${home}:${away})`).waitFor();
           await snap(page, 'report-game-suggested');
           // The legs row is one named group of radios, each a whole finger big and named.
           const faults = await accessibilityFaults(page, 'game sheet', new Set());
           assert.deepEqual(faults, [], faults.join('\n'));
         }
-        await tap(button(page, 'Speichern und weiter'));
+        // With every player chosen, the result alone saves the game and opens the next one.
+        await tap(legs.getByRole('radio', { name: `${homeLegs}:${awayLegs}`, exact: true }));
         await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
         played += 1;
       }
@@ -223,21 +302,13 @@ describe('report taps, the suggested players and the quick legs', () => {
     const complete = button(page, 'Bericht abschließen');
     await complete.waitFor();
     await settled(page);
-    await page.waitForFunction(
-      (element) => {
-        const box = element.getBoundingClientRect();
-        return box.top >= 0 && box.bottom <= innerHeight;
-      },
-      await complete.elementHandle(),
-    );
     await snap(page, 'report-full');
-    await tap(complete);
-    await closeAlert(page, 'Bericht abgeschlossen');
+    await completeReport(page, tap);
     assertReport(await serverFixture());
     counts.fast = { all: taps.count, lineup: lineupTaps, games: taps.count - lineupTaps };
     assert.ok(
-      counts.fast.games < GAME_TAPS_GOAL,
-      `${counts.fast.games} taps for the games, the goal is under ${GAME_TAPS_GOAL}`,
+      counts.fast.all < EVENING_TAPS_GOAL,
+      `${counts.fast.all} taps for the whole evening, the goal is under ${EVENING_TAPS_GOAL}`,
     );
   });
 });
@@ -245,7 +316,7 @@ describe('report taps, the suggested players and the quick legs', () => {
 after(() => {
   for (const [way, count] of Object.entries(counts)) {
     process.stdout.write(
-      `report taps (${way}): ${count.all} in all, ${count.lineup} for the line-up, ${count.games} for the 18 games and the completion\n`,
+      `report taps (${way}): ${count.all} in all, ${count.lineup} for the line-up${way === 'fast' ? ' (with "Spielbericht")' : ''}, ${count.games} for the 18 games and the completion\n`,
     );
   }
 });

@@ -68,6 +68,8 @@ export interface Match {
   /** From the own team's view; absent while undecided. */
   outcome?: Outcome | null;
   venue?: Venue | null;
+  /** While its report is being filled on match night: the sets so far (absent otherwise). */
+  live?: { sets?: HomeAway | null } | null;
 }
 
 export interface Game {

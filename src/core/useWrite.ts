@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert } from '@/platform/alert';
 
 import { ApiError, FAILED_MESSAGE, OFFLINE_MESSAGE } from './api';
+import { outbox, type NewEntry } from './outbox';
 
 // How the app runs a write that the user starts: a button, a picker or a switch, and the sign-in
 // screens' steps. All of them behave alike: nothing is sent without a connection (the write fails
@@ -11,6 +12,8 @@ import { ApiError, FAILED_MESSAGE, OFFLINE_MESSAGE } from './api';
 // server's German message (in an alert titled with the failed action, or in the screen's own
 // error bar), and nothing typed is lost (the screen's state is never touched here). The requests
 // themselves are the functions of `writes`.
+// The report editor's writes and the answers for a match may wait instead (`wait`): without a
+// connection, or while earlier ones of the same match wait, they go to the outbox and out later.
 // Two writes start without the user and show nothing, so they do not come here: the sign-out,
 // which signs out on the device whatever the server says, and the quiet push re-registration.
 
@@ -45,6 +48,14 @@ export type WriteOptions<Args, Result> = {
    * the button is released. A throw here is no failure of the write and shows nothing.
    */
   onSuccess?: (result: Result, args: Args) => void | Promise<void>;
+  /**
+   * Makes the write one that may wait: the outbox entry it becomes. `always`: it goes to the
+   * outbox even online (a write that must not hold up the screen); otherwise only without a
+   * connection, while earlier writes of the match wait, or when the server gave no answer.
+   */
+  wait?: (args: Args) => (NewEntry & { always?: boolean }) | undefined;
+  /** Runs instead of `onSuccess` when the write was kept to be sent later. */
+  onWaiting?: (args: Args) => void;
 } & FailureReport<Args>;
 
 export interface Write<Args> {
@@ -93,6 +104,23 @@ export function useWrite<Args = void, Result = unknown>(
     (args: Args) => {
       const everyChoice = latest.current.mode === 'every-choice';
       if (!everyChoice && running.current > 0) return;
+      const waiting = latest.current.wait?.(args);
+      const entry: NewEntry | undefined = waiting
+        ? (({ always: _always, ...rest }) => ({ ...rest, seq: outbox.nextSeq() }))(waiting)
+        : undefined;
+      const keep = () => {
+        outbox.add(entry!);
+        latest.current.onWaiting?.(args);
+      };
+      if (
+        entry &&
+        (waiting?.always ||
+          !onlineManager.isOnline() ||
+          outbox.pending(entry.userId, entry.matchId) > 0)
+      ) {
+        keep();
+        return;
+      }
       running.current += 1;
       setBusy(true);
       void (async () => {
@@ -102,11 +130,18 @@ export function useWrite<Args = void, Result = unknown>(
             result = await mutateAsync(args);
           } catch (error) {
             const failure = asApiError(error);
+            // No answer at all: the write waits instead of failing.
+            if (entry && failure.status === 0) {
+              keep();
+              return;
+            }
             const { failureTitle, onFailure } = latest.current;
             if (failureTitle !== undefined) showAlert(failureTitle, failure.message);
             onFailure?.(failure, args);
             return;
           }
+          // A refused entry of the same key that this write has now replaced.
+          if (entry) outbox.drop({ ...entry, before: entry.seq });
           try {
             await latest.current.onSuccess?.(result, args);
           } catch {

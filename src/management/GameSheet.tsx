@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { View } from 'react-native';
 
+import { outbox } from '@/core/outbox';
 import { useInvalidate } from '@/core/queries';
 import { useDraft } from '@/core/useDraft';
 import type { FixtureDetail, TeamRef } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
 import { space } from '@/theme';
+import { gameName } from '@/team/match';
 import { Button, DraftNote, Field, MessageBar, Picker, Sheet, askDiscard } from '@/ui';
 
 import { LegsChoice } from './LegsChoice';
@@ -21,23 +23,59 @@ import {
   type GameForm,
 } from './report';
 import { suggestedPlayers } from './reportFlow';
+import {
+  gameKey,
+  REFUSED_MARK,
+  removeGameEntry,
+  saveGameEntry,
+  type ReportWriter,
+  type WaitMark,
+} from './waiting';
 
 export type GameSheetProps = {
+  /** The report as the editor shows it, waiting entries included. */
   match: FixtureDetail;
+  /** The report as the server last sent it; the match shown when not given. */
+  held?: FixtureDetail;
+  /** The entries that wait or were refused, by key. */
+  marks?: ReadonlyMap<string, WaitMark>;
+  /** Where a save goes when it has to wait; without it every save is only sent. */
+  writer?: ReportWriter;
   /** The game being edited; the sheet is open while there is one. */
   editing: Editing | undefined;
   onClose: () => void;
   /** After a successful save or removal. */
   onSaved: () => void;
-  /** After a successful "Speichern und weiter": the editor opens the next game. */
-  onSavedNext: () => void;
+  /**
+   * After a successful "Speichern und weiter", or a legs choice that saved the game at once: the
+   * editor opens the next game. `quick` tells what was saved and how to take it back.
+   */
+  onSavedNext: (quick?: QuickSave) => void;
+  /** Shown at the top for a few seconds after a quick save: "A1 gespeichert (3:1)". */
+  notice?: QuickSave;
 };
+
+/** A game saved by a legs choice alone, with the way back to how it was before. */
+export interface QuickSave {
+  text: string;
+  undo: () => void;
+}
 
 export const NO_LINEUP_WARNING =
   'Trage zuerst die Aufstellung ein – nur aufgestellte Spieler können spielen.';
 
 /** One game of the report in a sheet: players from the line-up, legs, save and remove. */
-export function GameSheet({ match, editing, onClose, onSaved, onSavedNext }: GameSheetProps) {
+export function GameSheet({
+  match,
+  held = match,
+  marks,
+  writer,
+  editing,
+  onClose,
+  onSaved,
+  onSavedNext,
+  notice,
+}: GameSheetProps) {
   // Whether the open form differs from how it opened; leaving it then asks first.
   const changedRef = useRef(false);
   const leave = () => {
@@ -50,11 +88,21 @@ export function GameSheet({ match, editing, onClose, onSaved, onSavedNext }: Gam
       onClose={leave}
       title={editing ? gameSheetTitle(editing.block, editing.number) : undefined}
     >
+      {notice ? (
+        <MessageBar
+          intent="success"
+          text={notice.text}
+          action={<Button title="Rückgängig" appearance="subtle" onPress={notice.undo} />}
+        />
+      ) : null}
       {editing ? (
         // Keyed, so that the form is filled afresh each time the sheet opens on a game.
         <GameFields
           key={`${editing.block}${editing.number}:${editing.game?.id ?? ''}`}
           match={match}
+          held={held}
+          mark={marks?.get(gameKey(editing.block, editing.number))}
+          writer={writer}
           editing={editing}
           onSaved={onSaved}
           onSavedNext={onSavedNext}
@@ -69,15 +117,21 @@ type Side = 'home' | 'away';
 
 function GameFields({
   match,
+  held,
+  mark,
+  writer,
   editing,
   onSaved,
   onSavedNext,
   changedRef,
 }: {
   match: FixtureDetail;
+  held: FixtureDetail;
+  mark: WaitMark | undefined;
+  writer: ReportWriter | undefined;
   editing: Editing;
   onSaved: () => void;
-  onSavedNext: () => void;
+  onSavedNext: (quick?: QuickSave) => void;
   /** Kept up to date with whether the form differs from how it opened. */
   changedRef: RefObject<boolean>;
 }) {
@@ -118,20 +172,74 @@ function GameFields({
   const save = useWrite<{ values: GameForm; next: boolean }>({
     failureTitle: 'Nicht gespeichert',
     request: ({ values }) => writes.saveGame(match.id, gameBody(editing, values)),
+    wait: ({ values }) => (writer ? saveGameEntry(writer, gameBody(editing, values)) : undefined),
     onSuccess: async (_, { next }) => {
       await invalidate.afterReportChange(match.id);
       if (next) onSavedNext();
       else onSaved();
     },
+    onWaiting: ({ next }) => (next ? onSavedNext() : onSaved()),
   });
-  const drop = useWrite<string>({
+  // A legs choice with every player chosen saves at once and opens the next game; it never waits
+  // for the server (a refusal is marked on the game), so it goes through the outbox.
+  const quick = useWrite<GameForm>({
+    failureTitle: 'Nicht gespeichert',
+    request: (values) => writes.saveGame(match.id, gameBody(editing, values)),
+    wait: (values) =>
+      writer ? { ...saveGameEntry(writer, gameBody(editing, values)), always: true } : undefined,
+    onWaiting: (values) =>
+      onSavedNext({
+        text: `${gameName(editing)} gespeichert (${values.homeLegs}:${values.awayLegs})`,
+        undo: () => undoSave(),
+      }),
+  });
+  // How the game was before the quick save: its earlier result, or no game at all.
+  const before = editing.game;
+  const undoSave = () => {
+    if (!writer) return;
+    if (before) {
+      outbox.add({ ...saveGameEntry(writer, gameBody(editing, initialGameForm(editing))) });
+      return;
+    }
+    const waitingSave = outbox
+      .entries()
+      .some(
+        (e) =>
+          e.userId === writer.userId &&
+          e.matchId === writer.matchId &&
+          e.key === gameKey(editing.block, editing.number) &&
+          e.state !== 'sending',
+      );
+    if (waitingSave) outbox.drop({ ...writer, key: gameKey(editing.block, editing.number) });
+    else outbox.add(removeGameEntry(writer, { block: editing.block, number: editing.number }));
+  };
+  const everyPlayer = form.home.every((id) => id !== null) && form.away.every((id) => id !== null);
+
+  // The game as the server holds it: only such a game needs a removal sent.
+  const onServer = held.games.find((g) => g.block === editing.block && g.number === editing.number);
+  const drop = useWrite<string | undefined>({
     failureTitle: 'Nicht entfernt',
-    request: (gameId) => writes.removeGame(match.id, gameId),
+    request: (gameId) => writes.removeGame(match.id, gameId!),
+    wait: (gameId) =>
+      writer
+        ? removeGameEntry(writer, { block: editing.block, number: editing.number, gameId })
+        : undefined,
     onSuccess: async () => {
       await invalidate.afterReportChange(match.id);
       onSaved();
     },
+    onWaiting: () => onSaved(),
   });
+  const key = gameKey(editing.block, editing.number);
+  const remove = () => {
+    // A game whose save never reached the server: forgetting that save is the whole removal.
+    if (!onServer && writer && !outbox.sending({ ...writer, key })) {
+      outbox.drop({ ...writer, key });
+      onSaved();
+      return;
+    }
+    drop.run(onServer?.id);
+  };
 
   const size = sideSize(editing.block);
   const existing = editing.game;
@@ -161,6 +269,23 @@ function GameFields({
   return (
     <>
       <DraftNote restored={draft.restored} onDiscard={draft.discard} />
+      {mark?.refused && writer ? (
+        <MessageBar
+          intent="error"
+          title={REFUSED_MARK}
+          text={mark.message}
+          action={
+            <Button
+              title="Verwerfen"
+              appearance="subtle"
+              onPress={() => {
+                outbox.drop({ ...writer, key });
+                onSaved();
+              }}
+            />
+          }
+        />
+      ) : null}
       {match.lineup.length === 0 ? <MessageBar intent="warning" text={NO_LINEUP_WARNING} /> : null}
       {pickers('home', match.homeTeam)}
       {pickers('away', match.awayTeam)}
@@ -187,9 +312,11 @@ function GameFields({
       <LegsChoice
         homeLegs={form.homeLegs}
         awayLegs={form.awayLegs}
-        onChoose={(home, away) =>
-          setForm((old) => ({ ...old, homeLegs: String(home), awayLegs: String(away) }))
-        }
+        onChoose={(home, away) => {
+          const chosen = { ...form, homeLegs: String(home), awayLegs: String(away) };
+          setForm(chosen);
+          if (everyPlayer && writer) quick.run(chosen);
+        }}
       />
       <View style={{ flexDirection: 'row', gap: space.m }}>
         <Button
@@ -208,12 +335,7 @@ function GameFields({
         />
       </View>
       {existing ? (
-        <Button
-          title="Spiel entfernen"
-          appearance="danger"
-          loading={drop.busy}
-          onPress={() => drop.run(existing.id)}
-        />
+        <Button title="Spiel entfernen" appearance="danger" loading={drop.busy} onPress={remove} />
       ) : null}
     </>
   );

@@ -1,7 +1,8 @@
 // The fast way through a report on match night: who is suggested for a game, which game comes
 // next, the quick legs results and the progress line. Nothing here sends anything; a suggestion
 // is only what the sheet's pickers show until the manager changes it.
-import type { Game, GameBlock, LineupEntry } from '@/core/records';
+import type { Game, GameBlock, LineupEntry, PlayerAvailability, PlayerRef } from '@/core/records';
+import type { LineupChoice } from '@/core/writes';
 import { GAME_BLOCKS, GAMES_PER_MATCH } from '@/team/match';
 
 /** The starting slots ("Start 1" … "Start 4") that play one game, for each side. */
@@ -123,14 +124,52 @@ export function runningSets(games: readonly Pick<Game, 'homeLegs' | 'awayLegs'>[
   return { home, away };
 }
 
-/** "12 von 18 Spielen · 7:5": the games recorded and the sets so far, home first. */
-export function progressLine(games: readonly Pick<Game, 'homeLegs' | 'awayLegs'>[]): string {
+/**
+ * "12 von 18 Spielen · 7:5": the games recorded and the sets so far, home first; with the entries
+ * still to go, "12 von 18 Spielen · 7:5 · 3 warten".
+ */
+export function progressLine(
+  games: readonly Pick<Game, 'homeLegs' | 'awayLegs'>[],
+  waiting = 0,
+): string {
   const sets = runningSets(games);
-  return `${games.length} von ${GAMES_PER_MATCH} Spielen · ${sets.home}:${sets.away}`;
+  const line = `${games.length} von ${GAMES_PER_MATCH} Spielen · ${sets.home}:${sets.away}`;
+  if (waiting <= 0) return line;
+  return `${line} · ${waiting === 1 ? '1 wartet' : `${waiting} warten`}`;
 }
 
 /** The completion button while games are missing: "Noch 3 Spiele fehlen", "Noch 1 Spiel fehlt". */
 export function missingGamesTitle(count: number): string {
   const missing = Math.max(GAMES_PER_MATCH - count, 0);
   return missing === 1 ? 'Noch 1 Spiel fehlt' : `Noch ${missing} Spiele fehlen`;
+}
+
+/** The most slots a line-up shows. */
+const MOST_SLOTS = 14;
+
+/**
+ * "Aufstellung vorschlagen": the free slots of a team from slot 1 on, filled with the players who
+ * answered "Dabei", then those who answered "Vielleicht", each group in the squad's order; players
+ * already placed keep their slot. One choice per slot, as the pickers would send it.
+ */
+export function suggestedLineup(
+  roster: readonly Pick<PlayerRef, 'id'>[],
+  answers: readonly PlayerAvailability[] | undefined,
+  lineup: readonly LineupEntry[],
+  teamId: string,
+): LineupChoice[] {
+  const status = new Map((answers ?? []).map((a) => [a.player.id, a.status]));
+  const own = lineup.filter((entry) => entry.teamId === teamId);
+  const placed = new Set(own.map((entry) => entry.player.id));
+  const taken = new Set(own.map((entry) => entry.slot));
+  const players = (['YES', 'MAYBE'] as const).flatMap((wanted) =>
+    roster.filter((p) => status.get(p.id) === wanted && !placed.has(p.id)),
+  );
+  const choices: LineupChoice[] = [];
+  for (let slot = 1; slot <= MOST_SLOTS && choices.length < players.length; slot += 1) {
+    if (!taken.has(slot)) {
+      choices.push({ teamId, slot, playerId: players[choices.length]!.id });
+    }
+  }
+  return choices;
 }

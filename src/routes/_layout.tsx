@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LockScreen } from '@/auth/LockScreen';
 import { AppLockProvider } from '@/core/appLock';
 import { AuthProvider, ScreensDrawn, useAuth } from '@/core/auth';
+import { useOutboxRunner } from '@/core/outbox';
 import { QueryProvider } from '@/core/queryCache';
 import {
   useNavigationBarIcons,
@@ -69,6 +70,7 @@ function Navigator() {
   useWindowColour(colors.canvas);
   useNavigationBarIcons(dark);
   usePushRegistration(userId);
+  useOutboxRunner(userId);
   useSessionEndRedirect(userId);
   const screenOptions = useStackOptions();
 

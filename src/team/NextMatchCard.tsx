@@ -7,6 +7,7 @@ import { Button, T, WORD_BREAK } from '@/ui';
 
 import { formatDateTime, relativeDay } from './format';
 import { matchLabel, nextMatchName } from './labels';
+import { liveCardText } from './live';
 import { openMatch } from './openMatch';
 import { routeUrl } from './routeUrl';
 import type { Match } from '@/core/records';
@@ -28,7 +29,8 @@ export function NextMatchCard({ match, mapProvider }: NextMatchCardProps) {
   const when = formatDateTime(match.scheduledAt);
   const side = match.isHome ? 'Heimspiel gegen' : 'Auswärts bei';
   const opponent = match.opponent?.name ?? '';
-  const day = relativeDay(match.scheduledAt);
+  // Being played right now: the sets so far instead of the day.
+  const day = liveCardText(match) ?? relativeDay(match.scheduledAt);
   return (
     <View
       style={{

@@ -15,6 +15,8 @@ export type ListItemProps = {
   /** The row, e.g. to give the focus back to it when a sheet it opened closes. */
   ref?: Ref<View>;
   title: string;
+  /** Drawn in place of `title`'s text, inside the same line (parts of it emphasised). */
+  titleContent?: ReactNode;
   subtitle?: string;
   leading?: ReactNode;
   icon?: IconName;
@@ -34,6 +36,7 @@ export type ListItemProps = {
 export function ListItem({
   ref,
   title,
+  titleContent,
   subtitle,
   leading,
   icon,
@@ -62,7 +65,7 @@ export function ListItem({
         ) : null)}
       <View style={{ flex: 1 }}>
         <T variant="body1" tone={destructive ? 'danger' : 'primary'} numberOfLines={2}>
-          {title}
+          {titleContent ?? title}
         </T>
         {subtitle ? (
           <T variant="caption1" tone="tertiary" numberOfLines={2}>

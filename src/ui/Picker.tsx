@@ -23,6 +23,8 @@ export type PickerProps<V extends string | number> = {
    * line-up: "Tarvoria 1, Start 1"); the label by default.
    */
   name?: string;
+  /** Opens the sheet of options each time it changes to a new number (a chain of pickers). */
+  openRequest?: number;
 };
 
 /** A field-like button that opens a sheet of options; the selection is the caller's. */
@@ -33,9 +35,16 @@ export function Picker<V extends string | number>({
   onChange,
   placeholder = 'Bitte wählen',
   name = label,
+  openRequest,
 }: PickerProps<V>) {
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
+  // A new request opens the sheet, taken while drawing so that it opens in the same frame.
+  const [seenRequest, setSeenRequest] = useState(openRequest);
+  if (openRequest !== seenRequest) {
+    setSeenRequest(openRequest);
+    if (openRequest) setOpen(true);
+  }
   const selected = options.find((option) => option.value === value);
   return (
     <View style={{ gap: space.xs }}>

@@ -86,7 +86,7 @@ describe('the match detail', () => {
     ).toBeTruthy();
     expect(screen.getByText('Bist du dabei?')).toBeOnTheScreen();
     expect(choice('Vielleicht')).toBeChecked();
-    expect(choice('Dabei')).not.toBeSelected();
+    expect(choice('Dabei')).not.toBeChecked();
     expect(screen.getByText('Dabei (2)')).toBeOnTheScreen();
     expect(screen.getByText('komme später')).toBeOnTheScreen();
     const groups = ['Dabei (2)', 'Vielleicht (1)', 'Nicht dabei (1)'];
@@ -152,25 +152,24 @@ describe('the match detail', () => {
     expect(fakeServer.requests('GET', '/me/dashboard').length).toBeGreaterThan(0);
   });
 
-  it('offline a choice fails at once, sends nothing and keeps the server’s answer', async () => {
+  it('offline a choice waits on the device, shows as chosen, and the last one goes out later', async () => {
+    fakeServer.on('PUT', '/fixtures/m1/availability/me', ok({ status: 'NO' }));
     await openMatch();
     await screen.findByText(/0 vielleicht/);
     onlineManager.setOnline(false);
     try {
       await userEvent.press(choice('Vielleicht'));
-      await waitFor(() =>
-        expect(alert).toHaveBeenCalledWith(
-          'Antwort nicht gespeichert',
-          'Keine Internetverbindung.',
-          okOnly,
-          closesWithBack,
-        ),
-      );
+      await userEvent.press(choice('Nicht dabei'));
+      expect(await screen.findByText('Wartet auf Verbindung')).toBeOnTheScreen();
+      expect(choice('Nicht dabei')).toBeChecked();
       expect(fakeServer.requests('PUT')).toHaveLength(0);
-      expect(choice('Vielleicht')).not.toBeSelected();
+      expect(alert).not.toHaveBeenCalled();
     } finally {
-      onlineManager.setOnline(true);
+      await act(async () => onlineManager.setOnline(true));
     }
+    await waitFor(() => expect(fakeServer.requests('PUT')).toHaveLength(1));
+    expect(fakeServer.requests('PUT')[0].body).toEqual({ status: 'NO', note: null });
+    await waitFor(() => expect(screen.queryByText('Wartet auf Verbindung')).toBeNull());
   });
 
   it('a refused choice shows the server’s message and is not shown as chosen', async () => {
@@ -190,7 +189,7 @@ describe('the match detail', () => {
         closesWithBack,
       ),
     );
-    expect(choice('Dabei')).not.toBeSelected();
+    expect(choice('Dabei')).not.toBeChecked();
   });
 
   it('saves a changed note with the own answer by its own button, once for two taps', async () => {

@@ -2,6 +2,10 @@ import { renderApp, signedIn } from '../support/render';
 
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alert } from 'react-native';
+
+import { OUTBOX_KEY } from '@/core/outbox';
 import { queryKeys } from '@/core/queries';
 import { createQueryClient } from '@/core/queryCache';
 import { openUrl } from '@/platform/linking';
@@ -32,6 +36,36 @@ async function openMore(user = signedIn()) {
   await screen.findByRole('header', { name: 'Mehr' });
   return app;
 }
+
+describe('signing out with writes not sent yet', () => {
+  it('asks with their number first', async () => {
+    const waiting = {
+      seq: 1,
+      userId: 'u1',
+      matchId: 'f1',
+      key: 'lineup:own:1',
+      write: 'chooseLineup',
+      args: [{ teamId: 'own', slot: 1, playerId: 'h1' }],
+      state: 'waiting',
+    };
+    await AsyncStorage.setItem(
+      OUTBOX_KEY,
+      JSON.stringify([waiting, { ...waiting, seq: 2, key: 'x' }]),
+    );
+    fakeServer.on('POST', '/management/matches/f1/report/lineup', fail(503));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    try {
+      await openMore();
+      await userEvent.press(await screen.findByRole('button', { name: 'Abmelden' }));
+      expect(alert.mock.calls[0]?.slice(0, 2)).toEqual([
+        'Abmelden?',
+        '2 Einträge sind noch nicht gesendet. Trotzdem abmelden?',
+      ]);
+    } finally {
+      alert.mockRestore();
+    }
+  });
+});
 
 describe('More', () => {
   it('shows the signed-in user and opens the own statistics', async () => {

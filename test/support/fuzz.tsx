@@ -184,6 +184,8 @@ export interface FuzzScreen<T> {
   session: Session;
   /** Further answers the screen reads, fixed for every run. */
   routes?: Record<string, unknown>;
+  /** More generated input of the device (writes waiting in the outbox …), set before each run. */
+  arrange?: { values: fc.Arbitrary<unknown>; apply: (value: unknown) => void };
   /** Brings up the part that reads the answer (a sheet …) once the screen is drawn. */
   open?: () => Promise<void>;
   /** Runs in the test command. */
@@ -221,7 +223,11 @@ function mountedScreen<T>(setup: FuzzScreen<T>) {
     auth.latest = undefined;
   };
 
-  async function show(answer: T | undefined, user: User | undefined): Promise<void> {
+  async function show(
+    answer: T | undefined,
+    user: User | undefined,
+    arranged?: unknown,
+  ): Promise<void> {
     // A long-lived tree holds on to memory run by run; a fresh one every few hundred runs keeps
     // 10,000 runs within a worker's share.
     if (shownSinceMount >= REMOUNT_EVERY) reset();
@@ -229,6 +235,7 @@ function mountedScreen<T>(setup: FuzzScreen<T>) {
     if (shownSinceMount % 50 === 0) jest.clearAllMocks();
     shownSinceMount += 1;
     const sent = setup.answer ? viaJson(answer) : undefined;
+    if (setup.arrange) act(() => setup.arrange?.apply(arranged));
     if (!client) {
       // No snapshot of an earlier mount may stand in for this one's first answer.
       fakeServer.reset();
@@ -294,12 +301,13 @@ export function fuzzScreen<T>(name: string, setup: FuzzScreen<T>, timeout = 180_
       const input = fc.tuple(
         setup.answer ? setup.answer.values : fc.constant(undefined),
         setup.users ?? fc.constant(undefined),
+        setup.arrange ? setup.arrange.values : fc.constant(undefined),
       );
       try {
         await fc.assert(
-          fc.asyncProperty(input, async ([answer, user]) => {
+          fc.asyncProperty(input, async ([answer, user, arranged]) => {
             try {
-              await mounted.show(answer, user);
+              await mounted.show(answer, user, arranged);
             } catch (error) {
               mounted.reset();
               throw error;

@@ -21,6 +21,7 @@ import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-libr
 import type { ReactElement } from 'react';
 
 import { forgetTypedEmail } from '@/auth/typedEmail';
+import { outbox } from '@/core/outbox';
 import { createQueryClient } from '@/core/queryCache';
 import { writeSession, type Session, type User } from '@/core/session';
 import RootLayout, { ErrorBoundary, unstable_settings } from '@/routes/_layout';
@@ -43,6 +44,7 @@ beforeEach(async () => {
   forgetTypedEmail();
   keychain.clear();
   await AsyncStorage.clear();
+  outbox.forget();
   fakeServer.reset();
 });
 

@@ -8,12 +8,39 @@ import { dataVersion } from '../db';
 import { ownPlayerId, teamIdOf } from './access';
 import { ownAvailability } from './availability';
 import { accountSummary } from './ledger';
-import { groupTable, listMatches, type Standing } from './records';
+import { groupTable, listMatches, matchGames, type Match, type Standing } from './records';
+import { resultOfGames } from './scoring';
 import { playerStats } from './stats';
 
 const RECENT_RESULTS = 5;
 const UPCOMING_AFTER_NEXT = 3;
 const TABLE_EXCERPT = 5;
+/** How long after its start a match whose report is being filled counts as running. */
+export const LIVE_FOR_MS = 6 * 3600 * 1000;
+
+/**
+ * The match being played now: started less than six hours ago, with games recorded and no result
+ * yet. It stands in for the next match on the Start screen, with the sets so far.
+ */
+function runningMatch(ctx: ServerContext, past: Match[], now: string): Match | undefined {
+  const nowMs = Date.parse(now);
+  for (const match of past) {
+    if (nowMs - Date.parse(match.scheduledAt) >= LIVE_FOR_MS) return undefined;
+    if (match.sets !== undefined || match.status === 'CANCELLED') continue;
+    const games = matchGames(ctx.db, match.id);
+    if (games.length > 0) return { ...match, live: { sets: resultOfGames(games).sets } };
+  }
+  return undefined;
+}
+
+/** The first instant after `now` at which a match that started before it stops counting as running. */
+function liveEnds(past: Match[], now: string): string | null {
+  const nowMs = Date.parse(now);
+  const ends = past
+    .map((m) => Date.parse(m.scheduledAt) + LIVE_FOR_MS)
+    .filter((end) => end > nowMs);
+  return ends.length === 0 ? null : new Date(Math.min(...ends)).toISOString();
+}
 
 /** Up to five rows around the own team's place. */
 function tableExcerpt(rows: Standing[]): Standing[] {
@@ -41,10 +68,11 @@ function build(ctx: ServerContext, teamId: string, user: AuthUser, now: string):
   const playerId = ownPlayerId(ctx, user, teamId);
   const upcoming = listMatches(db, teamId, 'upcoming', null, now, UPCOMING_AFTER_NEXT + 4);
   const nextIndex = upcoming.findIndex((m) => m.status !== 'CANCELLED');
-  const nextMatch = nextIndex === -1 ? undefined : upcoming[nextIndex];
+  const past = listMatches(db, teamId, 'past', null, now, RECENT_RESULTS + 10);
+  const running = runningMatch(ctx, past, now);
+  const nextMatch = running ?? (nextIndex === -1 ? undefined : upcoming[nextIndex]);
   // "Danach" means after the next match: a called-off match before it is left out.
   const later = upcoming.slice(nextIndex + 1, nextIndex + 1 + UPCOMING_AFTER_NEXT);
-  const past = listMatches(db, teamId, 'past', null, now, RECENT_RESULTS + 10);
   const recent = past.filter((m) => m.sets !== undefined).slice(0, RECENT_RESULTS);
   const table = groupTable(db, teamId);
   const ownRow = table.rows.find((r) => r.team.isOwnTeam);
@@ -53,7 +81,7 @@ function build(ctx: ServerContext, teamId: string, user: AuthUser, now: string):
   if (table.season) data.season = table.season;
   if (nextMatch) {
     data.nextMatch =
-      ctx.settings.availability && playerId
+      ctx.settings.availability && playerId && !running
         ? { ...nextMatch, availability: ownAvailability(ctx, nextMatch.id, playerId) }
         : nextMatch;
   }
@@ -76,10 +104,13 @@ function build(ctx: ServerContext, teamId: string, user: AuthUser, now: string):
   data.recent = recent;
   data.upcoming = later;
   data.standings = tableExcerpt(table.rows);
+  const nextStart = upcoming[0]?.scheduledAt ?? null;
+  const liveEnd = liveEnds(past, now);
   return {
     body: JSON.stringify({ data }),
     after: past[0]?.scheduledAt ?? null,
-    until: upcoming[0]?.scheduledAt ?? null,
+    // Also when a running match stops counting as running.
+    until: nextStart === null || (liveEnd !== null && liveEnd < nextStart) ? liveEnd : nextStart,
   };
 }
 

@@ -41,6 +41,8 @@ export interface Match {
   sets?: Score;
   outcome?: Outcome;
   venue?: Venue;
+  /** While the report is being filled on match night: the sets so far, home first. */
+  live?: { sets: Score };
 }
 export interface Game {
   id: string;

@@ -3,11 +3,13 @@ import { router } from 'expo-router';
 
 import { useSession } from '@/core/auth';
 import { queries } from '@/core/queries';
+import type { DashboardResponse } from '@/core/records';
 import { startEyebrow, startTitle } from '@/start/greeting';
 import { startTiles } from '@/start/tiles';
 import { NextMatchAnswer } from '@/team/availability/NextMatchAnswer';
 import { canAnswer, offersAvailability } from '@/team/availability/rules';
 import { MatchList } from '@/team/MatchList';
+import { useLivePolling } from '@/team/live';
 import { NextMatchCard } from '@/team/NextMatchCard';
 import { StandingsList } from '@/team/StandingsList';
 import {
@@ -26,10 +28,14 @@ import {
 /** The last results that still show in the first screenful of a phone, below the tiles. */
 const FIRST_RESULTS = 2;
 
+const isLive = (data: DashboardResponse | undefined) => Boolean(data?.nextMatch?.live);
+
 export default function Start() {
   const { session } = useSession();
   const user = session?.user;
-  const query = useQuery(queries.dashboard());
+  // While the next match is being played, its sets so far are fetched again every 30 s.
+  const refetchInterval = useLivePolling(isLive);
+  const query = useQuery({ ...queries.dashboard(), refetchInterval });
   const pull = usePullRefresh(query.refetch);
   const data = query.data;
   const recent = data?.recent ?? [];

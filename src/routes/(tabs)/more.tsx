@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
+import { outbox, unsentQuestion } from '@/core/outbox';
 import { queries } from '@/core/queries';
 import { canOpenManagement } from '@/core/session';
 import { installedVersion, openUpdate, updateAvailable, userRow, versionBadge } from '@/more/rules';
@@ -27,7 +28,9 @@ export default function More() {
   const openOwnStats = () => router.push({ pathname: '/players/[id]', params: { id: 'me' } });
 
   const confirmSignOut = () => {
-    showAlert('Abmelden?', 'Du wirst auf diesem Gerät abgemeldet.', [
+    // Writes that still wait are sent only for this user: say so before they stay behind.
+    const unsent = user ? outbox.unsent(user.id) : 0;
+    showAlert('Abmelden?', unsentQuestion(unsent) ?? 'Du wirst auf diesem Gerät abgemeldet.', [
       { text: 'Abbrechen', style: 'cancel' },
       {
         text: 'Abmelden',

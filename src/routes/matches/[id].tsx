@@ -5,15 +5,21 @@ import { useLocalSearchParams } from 'expo-router';
 import { useAuth } from '@/core/auth';
 import { queries, queryKeys } from '@/core/queries';
 import { canOpenManagement } from '@/core/session';
+import type { FixtureDetail } from '@/core/records';
 import { offersAvailability } from '@/team/availability/rules';
+import { liveSets, useLivePolling } from '@/team/live';
 import { MatchView } from '@/team/matchDetail/MatchView';
 import { QueryState, Screen, usePullRefresh } from '@/ui';
+
+const isLive = (match: FixtureDetail | undefined) => match !== undefined && !!liveSets(match);
 
 /** One match in full; the stack header carries "Spiel". */
 export default function MatchDetail() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { session } = useAuth();
-  const query = useQuery(queries.match(String(id)));
+  // Fetched again every 30 s while its report is being filled and it is on screen.
+  const refetchInterval = useLivePolling(isLive);
+  const query = useQuery({ ...queries.match(String(id)), refetchInterval });
   const client = useQueryClient();
   const { refetch } = query;
   // A pull also brings the answers for the match up to date (when the screen shows them).

@@ -153,6 +153,11 @@ function OwnAnswer({ matchId, own }: OwnAnswerProps) {
         <T variant="body2" tone="secondary">
           {answer.shown ? `Deine Antwort: ${availabilityLabel(answer.shown)}` : UNANSWERED}
         </T>
+        {answer.mark ? (
+          <T variant="caption1" tone="warning">
+            {answer.mark}
+          </T>
+        ) : null}
         {/* The typed note goes along with a choice, so nothing typed is lost by choosing. */}
         <AnswerChoices value={answer.shown} onChange={(s) => answer.choose(s, noteToSend(note))} />
       </View>

@@ -28,6 +28,11 @@ export function NextMatchAnswer({ matchId, own }: NextMatchAnswerProps) {
             {own.note}
           </T>
         ) : null}
+        {answer.mark ? (
+          <T variant="caption1" tone="warning">
+            {answer.mark}
+          </T>
+        ) : null}
       </View>
       <AnswerChoices
         value={answer.shown}

@@ -8,6 +8,7 @@ import { addMatchToCalendar, shareMatch } from '@/share/actions';
 import { useHandOff } from '@/share/useHandOff';
 import { space } from '@/theme';
 import { formatDateTime } from '@/team/format';
+import { LIVE_LABEL, liveSets } from '@/team/live';
 import type { FixtureDetail, TeamRef } from '@/core/records';
 import { Badge, Button, Card, Divider, T } from '@/ui';
 
@@ -36,6 +37,8 @@ export function HeaderCard({ match, role, mapProvider }: HeaderCardProps) {
   const link = matchRouteUrl(match, mapProvider);
   const report = canEditReport(role, match);
   const legs = legsText(match.legs);
+  // While the report is being filled: the sets so far, marked as running.
+  const live = liveSets(match);
   // A called-off evening is blocked in nobody's calendar.
   const calendar = isUnplayed(match) && match.status !== 'CANCELLED';
   const { run: handOff } = useHandOff();
@@ -50,8 +53,9 @@ export function HeaderCard({ match, role, mapProvider }: HeaderCardProps) {
         <TeamName team={match.homeTeam} align="left" />
         <View style={{ alignItems: 'center' }}>
           <T variant="largeTitle" style={{ fontVariant: ['tabular-nums'] }}>
-            {setsText(match.sets)}
+            {live ? `${live.home}:${live.away}` : setsText(match.sets)}
           </T>
+          {live ? <Badge label={LIVE_LABEL} color="danger" /> : null}
           {legs ? (
             <T variant="caption1" tone="tertiary" style={{ fontVariant: ['tabular-nums'] }}>
               {legs}

@@ -1,6 +1,6 @@
 import { renderApp, signedIn } from '../../support/render';
 
-import { onlineManager, type QueryKey } from '@tanstack/react-query';
+import { type QueryKey } from '@tanstack/react-query';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -25,8 +25,20 @@ import {
 import { closesWithBack, okOnly } from '../../support/alerts';
 import { gamePickerName, slotName } from '../../support/pickers';
 
-const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-beforeEach(() => alert.mockClear());
+const CONFIRM = 'Bericht abschließen?';
+// The completion's question is answered with "Abschließen" unless a test answers it itself.
+let answerConfirmation = true;
+const alert = jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => {
+  if (title === CONFIRM && answerConfirmation) {
+    buttons?.find((button) => button.text === 'Abschließen')?.onPress?.();
+  }
+});
+/** The alerts other than the completion's question. */
+const shownAlerts = () => alert.mock.calls.filter(([title]) => title !== CONFIRM);
+beforeEach(() => {
+  alert.mockClear();
+  answerConfirmation = true;
+});
 
 describe('ReportEditor', () => {
   it.each([
@@ -104,25 +116,25 @@ describe('ReportEditor', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('a slot choice without a connection fails at once in its own alert', async () => {
-    await openEditor(friendly());
-    await screen.findByText('Tarvoria – DC Pfeilwerk');
-    onlineManager.setOnline(false);
-    try {
-      await userEvent.press(slotButtons('Start 1')[0]);
-      await userEvent.press(await screen.findByRole('radio', { name: 'Kim Berg (Blitz)' }));
-      await waitFor(() =>
-        expect(alert).toHaveBeenCalledWith(
-          'Aufstellung nicht gespeichert',
-          'Keine Internetverbindung.',
-          okOnly,
-          closesWithBack,
-        ),
-      );
-      expect(fakeServer.requests('POST', `${REPORT}/lineup`)).toHaveLength(0);
-    } finally {
-      onlineManager.setOnline(true);
-    }
+  it('asks before completing, with the final score; only "Abschließen" sends', async () => {
+    answerConfirmation = false;
+    fakeServer.on('POST', `${REPORT}/complete`, ok(friendly({ sets: { home: 18, away: 0 } })));
+    await openEditor(friendly({ lineup: fullLineup, games: allGames() }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Bericht abschließen' }));
+    expect(alert).toHaveBeenCalledWith(
+      CONFIRM,
+      'Danach kann der Spielbericht nicht mehr geändert werden. Endstand 18:0.',
+      [
+        { text: 'Abbrechen', style: 'cancel', onPress: undefined },
+        { text: 'Abschließen', style: undefined, onPress: expect.any(Function) },
+      ],
+      // Back answers "Abbrechen".
+      { cancelable: true, onDismiss: undefined },
+    );
+    expect(fakeServer.requests('POST', `${REPORT}/complete`)).toHaveLength(0);
+    const buttons = alert.mock.calls[0][2]!;
+    act(() => buttons[1].onPress?.());
+    await waitFor(() => expect(fakeServer.requests('POST', `${REPORT}/complete`)).toHaveLength(1));
   });
 
   it('frees a slot with an explicit null, and a refusal leaves the slot as it was', async () => {
@@ -323,7 +335,7 @@ describe('ReportEditor', () => {
     });
     await waitFor(() => expect(fakeServer.requests(method, path)).toHaveLength(1));
     await act(async () => answer.resolve(fail(409, 'conflict', 'Schon gespeichert.')));
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
     expect(fakeServer.requests(method, path)).toHaveLength(1);
   });
 
@@ -382,7 +394,7 @@ describe('ReportEditor', () => {
       queryKeys.matches('past', 'ALL'),
       queryKeys.matches('upcoming', 'FRIENDLY'),
     ]);
-    expect(alert.mock.calls.filter(([title]) => title !== 'Bericht abgeschlossen')).toEqual([]);
+    expect(shownAlerts().filter(([title]) => title !== 'Bericht abgeschlossen')).toEqual([]);
   });
 
   it('keeps completion closed at 17 games', async () => {

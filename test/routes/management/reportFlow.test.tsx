@@ -1,7 +1,9 @@
-import '../../support/render';
+import { renderApp, signedIn } from '../../support/render';
 
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
+
+import { lightColors } from '@/theme';
 
 import { deferred, fail, fakeServer, ok } from '../../support/fakeServer';
 import { game } from '../../support/records';
@@ -41,7 +43,17 @@ const starters = [
   placed('opp', 4, tom),
 ];
 
+/** Nobody on the away side's Start 1, so that A1 cannot be saved by a legs choice alone. */
+const withoutAwayStarter = starters.filter(
+  (entry) => !(entry.teamId === 'opp' && entry.slot === 1),
+);
+
 const picker = (label: string) => screen.getByRole('button', { name: gamePickerName(label) });
+/** Legs typed into the two fields, which a save button then sends. */
+const typeLegs = (home: string, away: string) => {
+  fireEvent.changeText(screen.getByLabelText('Legs Heim'), home);
+  fireEvent.changeText(screen.getByLabelText('Legs Gast'), away);
+};
 const legs = () => [screen.getByLabelText('Legs Heim'), screen.getByLabelText('Legs Gast')];
 
 async function openGame(name: string, title: string) {
@@ -79,7 +91,7 @@ describe('suggested players', () => {
     for (const [label, player] of Object.entries(shown)) {
       expect(picker(label)).toHaveTextContent(new RegExp(player));
     }
-    await userEvent.press(screen.getByRole('radio', { name: '3:1' }));
+    typeLegs('3', '1');
     await userEvent.press(screen.getByRole('button', { name: 'Speichern' }));
     await waitFor(() => expect(fakeServer.requests('POST', `${REPORT}/game`)).toHaveLength(1));
     expect(fakeServer.requests('POST', `${REPORT}/game`)[0].body).toEqual({
@@ -122,7 +134,8 @@ describe('suggested players', () => {
 
 describe('the legs choice', () => {
   it('is one named group of six results that fill both fields, home first', async () => {
-    await openEditor(friendly({ lineup: starters }));
+    // A1 without an away player: a choice only fills the fields.
+    await openEditor(friendly({ lineup: withoutAwayStarter }));
     await openGame('A1', 'Spiel A1 · Einzel');
     // The group is named for screen readers; each result in it is a radio of its own.
     const group = screen.getByLabelText('Ergebnis in Legs');
@@ -164,7 +177,7 @@ describe('"Speichern und weiter"', () => {
       friendly({ lineup: starters, games: [a2, saved] }),
     );
     await openGame('A1', 'Spiel A1 · Einzel');
-    await userEvent.press(screen.getByRole('radio', { name: '3:0' }));
+    typeLegs('3', '0');
     await userEvent.press(screen.getByRole('button', { name: 'Speichern und weiter' }));
     expect(await screen.findByText('Spiel A3 · Einzel')).toBeOnTheScreen();
     expect(screen.queryByText('Spiel A1 · Einzel')).toBeNull();
@@ -191,7 +204,7 @@ describe('"Speichern und weiter"', () => {
       friendly({ lineup: starters, games: allGames(18) }),
     );
     await openGame('E4', 'Spiel E4 · Einzel');
-    await userEvent.press(screen.getByRole('radio', { name: '1:3' }));
+    typeLegs('1', '3');
     await userEvent.press(screen.getByRole('button', { name: 'Speichern und weiter' }));
     await waitFor(() => expect(screen.queryByText('Spiel E4 · Einzel')).toBeNull());
     expect(await screen.findByRole('button', { name: 'Bericht abschließen' })).toBeEnabled();
@@ -202,7 +215,7 @@ describe('"Speichern und weiter"', () => {
     fakeServer.on('POST', `${REPORT}/game`, fail(400, 'bad', 'Alex ist nicht aufgestellt.'));
     await openEditor(friendly({ lineup: starters }));
     await openGame('B2', 'Spiel B2 · Einzel');
-    await userEvent.press(screen.getByRole('radio', { name: '3:2' }));
+    typeLegs('3', '2');
     await userEvent.press(screen.getByRole('button', { name: 'Speichern und weiter' }));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
@@ -257,16 +270,46 @@ describe('the editor list', () => {
     const double = game({ block: 'C', number: 1, home: [kim, jo], away: [alex, sam], awayLegs: 2 });
     await openEditor(friendly({ lineup: starters, games: [double] }));
     await screen.findByText('Kim & Jo  3:2  Alex & Sam');
+    // Each line of a row as read, a line whose parts are stressed apart as one.
     const rows = screen.getAllByRole('button').map((row) =>
-      within(row)
-        .queryAllByText(/./)
-        .map((node) => node.props.children)
+      row
+        .findAll((node) => {
+          if (!isHostText(node)) return false;
+          for (let up = node.parent; up && up !== row; up = up.parent) {
+            if (isHostText(up)) return false;
+          }
+          return true;
+        })
+        .map(textOf)
+        .filter((line) => line !== '')
         .join('|'),
     );
     expect(rows).toContain('C1|Kim & Jo  3:2  Alex & Sam');
     expect(rows).toContain('C2 – noch nicht eingetragen');
   });
+
+  it.each([
+    ['the home side', 3, 1, 'Kim', 'Alex'],
+    ['the away side', 1, 3, 'Alex', 'Kim'],
+  ])('stresses the winner of a recorded game, %s, as the finished report does', async (...args) => {
+    const [, homeLegs, awayLegs, winner, loser] = args;
+    const a1 = game({ block: 'A', number: 1, home: [kim], away: [alex], homeLegs, awayLegs });
+    await openEditor(friendly({ lineup: starters, games: [a1] }));
+    await screen.findByText(`Kim  ${homeLegs}:${awayLegs}  Alex`);
+    const title = screen.getByText(`Kim  ${homeLegs}:${awayLegs}  Alex`);
+    expect(within(title).getByText(winner)).toHaveStyle({
+      color: lightColors.text,
+      fontWeight: '600',
+    });
+    expect(within(title).getByText(loser)).toHaveStyle({ color: lightColors.textTertiary });
+  });
 });
+
+type Node = ReturnType<typeof screen.getByText>;
+/** A drawn text of the test renderer (a host element, not the component that draws it). */
+const isHostText = (node: Node) => (node.type as unknown) === 'Text';
+const textOf = (node: Node | string): string =>
+  typeof node === 'string' ? node : node.children.map((child) => textOf(child)).join('');
 
 describe('leaving the game sheet', () => {
   it('closes at once while nothing was changed from how it opened', async () => {
@@ -288,7 +331,7 @@ describe('leaving the game sheet', () => {
       },
     ],
   ])('with %s asks first, and keeps or drops the input', async (_, change) => {
-    await openEditor(friendly({ lineup: starters }));
+    await openEditor(friendly({ lineup: withoutAwayStarter }));
     await openGame('A1', 'Spiel A1 · Einzel');
     await change();
     fireEvent(screen.getByLabelText('Schließen'), 'press');
@@ -305,5 +348,153 @@ describe('leaving the game sheet', () => {
     act(() => alertButtons().Verwerfen.onPress?.());
     await waitFor(() => expect(screen.queryByText('Spiel A1 · Einzel')).toBeNull());
     expect(fakeServer.requests('POST', `${REPORT}/game`)).toHaveLength(0);
+  });
+});
+
+describe('one tap per game', () => {
+  const a1 = (homeLegs: number, awayLegs: number, id = 'g-a1') =>
+    game({ id, block: 'A', number: 1, home: [kim], away: [alex], homeLegs, awayLegs });
+  const body = (homeLegs: number, awayLegs: number) => ({
+    block: 'A',
+    number: 1,
+    homeLegs,
+    awayLegs,
+    homePlayerIds: ['h1'],
+    awayPlayerIds: ['a1'],
+  });
+
+  it('a legs choice with every player chosen saves and opens the next game, with "Rückgängig" for 5 s', async () => {
+    const saved = deferred();
+    fakeServer.on('POST', `${REPORT}/game`, saved.reply);
+    await openEditor(
+      friendly({ lineup: starters }),
+      friendly({ lineup: starters, games: [a1(3, 1)] }),
+    );
+    await openGame('A1', 'Spiel A1 · Einzel');
+    await userEvent.press(screen.getByRole('radio', { name: '3:1' }));
+    expect(await screen.findByText('Spiel A2 · Einzel')).toBeOnTheScreen();
+    expect(screen.getByText('A1 gespeichert (3:1)')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Rückgängig' })).toBeOnTheScreen();
+    // Online it is only on its way: no mark of waiting flashes up.
+    expect(screen.queryByText('Wartet auf Verbindung')).toBeNull();
+    expect(screen.queryByText(/warten$|wartet$/)).toBeNull();
+    await waitFor(() =>
+      expect(fakeServer.requests('POST', `${REPORT}/game`).map((r) => r.body)).toEqual([
+        body(3, 1),
+      ]),
+    );
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByText('Wartet auf Verbindung')).toBeNull();
+    await act(async () => saved.resolve(ok({})));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.queryByText('A1 gespeichert (3:1)')).toBeNull();
+    expect(screen.getByText('Spiel A2 · Einzel')).toBeOnTheScreen();
+  });
+
+  it('"Rückgängig" takes back a new game the server already has', async () => {
+    fakeServer.on('POST', `${REPORT}/game`, ok({}));
+    fakeServer.on('DELETE', `${REPORT}/games/:gameId`, ok({}));
+    await openEditor(
+      friendly({ lineup: starters }),
+      friendly({ lineup: starters, games: [a1(3, 1)] }),
+    );
+    await openGame('A1', 'Spiel A1 · Einzel');
+    await userEvent.press(screen.getByRole('radio', { name: '3:1' }));
+    await waitFor(() => expect(fakeServer.requests('POST', `${REPORT}/game`)).toHaveLength(1));
+    await userEvent.press(await screen.findByRole('button', { name: 'Rückgängig' }));
+    await waitFor(() =>
+      expect(fakeServer.requests('DELETE', `${REPORT}/games/:gameId`).map((r) => r.path)).toEqual([
+        `${REPORT}/games/g-a1`,
+      ]),
+    );
+    expect(screen.queryByText('A1 gespeichert (3:1)')).toBeNull();
+  });
+
+  it('"Rückgängig" gives a recorded game its earlier result back', async () => {
+    fakeServer.on('POST', `${REPORT}/game`, ok({}));
+    await openEditor(
+      friendly({ lineup: starters, games: [a1(3, 0)] }),
+      friendly({ lineup: starters, games: [a1(2, 3)] }),
+      friendly({ lineup: starters, games: [a1(3, 0)] }),
+    );
+    await userEvent.press(await screen.findByText('Kim  3:0  Alex'));
+    await screen.findByText('Spiel A1 · Einzel');
+    await userEvent.press(screen.getByRole('radio', { name: '2:3' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Rückgängig' }));
+    await waitFor(() =>
+      expect(fakeServer.requests('POST', `${REPORT}/game`).map((r) => r.body)).toEqual([
+        body(2, 3),
+        body(3, 0),
+      ]),
+    );
+  });
+});
+
+describe('"Aufstellung vorschlagen"', () => {
+  it('fills the free own slots with "Dabei", then "Vielleicht", in squad order, one request per slot', async () => {
+    const roster = [kim, jo, lee, max, bench];
+    const answers = {
+      matchId: 'f1',
+      counts: { yes: 2, maybe: 1, no: 1, open: 1 },
+      players: [
+        { player: kim, status: 'MAYBE' },
+        { player: jo, status: 'YES' },
+        { player: lee, status: 'NO' },
+        { player: max, status: 'YES' },
+        { player: bench },
+      ],
+    };
+    fakeServer.on('GET', '/fixtures/f1/availability', ok(answers));
+    fakeServer.on('POST', `${REPORT}/lineup`, ok({}));
+    const rosters = { home: roster, away: [] };
+    fakeServer.on(
+      'GET',
+      '/fixtures/f1',
+      ok(friendly({ rosters })),
+      ok(friendly({ rosters, lineup: [placed('own', 1, jo), placed('own', 2, max)] })),
+    );
+    fakeServer.on('GET', '/fixtures', ok([]));
+    fakeServer.on('GET', '/management', ok({ opponents: [], openReports: [] }));
+    await renderApp({
+      url: '/management/report/f1',
+      session: signedIn({ role: 'CAPTAIN', features: ['availability'] }),
+    });
+    await userEvent.press(await screen.findByRole('button', { name: 'Aufstellung vorschlagen' }));
+    await waitFor(() =>
+      expect(fakeServer.requests('POST', `${REPORT}/lineup`).map((r) => r.body)).toEqual([
+        { teamId: 'own', slot: 1, playerId: 'h2' },
+        { teamId: 'own', slot: 2, playerId: 'h4' },
+        { teamId: 'own', slot: 3, playerId: 'h1' },
+      ]),
+    );
+    expect(screen.queryByRole('button', { name: 'Aufstellung vorschlagen' })).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('filling the starters', () => {
+  it('a player chosen for the next free starting slot opens the one after it, up to Start 4', async () => {
+    fakeServer.on('POST', `${REPORT}/lineup`, ok({}));
+    const rosters = { home: [kim, jo, lee, max], away: [alex, sam, ben, tom] };
+    await openEditor(friendly({ rosters }));
+    await screen.findByText('Tarvoria – DC Pfeilwerk');
+    await userEvent.press(screen.getAllByRole('button', { name: 'Start 1' })[1]);
+    for (const [slot, name] of [
+      [1, 'Alex'],
+      [2, 'Sam'],
+      [3, 'Ben'],
+      [4, 'Tom'],
+    ] as const) {
+      expect(await screen.findByRole('header', { name: `Start ${slot}` })).toBeOnTheScreen();
+      const choices = screen.getAllByRole('button', { name });
+      await userEvent.press(choices[choices.length - 1]);
+    }
+    await waitFor(() =>
+      expect(fakeServer.requests('POST', `${REPORT}/lineup`).map((r) => r.body)).toEqual(
+        ['a1', 'a2', 'a3', 'a4'].map((playerId, i) => ({ teamId: 'opp', slot: i + 1, playerId })),
+      ),
+    );
+    // After Start 4 no bench slot opens by itself.
+    await waitFor(() => expect(screen.queryByRole('header', { name: /^(Start|Bank)/ })).toBeNull());
   });
 });
