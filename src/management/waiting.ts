@@ -1,10 +1,9 @@
 // The report as the editor shows it: the server's fixture with the writes still waiting in the
 // outbox laid over it, so that the line-up, the games, the progress line and the completion see
 // one state; and the marks of the entries that wait or were refused.
-import type { JsonBody } from '@/core/api';
 import type { NewEntry, OutboxEntry } from '@/core/outbox';
 import type { FixtureDetail, Game, GameBlock, LineupEntry, PlayerRef } from '@/core/records';
-import type { LineupChoice } from '@/core/writes';
+import type { JsonBody, LineupChoice } from '@/core/writes';
 
 import { FREE_SLOT_LABEL, gameItemTitle, slotLabel } from './report';
 

@@ -125,11 +125,11 @@ describe('ReportEditor', () => {
       CONFIRM,
       'Danach kann der Spielbericht nicht mehr geändert werden. Endstand 18:0.',
       [
-        { text: 'Abbrechen', style: 'cancel', onPress: undefined },
+        { text: 'Abbrechen', style: 'cancel', onPress: expect.any(Function) },
         { text: 'Abschließen', style: undefined, onPress: expect.any(Function) },
       ],
       // Back answers "Abbrechen".
-      { cancelable: true, onDismiss: undefined },
+      closesWithBack,
     );
     expect(fakeServer.requests('POST', `${REPORT}/complete`)).toHaveLength(0);
     const buttons = alert.mock.calls[0][2]!;

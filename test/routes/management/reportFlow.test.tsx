@@ -17,6 +17,7 @@ import {
   openEditor,
   placed,
   sam,
+  slotButtons,
 } from '../../support/reportEditor';
 import { closesWithBack, okOnly } from '../../support/alerts';
 import { gamePickerName } from '../../support/pickers';
@@ -478,7 +479,7 @@ describe('filling the starters', () => {
     const rosters = { home: [kim, jo, lee, max], away: [alex, sam, ben, tom] };
     await openEditor(friendly({ rosters }));
     await screen.findByText('Tarvoria – DC Pfeilwerk');
-    await userEvent.press(screen.getAllByRole('button', { name: 'Start 1' })[1]);
+    await userEvent.press(slotButtons('Start 1')[1]!);
     for (const [slot, name] of [
       [1, 'Alex'],
       [2, 'Sam'],
@@ -486,8 +487,8 @@ describe('filling the starters', () => {
       [4, 'Tom'],
     ] as const) {
       expect(await screen.findByRole('header', { name: `Start ${slot}` })).toBeOnTheScreen();
-      const choices = screen.getAllByRole('button', { name });
-      await userEvent.press(choices[choices.length - 1]);
+      const choices = screen.getAllByRole('radio', { name });
+      await userEvent.press(choices[choices.length - 1]!);
     }
     await waitFor(() =>
       expect(fakeServer.requests('POST', `${REPORT}/lineup`).map((r) => r.body)).toEqual(
