@@ -9,7 +9,16 @@ import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
 import { space } from '@/theme';
 import { gameName } from '@/team/match';
-import { Button, DraftNote, Field, MessageBar, Picker, Sheet, askDiscard } from '@/ui';
+import {
+  Button,
+  DraftNote,
+  Field,
+  MessageBar,
+  Picker,
+  Sheet,
+  askDiscard,
+  type SheetProps,
+} from '@/ui';
 
 import { LegsChoice } from './LegsChoice';
 import {
@@ -53,6 +62,8 @@ export type GameSheetProps = {
   onSavedNext: (quick?: QuickSave) => void;
   /** Shown at the top for a few seconds after a quick save: "A1 gespeichert (3:1)". */
   notice?: QuickSave;
+  /** The row of the game last shown, which takes the focus back when the sheet closes. */
+  returnFocus?: SheetProps['returnFocus'];
 };
 
 /** A game saved by a legs choice alone, with the way back to how it was before. */
@@ -75,6 +86,7 @@ export function GameSheet({
   onSaved,
   onSavedNext,
   notice,
+  returnFocus,
 }: GameSheetProps) {
   // Whether the open form differs from how it opened; leaving it then asks first.
   const changedRef = useRef(false);
@@ -87,6 +99,7 @@ export function GameSheet({
       open={editing !== undefined}
       onClose={leave}
       title={editing ? gameSheetTitle(editing.block, editing.number) : undefined}
+      returnFocus={returnFocus}
     >
       {notice ? (
         <MessageBar

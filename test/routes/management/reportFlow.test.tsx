@@ -1,7 +1,7 @@
 import { renderApp, signedIn } from '../../support/render';
 
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { AccessibilityInfo, Alert, type AlertButton } from 'react-native';
 
 import { lightColors } from '@/theme';
 
@@ -319,6 +319,28 @@ describe('leaving the game sheet', () => {
     fireEvent(screen.getByLabelText('Schließen'), 'press');
     await waitFor(() => expect(screen.queryByText('Spiel A1 · Einzel')).toBeNull());
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('gives the focus back to the row of the game it showed', async () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => undefined);
+    try {
+      await openEditor(friendly({ lineup: starters }));
+      await openGame('A2', 'Spiel A2 · Einzel');
+      focus.mockClear();
+      fireEvent(screen.getByLabelText('Schließen'), 'press');
+      await waitFor(() => expect(focus).toHaveBeenCalled());
+      const [row, kind] = focus.mock.calls.at(-1)!;
+      expect(kind).toBe('focus');
+      // The row that opened the sheet: the same press handler as the row on the screen.
+      const opener = screen.getByRole('button', { name: /^A2 – noch nicht eingetragen/ });
+      expect((row as unknown as { props: { onClick: unknown } }).props.onClick).toBe(
+        opener.props.onClick,
+      );
+    } finally {
+      focus.mockRestore();
+    }
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import type { ScrollView } from 'react-native';
+import type { HostInstance, ScrollView } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { outbox, useOutboxEntries, useWaitingShown } from '@/core/outbox';
@@ -154,6 +154,14 @@ function EditableReport({
   const client = useQueryClient();
   const invalidate = useInvalidate();
   const [editing, setEditing] = useState<Editing | undefined>(undefined);
+  // The game rows by key, and the one of the game last shown in the sheet: it takes the focus back
+  // when the sheet closes (after "Speichern und weiter" that is the later game's row).
+  const gameRows = useRef(new Map<string, HostInstance>());
+  const backToGame = useRef<HostInstance | null>(null);
+  useEffect(() => {
+    if (editing)
+      backToGame.current = gameRows.current.get(gameKey(editing.block, editing.number)) ?? null;
+  }, [editing]);
   const { session } = useAuth();
   const userId = session?.user.id;
   const entries = useOutboxEntries();
@@ -310,6 +318,10 @@ function EditableReport({
               return (
                 <ListItem
                   key={number}
+                  ref={(node) => {
+                    if (node) gameRows.current.set(gameKey(block, number), node);
+                    else gameRows.current.delete(gameKey(block, number));
+                  }}
                   // A recorded game's code stands before its players, where an open one's title
                   // begins with it, so the codes read down as one column.
                   leading={
@@ -360,6 +372,7 @@ function EditableReport({
         }}
         onSavedNext={openNext}
         notice={notice}
+        returnFocus={backToGame}
       />
     </>
   );
