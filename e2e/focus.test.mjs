@@ -231,6 +231,12 @@ describe('focus with the sheets', () => {
       const slot = visible(page.getByRole('button', { name: /, Start 1: / })).nth(side);
       await chooseOption(page, slot, 1);
       await slot.filter({ hasNotText: '– frei –' }).waitFor();
+      // The next starter's sheet opens by itself, with the focus on its title; one is enough here.
+      await onSheetTitle(page, 'Start 2');
+      await visible(button(page, 'Schließen')).click();
+      await visible(page.getByRole('heading', { name: 'Start 2', level: 2 })).waitFor({
+        state: 'detached',
+      });
     }
     await settled(page);
 
@@ -249,7 +255,11 @@ describe('focus with the sheets', () => {
     await visible(page.getByRole('heading', { name: 'Spiel A2 · Einzel' })).waitFor({
       state: 'detached',
     });
-    const back = await focused(page);
-    assert.notEqual(back.role, 'none', 'the focus is back in the report, not lost');
+    // Back on the row of the game the sheet showed last.
+    await focusOn(
+      page,
+      page.getByRole('button', { name: /^A2 – noch nicht eingetragen/ }),
+      'the focus is back on the row of A2',
+    );
   });
 });

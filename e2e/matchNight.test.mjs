@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { APP_ORIGIN, snap, settled, standInSuite } from './support/harness.mjs';
-import { button, serverReader, signedInPhone } from './support/app.mjs';
+import { button, chooseStarters, serverReader, signedInPhone } from './support/app.mjs';
 
 const CAPTAIN = 'kapitaen@tarvoria.de';
 const PLAYER = 'spieler@tarvoria.de';
@@ -26,23 +26,6 @@ const GAMES = [
   ['B', 1],
   ['B', 2],
 ];
-
-/** A team's four starters in a row: "Start 1", then the sheets that open by themselves. */
-async function chooseStarters(page, side) {
-  await page
-    .getByRole('button', { name: 'Start 1', exact: true })
-    .filter({ visible: true })
-    .nth(side)
-    .click();
-  for (let slot = 1; slot <= 4; slot += 1) {
-    const title = page
-      .getByRole('heading', { name: `Start ${slot}`, exact: true })
-      .filter({ visible: true });
-    await title.waitFor();
-    await title.locator('xpath=..').getByRole('button').nth(slot).click();
-    await title.waitFor({ state: 'hidden' });
-  }
-}
 
 const database = (suite) => new Database(path.join(suite.server.dataDir, 'tarvoria.sqlite'));
 

@@ -17,6 +17,8 @@ import {
   alertDialog,
   button,
   chooseOption,
+  chooseStarters,
+  slotPicker,
   picker,
   closeAlert,
   field,
@@ -108,25 +110,6 @@ async function signIn(suite) {
  * A team's four starters, the first four of its roster: the picker of "Start 1" and then, in the
  * sheet that opens by itself after each choice, the next one.
  */
-async function chooseStarters(page, side, tapping) {
-  const picker = (slot) =>
-    page
-      .getByRole('button', { name: new RegExp(`, Start ${slot}: `) })
-      .filter({ visible: true })
-      .nth(side);
-  await tapping.tap(picker(1));
-  for (let slot = 1; slot <= 4; slot += 1) {
-    // After each choice the next starting slot's picker opens by itself.
-    const group = page
-      .getByRole('radiogroup', { name: new RegExp(`, Start ${slot}$`) })
-      .filter({ visible: true });
-    await group.waitFor();
-    await tapping.tap(group.getByRole('radio').nth(slot));
-    await group.waitFor({ state: 'hidden' });
-  }
-  await picker(4).filter({ hasNotText: '– frei –' }).waitFor();
-}
-
 /** Signs in, opens the report and enters the line-up: the first four roster players a side. */
 async function openWithLineup(suite) {
   const { page, fixture, serverFixture } = await signIn(suite);
@@ -134,7 +117,7 @@ async function openWithLineup(suite) {
   await page.getByText(`${fixture.homeTeam.name} – ${fixture.awayTeam.name}`).waitFor();
   await settled(page);
   const tapping = tapper(page);
-  for (const side of [0, 1]) await chooseStarters(page, side, tapping);
+  for (const side of [0, 1]) await chooseStarters(page, side, tapping.tap);
   await settled(page);
   return { page, fixture, serverFixture, ...tapping, lineupTaps: tapping.taps.count };
 }
@@ -267,13 +250,8 @@ describe('report taps, the whole evening from the match page', () => {
     // Our side from the answers, in one tap; the opponent's starters one after another.
     const ownSide = fixture.homeTeam.isOwnTeam ? 0 : 1;
     await tap(button(page, 'Aufstellung vorschlagen'));
-    await page
-      .getByRole('button', { name: 'Start 4', exact: true })
-      .filter({ visible: true })
-      .nth(ownSide)
-      .filter({ hasNotText: '– frei –' })
-      .waitFor();
-    await chooseStarters(page, 1 - ownSide, tapping);
+    await slotPicker(page, 'Start 4', ownSide).filter({ hasNotText: '– frei –' }).waitFor();
+    await chooseStarters(page, 1 - ownSide, tapping.tap);
     const lineupTaps = taps.count;
     await tap(page.getByText('A1 – noch nicht eingetragen'));
     let played = 0;

@@ -142,3 +142,27 @@ export async function chooseOption(page, picker, index, press = (locator) => loc
   await press(index < 0 ? options.nth((await options.count()) + index) : options.nth(index));
   await group.waitFor({ state: 'hidden' });
 }
+
+/** A line-up slot's picker of one side (0 home, 1 away): "Tarvoria, Start 1: – frei –". */
+export const slotPicker = (page, slot, side) =>
+  page
+    .getByRole('button', { name: new RegExp(`, ${escapeRegExp(slot)}: `) })
+    .filter({ visible: true })
+    .nth(side);
+
+/**
+ * A team's four starters in a row: "Start 1", then the sheets that open by themselves after each
+ * choice, each time the roster's next player. `press` as for `chooseOption`.
+ */
+export async function chooseStarters(page, side, press = (locator) => locator.click()) {
+  await press(slotPicker(page, 'Start 1', side));
+  for (let slot = 1; slot <= 4; slot += 1) {
+    const group = page
+      .getByRole('radiogroup', { name: new RegExp(`, Start ${slot}$`) })
+      .filter({ visible: true });
+    await group.waitFor();
+    await press(group.getByRole('radio').nth(slot));
+    await group.waitFor({ state: 'hidden' });
+  }
+  await slotPicker(page, 'Start 4', side).filter({ hasNotText: '– frei –' }).waitFor();
+}

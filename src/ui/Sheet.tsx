@@ -41,6 +41,10 @@ export type SheetProps = {
 /** After this long the closed sheet's window is gone and the screen below takes the focus. */
 export const FOCUS_RETURN_MS = 300;
 
+// When the last sheet closed. A sheet that opens as another closes (a chain of pickers) loses the
+// focus to what the closing one gives it back to, once that one's window is gone.
+let lastClosedAt = Number.NEGATIVE_INFINITY;
+
 const sheetPadding = { paddingHorizontal: space.l, paddingBottom: space.l };
 // The rows of a list space themselves; children of a plain column get the gap.
 const sheetColumn = { ...sheetPadding, gap: space.m };
@@ -66,6 +70,7 @@ export function Sheet({ open, onClose, title, children, rows, returnFocus }: She
 
   useEffect(() => {
     if (open) return;
+    if (shown.current) lastClosedAt = Date.now();
     shown.current = false;
     if (!returnFocus) return;
     const timer = setTimeout(() => focusOn(returnFocus), FOCUS_RETURN_MS);
@@ -82,6 +87,12 @@ export function Sheet({ open, onClose, title, children, rows, returnFocus }: She
       onShow={() => {
         shown.current = true;
         focusOn(heading);
+        // Taken again after the closing sheet's window is gone.
+        if (Date.now() - lastClosedAt < FOCUS_RETURN_MS) {
+          setTimeout(() => {
+            if (shown.current) focusOn(heading);
+          }, FOCUS_RETURN_MS + 50);
+        }
       }}
       statusBarTranslucent
       navigationBarTranslucent
