@@ -1,11 +1,11 @@
 /**
  * The Start screen's answer. Its table, statistics and balance cost far more than the rest of a
  * request, and the data changes rarely next to how often the app asks; so each answer is kept
- * per team and player until the data version changes or the clock passes a match's start.
+ * per team and player until the data it is built from changes or the clock passes a match's start.
  */
 import type { AuthUser, ServerContext } from '../context';
-import { dataVersion } from '../db';
 import { ownPlayerId, teamIdOf } from './access';
+import { ANSWER_KINDS, kindsVersion } from './answerCache';
 import { ownAvailability } from './availability';
 import { accountSummary } from './ledger';
 import { groupTable, listMatches, type Standing } from './records';
@@ -84,7 +84,7 @@ function build(ctx: ServerContext, teamId: string, user: AuthUser, now: string):
 }
 
 /**
- * The dashboard answer of a caller as JSON text, built once per data version, team, player and
+ * The dashboard answer of a caller as JSON text, built once per version of its data, team, player and
  * stretch of time.
  */
 export function dashboardReader(ctx: ServerContext): (user: AuthUser) => string {
@@ -94,9 +94,8 @@ export function dashboardReader(ctx: ServerContext): (user: AuthUser) => string 
   return (user) => {
     const teamId = teamIdOf(user);
     const now = ctx.now().toISOString();
-    const current = dataVersion(ctx.db);
+    const current = kindsVersion(ctx.db, ANSWER_KINDS.dashboard);
     if (current !== version) {
-      // Any write may change any answer: drop them all rather than guess which.
       kept.clear();
       version = current;
     }

@@ -35,7 +35,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  const lists = answerCache(db);
+  const lists = answerCache(db, 'fixtures');
   // Each side on its own index, so that each bound is one index step however long the history.
   const matchWindow = db.prepare(
     `SELECT (SELECT MAX(at) FROM (
@@ -87,8 +87,8 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
   );
 
-  // A match's detail is the same for every member of the team until the next write.
-  const fixtures = answerCache(db);
+  // A match's detail is the same for every member of the team until its data changes.
+  const fixtures = answerCache(db, 'fixture');
   app.get<{ Params: { id: string } }>('/fixtures/:id', async (req, reply) => {
     const user = req.user;
     const teamId = teamIdOf(user);
@@ -143,6 +143,9 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
     };
   });
 
+  // A player's statistics read the whole history in the scope: kept until a match, a line-up or
+  // the squad changes (a booking or an answer for a match night keeps them).
+  const profiles = answerCache(db, 'profile');
   app.get<{ Params: { id: string }; Querystring: { scope: Scope } }>(
     '/profiles/:id',
     {
@@ -162,7 +165,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const user = req.user;
       const teamId = teamIdOf(user);
       const { scope } = req.query;
@@ -174,11 +177,12 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
         }
         playerId = own;
       }
-      const player = playerOfTeam(db, playerId, teamId);
-      if (!player) throw new HttpError(404, 'not_found', 'Der Spieler wurde nicht gefunden.');
-      const { stats, matches } = playerStats(db, playerId, teamId, scope);
-      return {
-        data: {
+      const id = playerId;
+      const body = profiles(`${teamId}\n${id}\n${scope}`, () => {
+        const player = playerOfTeam(db, id, teamId);
+        if (!player) throw new HttpError(404, 'not_found', 'Der Spieler wurde nicht gefunden.');
+        const { stats, matches } = playerStats(db, id, teamId, scope);
+        return {
           player: toPlayerRef(player, [
             'realName',
             'nickname',
@@ -188,8 +192,9 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
           ]),
           stats,
           matches,
-        },
-      };
+        };
+      });
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
