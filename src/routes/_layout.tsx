@@ -1,7 +1,7 @@
 import { Redirect, Stack } from 'expo-router';
 import type { QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { Activity, useMemo } from 'react';
+import { Activity, useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 // The root view's own module: the package's index pulls in every gesture and animation part.
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
@@ -12,6 +12,7 @@ import { AppLockProvider } from '@/core/appLock';
 import { AuthProvider, ScreensDrawn, useAuth } from '@/core/auth';
 import { QueryProvider } from '@/core/queryCache';
 import { usePushRegistration, useSplash, useWindowColour } from '@/shell/effects';
+import { preloadRoutes } from '@/shell/preloadRoutes';
 import { closesWithCross, useStackOptions } from '@/shell/stackOptions';
 import { startUp } from '@/shell/startUp';
 import { useNotificationTaps } from '@/shell/useNotificationTaps';
@@ -63,6 +64,9 @@ function Navigator() {
   useWindowColour(colors.canvas);
   usePushRegistration(userId);
   useSessionEndRedirect(userId);
+  useEffect(() => {
+    if (!loading) preloadRoutes();
+  }, [loading]);
   const screenOptions = useStackOptions();
 
   const tree = useMemo(
