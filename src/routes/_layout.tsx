@@ -13,6 +13,7 @@ import { AuthProvider, ScreensDrawn, useAuth } from '@/core/auth';
 import { QueryProvider } from '@/core/queryCache';
 import { usePushRegistration, useSplash, useWindowColour } from '@/shell/effects';
 import { preloadRoutes } from '@/shell/preloadRoutes';
+import { RouteCodeBoundary } from '@/shell/RouteCodeBoundary';
 import { closesWithCross, useStackOptions } from '@/shell/stackOptions';
 import { startUp } from '@/shell/startUp';
 import { useNotificationTaps } from '@/shell/useNotificationTaps';
@@ -78,7 +79,7 @@ function Navigator() {
         // screen.
         screenLayout={({ route, children }) =>
           userId !== undefined || OPEN_SCREENS.has(route.name) ? (
-            children
+            <RouteCodeBoundary>{children}</RouteCodeBoundary>
           ) : (
             <Redirect href="/(auth)/welcome" />
           )
