@@ -39,7 +39,9 @@ const packageOf = (name) =>
 // On the web each route's code is a file of its own (asyncRoutes in app.config.ts). While it
 // loads, the router draws its own placeholder, which is empty in a release build: the app's
 // loading placeholder takes its place.
-const ROUTER_SCREENS = path.join('expo-router', 'build', 'useScreens.js');
+// Matched by folder: Metro keeps one resolution per folder and name, so the router's screens and its
+// own index (which names the same file) get the same.
+const ROUTER_BUILD = path.join('node_modules', 'expo-router', 'build');
 const ROUTE_LOADING = path.join(__dirname, 'src', 'shell', 'RouteLoading.web.tsx');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -49,7 +51,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
     moduleName === './views/SuspenseFallback' &&
-    context.originModulePath.endsWith(ROUTER_SCREENS)
+    path.dirname(context.originModulePath).endsWith(ROUTER_BUILD)
   ) {
     return { type: 'sourceFile', filePath: ROUTE_LOADING };
   }

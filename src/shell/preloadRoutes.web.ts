@@ -1,6 +1,9 @@
 import type { RouteNode } from 'expo-router/build/Route';
 import { store } from 'expo-router/build/global-state/store';
 
+/** How long no route may wait for its code before the first page counts as drawn. */
+const SETTLE_MS = 300;
+
 let wanted = false;
 let started = false;
 /** Routes whose code is on its way while their placeholder shows. */
@@ -28,23 +31,27 @@ function startWhenIdle(): void {
   const idle = (then: () => void) =>
     typeof window.requestIdleCallback === 'function'
       ? window.requestIdleCallback(then, { timeout: 2000 })
-      : window.setTimeout(then, 200);
-  idle(() => {
-    if (started || loading > 0) return;
-    started = true;
-    // Where the first page ends, for measuring what it loaded.
-    performance.mark?.('tarvoria:routes-preload');
-    void (async () => {
-      const nodes: RouteNode[] = store.routeNode ? [store.routeNode] : [];
-      while (nodes.length > 0) {
-        const node = nodes.shift()!;
-        nodes.push(...node.children);
-        try {
-          await node.loadRoute();
-        } catch {
-          // Offline or a failed fetch: the route asks again when it is opened.
-        }
+      : window.setTimeout(then, 0);
+  // A route drawn after its layout waits for its own code only once the layout is drawn: the
+  // quiet has to last a moment before it counts as the first page being done.
+  window.setTimeout(() => idle(start), SETTLE_MS);
+}
+
+function start(): void {
+  if (started || loading > 0) return;
+  started = true;
+  // Where the first page ends, for measuring what it loaded.
+  performance.mark?.('tarvoria:routes-preload');
+  void (async () => {
+    const nodes: RouteNode[] = store.routeNode ? [store.routeNode] : [];
+    while (nodes.length > 0) {
+      const node = nodes.shift()!;
+      nodes.push(...node.children);
+      try {
+        await node.loadRoute();
+      } catch {
+        // Offline or a failed fetch: the route asks again when it is opened.
       }
-    })();
-  });
+    }
+  })();
 }
