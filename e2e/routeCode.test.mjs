@@ -62,9 +62,18 @@ describe('route code on the web', () => {
       files = await codeFiles(page);
     }
     assert.ok(files.preloaded, 'the other routes are fetched once the first page is drawn');
-    assert.ok(files.first.includes('entry'));
-    assert.ok(files.first.includes('welcome'), `first page: ${files.first.join(', ')}`);
-    for (const route of ['squad', 'fund', 'games', 'settings', 'booking', 'friendly', 'login']) {
+    // The welcome screen comes with the first file (entry.ts), no file after another.
+    assert.ok(files.first.includes('entry'), `first page: ${files.first.join(', ')}`);
+    for (const route of [
+      'squad',
+      'fund',
+      'games',
+      'settings',
+      'booking',
+      'friendly',
+      'login',
+      'welcome',
+    ]) {
       assert.ok(!files.first.includes(route), `${route} is not part of the first page`);
     }
     // The screens' files come after the first page; the QR encoder only with the pay sheet.
