@@ -14,6 +14,7 @@
 // does; and at 1 × and 100 × the same users with the all-time statistics and writes in the mix
 // (the player's answers for the next match, the captain's bookings).
 // Browser (chromium at 4 × CPU throttle, 412 × 915, web build of `npm start`): the results list,
+// its filter from "Liga" to "Freundschaft" (with the longest task meanwhile),
 // the statistics "Gesamt", a player's account sheet, the team accounts, and after the results have
 // been opened (their tab hidden) the match detail, the table and the fund; DOM nodes and JS heap
 // of the long lists; long tasks while scrolling the results to the end; the stored snapshot after
@@ -513,6 +514,34 @@ async function playerRun(browser, server, state, facts, withScroll) {
       target: '< 1,500 at 100 ×',
     });
     record('Spiele, results: JS heap', factor, await heapMb(cdp), { unit: 'MB' });
+
+    // The filter of the results from "Liga" to "Freundschaft", and the longest task meanwhile
+    // (the new list drawn, and the snapshot packed after the answer).
+    await visible(page.getByRole('tab', { name: 'Liga', exact: true })).click();
+    await byLabel(page, facts.firstLeague).waitFor();
+    await page.waitForTimeout(500);
+    const tasksBefore = await page.evaluate(() => window.__longTasks.length);
+    record(
+      'Spiele, filter Liga → Freundschaft',
+      factor,
+      await timed(
+        page,
+        () => visible(page.getByRole('tab', { name: 'Freundschaft', exact: true })).click(),
+        visible(page.getByRole('tab', { name: 'Freundschaft', selected: true })),
+        byLabel(page, facts.firstFriendly),
+      ),
+      { target: '≤ 1.5 × at 100 ×' },
+    );
+    await page.waitForTimeout(1000);
+    const filterTasks = await page.evaluate((n) => window.__longTasks.slice(n), tasksBefore);
+    record(
+      'filter switch: longest task',
+      factor,
+      filterTasks.length ? Math.max(...filterTasks) : 0,
+      { target: '≤ 16.7 ms (one frame) at 100 ×' },
+    );
+    await visible(page.getByRole('tab', { name: 'Alle', exact: true })).click();
+    await byLabel(page, facts.firstPast).waitFor();
     if (withScroll) {
       const { tasks } = await scrollToEnd(page);
       record('scrolling the results: long tasks', factor, tasks.length, { unit: 'tasks' });
@@ -651,6 +680,8 @@ async function browserSetup(browser, server) {
   const detail = past.find((m) => m.id === 'match-md06');
   const facts = {
     firstPast: rowLabel(past[0]),
+    firstLeague: rowLabel(past.find((m) => m.type === 'LEAGUE')),
+    firstFriendly: rowLabel(past.find((m) => m.type === 'FRIENDLY')),
     allTimeUsed: `von ${allTime.stats.teamMatches} · ${Math.round(allTime.stats.appearanceRate)} %`,
     detailRow: rowLabel(detail),
     sheetPlayer: 'Kalle',
