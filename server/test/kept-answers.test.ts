@@ -102,6 +102,8 @@ const ANSWERS: Answer[] = [
     token: () => captain,
   },
   { name: 'the team fund', kept: 'teamFund', url: '/management/fund', token: () => captain },
+  { name: 'the table', kept: 'table', url: '/table', token: () => player },
+  { name: 'the squad', kept: 'squad', url: '/squad', token: () => player },
 ];
 
 const get = async (answer: Answer) => {

@@ -71,6 +71,10 @@ export const ANSWER_KINDS = {
   account: ['ledger', 'players'],
   /** "/management/fund": every account of the team and the catalogue. */
   teamFund: ['ledger', 'players'],
+  /** "/table": the group's table. */
+  table: ['matches'],
+  /** "/squad": the team with its venue and players. */
+  squad: ['matches', 'players'],
 } as const satisfies Record<string, readonly DataKind[]>;
 
 export type KeptAnswer = keyof typeof ANSWER_KINDS;

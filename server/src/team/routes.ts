@@ -99,14 +99,22 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  app.get('/table', async (req) => {
-    const user = req.user;
-    return { data: groupTable(db, teamIdOf(user)) };
+  // The table sums every result of the group's season; the squad reads the team and its players.
+  const tables = answerCache(db, 'table');
+  app.get('/table', async (req, reply) => {
+    const teamId = teamIdOf(req.user);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(tables(teamId, () => groupTable(db, teamId)));
   });
 
-  app.get('/squad', async (req) => {
-    const user = req.user;
-    const teamId = teamIdOf(user);
+  const squads = answerCache(db, 'squad');
+  app.get('/squad', async (req, reply) => {
+    const teamId = teamIdOf(req.user);
+    return reply.type('application/json; charset=utf-8').send(squads(teamId, () => squad(teamId)));
+  });
+
+  function squad(teamId: string) {
     const team = one<{
       id: string;
       name: string;
@@ -124,24 +132,22 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
       .sort((a, b) => (rank[a.team_role] ?? 3) - (rank[b.team_role] ?? 3))
       .map((p) => toPlayerRef(p, ['realName', 'nickname', 'playerNumber', 'teamRole', 'active']));
     return {
-      data: {
-        team: {
-          id: team.id,
-          name: team.name,
-          isOwnTeam: true,
-          ...(team.venue_name
-            ? {
-                venue: {
-                  name: team.venue_name,
-                  ...(team.address ? { address: team.address } : {}),
-                },
-              }
-            : {}),
-        },
-        players,
+      team: {
+        id: team.id,
+        name: team.name,
+        isOwnTeam: true,
+        ...(team.venue_name
+          ? {
+              venue: {
+                name: team.venue_name,
+                ...(team.address ? { address: team.address } : {}),
+              },
+            }
+          : {}),
       },
+      players,
     };
-  });
+  }
 
   // A player's statistics read the whole history in the scope: kept until a match, a line-up or
   // the squad changes (a booking or an answer for a match night keeps them).
