@@ -104,7 +104,12 @@ const config: ExpoConfig = {
   },
   plugins: [
     // No route list in the built app: it would show every route and system details to anybody.
-    ['expo-router', { root: './src/routes', sitemap: false }],
+    // Each route's code loads on the web when it is first opened; the phone's bytecode is mapped
+    // from storage and keeps one bundle.
+    [
+      'expo-router',
+      { root: './src/routes', sitemap: false, asyncRoutes: { web: 'production', default: false } },
+    ],
     'expo-secure-store',
     'expo-local-authentication',
     [

@@ -36,9 +36,24 @@ const LEFT_OUT = new Set(['react-native-reanimated', 'react-native-worklets']);
 const packageOf = (name) =>
   name.startsWith('@') ? name.split('/').slice(0, 2).join('/') : name.split('/')[0];
 
+// On the web each route's code is a file of its own (asyncRoutes in app.config.ts). While it
+// loads, the router draws its own placeholder, which is empty in a release build: the app's
+// loading placeholder takes its place.
+// Matched by folder: Metro keeps one resolution per folder and name, so the router's screens and its
+// own index (which names the same file) get the same.
+const ROUTER_BUILD = path.join('node_modules', 'expo-router', 'build');
+const ROUTE_LOADING = path.join(__dirname, 'src', 'shell', 'RouteLoading.web.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (LEFT_OUT.has(packageOf(moduleName))) {
     throw new Error(`${moduleName} is left out of this app (see metro.config.js)`);
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './views/SuspenseFallback' &&
+    path.dirname(context.originModulePath).endsWith(ROUTER_BUILD)
+  ) {
+    return { type: 'sourceFile', filePath: ROUTE_LOADING };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -11,8 +11,10 @@
 // Server (in-process, loopback): the season and all-time scopes of the player statistics; GET
 // /fixtures/{id} (with and without gzip) against a bare Fastify route; 50 users with a mixed load
 // on the 10 × team against the same load on the demo, asking for gzip as the phone's HTTP stack
-// does.
+// does; and at 1 × and 100 × the same users with the all-time statistics and writes in the mix
+// (the player's answers for the next match, the captain's bookings).
 // Browser (chromium at 4 × CPU throttle, 412 × 915, web build of `npm start`): the results list,
+// its filter from "Liga" to "Freundschaft" (with the longest task meanwhile),
 // the statistics "Gesamt", a player's account sheet, the team accounts, and after the results have
 // been opened (their tab hidden) the match detail, the table and the fund; DOM nodes and JS heap
 // of the long lists; long tasks while scrolling the results to the end; the stored snapshot after
@@ -191,11 +193,38 @@ const MIX = [
   '/me',
 ];
 
-/** 50 users (three logins, 50 connections in all) each walking the mix of reads in turn. */
-async function mixedLoad(server, fixtureId, amount = 6000) {
+/** The writes of a team's evening: the player's answers for the next match, the captain's bookings. */
+const json = (method, apiPath, body) => ({
+  method,
+  path: `/api/v1${apiPath}`,
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+const WRITES = {
+  [PLAYER]: [
+    json('PUT', '/fixtures/match-md09/availability/me', { status: 'YES' }),
+    json('PUT', '/fixtures/match-md09/availability/me', { status: 'MAYBE', note: 'Später' }),
+  ],
+  [CAPTAIN]: [
+    json('POST', '/management/fund/entries', {
+      type: 'PENALTY',
+      playerIds: ['player-1003'],
+      amount: '0,50',
+      description: 'Bench',
+    }),
+  ],
+};
+
+/**
+ * 50 users (three logins, 50 connections in all) each walking the mix of reads in turn; with
+ * `writes`, the player answers for the next match and the captain books in every walk, besides
+ * the all-time statistics a player opens.
+ */
+async function mixedLoad(server, fixtureId, amount = 6000, writes = false) {
   const logins = [PLAYER, CAPTAIN, 'co@tarvoria.de'];
   const tokens = await Promise.all(logins.map((email) => server.login(email)));
   const paths = [...MIX, `/fixtures/${fixtureId}`];
+  if (writes) paths.push('/profiles/me?scope=ALL_TIME');
   const shares = [17, 17, 16];
   const runs = await Promise.all(
     tokens.map((token, i) =>
@@ -204,7 +233,10 @@ async function mixedLoad(server, fixtureId, amount = 6000) {
         connections: shares[i],
         amount: Math.round((amount * shares[i]) / 50),
         headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
-        requests: paths.map((p) => ({ method: 'GET', path: `/api/v1${p}` })),
+        requests: [
+          ...paths.map((p) => ({ method: 'GET', path: `/api/v1${p}` })),
+          ...(writes ? (WRITES[logins[i]] ?? []) : []),
+        ],
       }),
     ),
   );
@@ -217,12 +249,17 @@ async function mixedLoad(server, fixtureId, amount = 6000) {
   };
 }
 
+/** The median time of an answer, asked for gzip as the phone does, up to its last byte (not parsed). */
 async function timeRequest(server, token, apiPath, times = 15) {
   await server.get(token, apiPath);
   const values = [];
   for (let i = 0; i < times; i += 1) {
     const start = performance.now();
-    await server.get(token, apiPath);
+    const answer = await fetch(`${server.origin}/api/v1${apiPath}`, {
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+    });
+    if (!answer.ok) throw new Error(`${apiPath} answered ${answer.status}`);
+    await answer.arrayBuffer();
     values.push(performance.now() - start);
   }
   return median(values);
@@ -245,6 +282,7 @@ async function serverRun(server, bareUrl) {
     'statistics, all-time scope',
     factor,
     await timeRequest(server, token, '/profiles/me?scope=ALL_TIME'),
+    { target: '≤ 2 × at 100 ×' },
   );
   // The detail between two measurements of the bare route, so a change of the machine's load
   // meanwhile falls on both sides of the ratio. Asked as the phone's HTTP stack asks (gzip), and
@@ -273,6 +311,15 @@ async function serverRun(server, bareUrl) {
       lowerIsBetter: false,
     });
     record('50 users, mixed load p99', factor, mixed.p99, { target: '< 50 ms' });
+  }
+  if (factor === 1 || factor === 100) {
+    const mixed = await mixedLoad(server, fixtureId, 6000, true);
+    record('50 users, reads and writes', factor, mixed.rps, {
+      unit: 'req/s',
+      target: '≥ 0.8 × at 100 ×',
+      lowerIsBetter: false,
+    });
+    record('50 users, reads and writes p99', factor, mixed.p99, { target: '≤ 2 × at 100 ×' });
   }
 }
 
@@ -467,6 +514,34 @@ async function playerRun(browser, server, state, facts, withScroll) {
       target: '< 1,500 at 100 ×',
     });
     record('Spiele, results: JS heap', factor, await heapMb(cdp), { unit: 'MB' });
+
+    // The filter of the results from "Liga" to "Freundschaft", and the longest task meanwhile
+    // (the new list drawn, and the snapshot packed after the answer).
+    await visible(page.getByRole('tab', { name: 'Liga', exact: true })).click();
+    await byLabel(page, facts.firstLeague).waitFor();
+    await page.waitForTimeout(500);
+    const tasksBefore = await page.evaluate(() => window.__longTasks.length);
+    record(
+      'Spiele, filter Liga → Freundschaft',
+      factor,
+      await timed(
+        page,
+        () => visible(page.getByRole('tab', { name: 'Freundschaft', exact: true })).click(),
+        visible(page.getByRole('tab', { name: 'Freundschaft', selected: true })),
+        byLabel(page, facts.firstFriendly),
+      ),
+      { target: '≤ 1.5 × at 100 ×' },
+    );
+    await page.waitForTimeout(1000);
+    const filterTasks = await page.evaluate((n) => window.__longTasks.slice(n), tasksBefore);
+    record(
+      'filter switch: longest task',
+      factor,
+      filterTasks.length ? Math.max(...filterTasks) : 0,
+      { target: '≤ 16.7 ms (one frame) at 100 ×' },
+    );
+    await visible(page.getByRole('tab', { name: 'Alle', exact: true })).click();
+    await byLabel(page, facts.firstPast).waitFor();
     if (withScroll) {
       const { tasks } = await scrollToEnd(page);
       record('scrolling the results: long tasks', factor, tasks.length, { unit: 'tasks' });
@@ -605,6 +680,8 @@ async function browserSetup(browser, server) {
   const detail = past.find((m) => m.id === 'match-md06');
   const facts = {
     firstPast: rowLabel(past[0]),
+    firstLeague: rowLabel(past.find((m) => m.type === 'LEAGUE')),
+    firstFriendly: rowLabel(past.find((m) => m.type === 'FRIENDLY')),
     allTimeUsed: `von ${allTime.stats.teamMatches} · ${Math.round(allTime.stats.appearanceRate)} %`,
     detailRow: rowLabel(detail),
     sheetPlayer: 'Kalle',

@@ -28,6 +28,9 @@ const inputs = [
   // The page template (index.html) and files copied as they are.
   'public',
   'app.config.ts',
+  // The entry (package.json's "main") and the files it names.
+  'entry.ts',
+  'package.json',
   'package-lock.json',
   'tsconfig.json',
   'babel.config.js',

@@ -39,15 +39,15 @@ describe('a match detail between writes', () => {
     assert.deepEqual(teamReads(), []);
   });
 
-  it('follows a write at once, also one that went straight into the database', async () => {
+  it('follows a write to a match at once, also one that went straight into the database', async () => {
     await detail();
     t.ctx.db
       .prepare('UPDATE matches SET notes = ? WHERE id = ?')
       .run('Treffpunkt 19 Uhr.', DEMO_IDS.fullReportMatch);
     assert.equal((await detail()).body.data.notes, 'Treffpunkt 19 Uhr.');
 
-    // Any write of the app moves it on as well, a booking in the fund for one.
-    sql = [];
+    // A booking in the fund changes nothing a match is built from: the detail is kept.
+    await detail();
     const booked = await t.request('POST', '/management/fund/entries', {
       token: captain,
       body: { type: 'PENALTY', playerIds: [DEMO_IDS.player], amount: '1,00', description: null },
@@ -55,7 +55,7 @@ describe('a match detail between writes', () => {
     assert.equal(booked.status, 201);
     sql = [];
     await detail();
-    assert.notDeepEqual(teamReads(), []);
+    assert.deepEqual(teamReads(), []);
   });
 
   it('is kept per team: the other side of the same match sees its own view', async () => {

@@ -1,6 +1,5 @@
-import { create } from 'qrcode';
-
 import { normalizeIban } from './iban';
+import { loadQrEncoder } from './qrEncoder';
 
 // The GiroCode (EPC QR code, EPC069-12) that German banking apps scan to fill in a transfer.
 
@@ -56,8 +55,12 @@ export interface QrMatrix {
   dark: (row: number, column: number) => boolean;
 }
 
-/** The code's modules; the standard asks for error correction level M. */
-export function giroCodeMatrix(payload: string): QrMatrix {
+/**
+ * The code's modules; the standard asks for error correction level M. The encoder is loaded
+ * when a code is first drawn (on the web a file of its own, fetched when the pay sheet opens).
+ */
+export async function giroCodeMatrix(payload: string): Promise<QrMatrix> {
+  const create = await loadQrEncoder();
   const { modules } = create(payload, { errorCorrectionLevel: 'M' });
   return { size: modules.size, dark: (row, column) => Boolean(modules.get(row, column)) };
 }

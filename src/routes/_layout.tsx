@@ -1,7 +1,7 @@
 import { Redirect, Stack } from 'expo-router';
 import type { QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { Activity, useMemo } from 'react';
+import { Activity, useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 // The root view's own module: the package's index pulls in every gesture and animation part.
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
@@ -18,6 +18,8 @@ import {
   useSplash,
   useWindowColour,
 } from '@/shell/effects';
+import { preloadRoutes } from '@/shell/preloadRoutes';
+import { RouteCodeBoundary } from '@/shell/RouteCodeBoundary';
 import { closesWithCross, useStackOptions } from '@/shell/stackOptions';
 import { startUp } from '@/shell/startUp';
 import { useNotificationTaps } from '@/shell/useNotificationTaps';
@@ -72,6 +74,9 @@ function Navigator() {
   usePushRegistration(userId);
   useOutboxRunner(userId);
   useSessionEndRedirect(userId);
+  useEffect(() => {
+    if (!loading) preloadRoutes();
+  }, [loading]);
   const screenOptions = useStackOptions();
 
   const tree = useMemo(
@@ -83,7 +88,7 @@ function Navigator() {
         // screen.
         screenLayout={({ route, children }) =>
           userId !== undefined || OPEN_SCREENS.has(route.name) ? (
-            children
+            <RouteCodeBoundary>{children}</RouteCodeBoundary>
           ) : (
             <Redirect href="/(auth)/welcome" />
           )

@@ -33,9 +33,9 @@ describe('the GiroCode', () => {
     expect(epcAmount(cents)).toBe(text);
   });
 
-  it('draws a code that an independent decoder reads back field by field', () => {
+  it('draws a code that an independent decoder reads back field by field', async () => {
     const payload = giroCodePayload(transfer);
-    const matrix = giroCodeMatrix(payload);
+    const matrix = await giroCodeMatrix(payload);
     const size = matrix.size + 8;
     const decoded = decodeQrSvg(
       svgMarkup({

@@ -324,7 +324,7 @@ describe('the fund', () => {
     }
     // The tile and the sheet's amount.
     expect(screen.getAllByText('12,50\u00a0€')).toHaveLength(2);
-    const code = screen.getByRole('image', { name: 'GiroCode für die Überweisung' });
+    const code = await screen.findByRole('image', { name: 'GiroCode für die Überweisung' });
     const svg = svgMarkup({
       viewBox: code.findByType(Svg).props.viewBox,
       background: code.findByType(Rect).props.fill,

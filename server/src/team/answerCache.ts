@@ -1,7 +1,10 @@
 /**
- * Answers kept as sent (JSON text, as UTF-8 bytes) until the data changes. Reads of records that change rarely
- * next to how often the app asks for them are built once per data version; any committed write,
- * whichever way it reached the database, moves the version and drops every kept answer.
+ * Answers kept as sent (JSON text, as UTF-8 bytes) until what they are built from changes. Each
+ * kept answer names the kinds of data it reads; the connection counts every row written per kind
+ * (temporary triggers on each table, so a write counts whichever way it reached this connection:
+ * a route, the seed, the league sync or a test), and an answer is dropped only when one of its
+ * kinds moved. A commit by another connection to the same file says nothing of what it wrote, so
+ * it drops every kept answer.
  */
 import { gzipSync } from 'node:zlib';
 
@@ -9,14 +12,156 @@ import type Database from 'better-sqlite3';
 
 import { dataVersion } from '../db';
 
+/** What a kept answer can be built from; every table of the database belongs to one kind or to none. */
+export type DataKind = 'matches' | 'lineups' | 'ledger' | 'players' | 'availability';
+export const DATA_KINDS: readonly DataKind[] = [
+  'matches',
+  'lineups',
+  'ledger',
+  'players',
+  'availability',
+];
+
+/**
+ * The kind of every table; null for a table no kept answer reads (sign-in, mail, push, limits).
+ * A table missing here stops the server at start, so a new table has to say what it is.
+ */
+export const TABLE_KINDS: Readonly<Record<string, DataKind | null>> = {
+  venues: 'matches',
+  teams: 'matches',
+  seasons: 'matches',
+  season_groups: 'matches',
+  group_teams: 'matches',
+  matches: 'matches',
+  games: 'matches',
+  game_players: 'matches',
+  performances: 'matches',
+  schedule_changes: 'matches',
+  league_sync: 'matches',
+  official_standings: 'matches',
+  lineups: 'lineups',
+  penalty_catalog: 'ledger',
+  ledger_entries: 'ledger',
+  players: 'players',
+  availability: 'availability',
+  availability_reminders: null,
+  users: null,
+  sessions: null,
+  refresh_tokens: null,
+  email_codes: null,
+  registration_tokens: null,
+  push_devices: null,
+  push_outbox: null,
+  mail_outbox: null,
+  rate_limits: null,
+  schema_migrations: null,
+};
+
+/** The kinds each kept answer is built from. */
+export const ANSWER_KINDS = {
+  /** "/me/dashboard": next match with the own answer, results, table, balance, statistics. */
+  dashboard: ['matches', 'lineups', 'ledger', 'players', 'availability'],
+  /** "/fixtures": the match lists. */
+  fixtures: ['matches'],
+  /** "/fixtures/:id": one match with its line-ups, games and highlights. */
+  fixture: ['matches', 'lineups', 'players'],
+  /** "/profiles/:id": a player's statistics and matches in a scope. */
+  profile: ['matches', 'lineups', 'players'],
+  /** "/me/finance" and "/management/fund/players/:id": one account. */
+  account: ['ledger', 'players'],
+  /** "/management/fund": every account of the team and the catalogue. */
+  teamFund: ['ledger', 'players'],
+  /** "/table": the group's table. */
+  table: ['matches'],
+  /** "/squad": the team with its venue and players. */
+  squad: ['matches', 'players'],
+} as const satisfies Record<string, readonly DataKind[]>;
+
+export type KeptAnswer = keyof typeof ANSWER_KINDS;
+
+interface KindClock {
+  /** A text that changes whenever data of one of `kinds` may have changed. */
+  version(kinds: readonly DataKind[]): string;
+}
+
+const clocks = new WeakMap<Database.Database, KindClock>();
+
+/** Counts the rows written per kind on this connection, once per connection. */
+function kindClock(db: Database.Database): KindClock {
+  const known = clocks.get(db);
+  if (known) return known;
+
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  const unnamed = tables.filter((name) => !(name in TABLE_KINDS));
+  if (unnamed.length > 0) {
+    throw new Error(`Tables without a data kind (answerCache.ts): ${unnamed.join(', ')}`);
+  }
+  // Temporary: they live with this connection only and never land in the database file.
+  db.exec(
+    'CREATE TEMP TABLE IF NOT EXISTS data_kind_writes (kind TEXT PRIMARY KEY, n INTEGER NOT NULL)',
+  );
+  const seed = db.prepare('INSERT OR IGNORE INTO temp.data_kind_writes (kind, n) VALUES (?, 0)');
+  for (const kind of DATA_KINDS) seed.run(kind);
+  for (const table of tables) {
+    const kind = TABLE_KINDS[table];
+    if (!kind) continue;
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS "kind_${table}_${event.toLowerCase()}"
+         AFTER ${event} ON main."${table}"
+         BEGIN UPDATE data_kind_writes SET n = n + 1 WHERE kind = '${kind}'; END`,
+      );
+    }
+  }
+
+  const readCounts = db.prepare('SELECT kind, n FROM temp.data_kind_writes');
+  const external = db.prepare('PRAGMA data_version').pluck();
+  let seen = '';
+  let counts = new Map<string, number>();
+  let outside = 0;
+  let lastExternal: unknown;
+  const clock: KindClock = {
+    version(kinds) {
+      const current = dataVersion(db);
+      if (current !== seen) {
+        seen = current;
+        counts = new Map(
+          (readCounts.all() as { kind: string; n: number }[]).map((r) => [r.kind, r.n]),
+        );
+        const ext = external.get();
+        if (ext !== lastExternal) {
+          lastExternal = ext;
+          outside += 1;
+        }
+      }
+      return `${outside}:${kinds.map((kind) => counts.get(kind) ?? 0).join('.')}`;
+    },
+  };
+  clocks.set(db, clock);
+  return clock;
+}
+
+/** The version of the data an answer of `kinds` is built from. */
+export function kindsVersion(db: Database.Database, kinds: readonly DataKind[]): string {
+  return kindClock(db).version(kinds);
+}
+
 /** Enough for every match a team's members open between two writes; beyond it, start over. */
 const MAX_KEPT = 1000;
 
-export function answerCache(db: Database.Database): (key: string, build: () => unknown) => Buffer {
+export function answerCache(
+  db: Database.Database,
+  answer: KeptAnswer,
+): (key: string, build: () => unknown) => Buffer {
+  const kinds = ANSWER_KINDS[answer];
+  kindClock(db);
   let version = '';
   const kept = new Map<string, Buffer>();
   return (key, build) => {
-    const current = dataVersion(db);
+    const current = kindsVersion(db, kinds);
     if (current !== version || kept.size >= MAX_KEPT) {
       kept.clear();
       version = current;

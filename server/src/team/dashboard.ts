@@ -1,11 +1,11 @@
 /**
  * The Start screen's answer. Its table, statistics and balance cost far more than the rest of a
  * request, and the data changes rarely next to how often the app asks; so each answer is kept
- * per team and player until the data version changes or the clock passes a match's start.
+ * per team and player until the data it is built from changes or the clock passes a match's start.
  */
 import type { AuthUser, ServerContext } from '../context';
-import { dataVersion } from '../db';
 import { ownPlayerId, teamIdOf } from './access';
+import { ANSWER_KINDS, kindsVersion, type DataKind } from './answerCache';
 import { ownAvailability } from './availability';
 import { accountSummary } from './ledger';
 import { groupTable, listMatches, matchGames, type Match, type Standing } from './records';
@@ -50,11 +50,18 @@ function tableExcerpt(rows: Standing[]): Standing[] {
   return rows.slice(start, start + TABLE_EXCERPT);
 }
 
-interface Built {
-  /** The whole answer, `{"data": …}`, as sent: kept as text, it is serialised once. */
-  body: string;
+/** The kinds the matches, table and statistics of the answer are built from. */
+const SPORTS_KINDS: readonly DataKind[] = ['matches', 'lineups', 'players'];
+const LEDGER_KINDS: readonly DataKind[] = ['ledger'];
+const AVAILABILITY_KINDS: readonly DataKind[] = ['availability'];
+
+interface Sports {
+  /** The answer's members in their order, the balance and the own answer still to be added. */
+  data: Record<string, unknown>;
+  playerId: string | null;
+  nextMatch: Match | undefined;
   /**
-   * The answer holds for every instant in (`after`, `until`]: the start of the latest match
+   * The part holds for every instant in (`after`, `until`]: the start of the latest match
    * before the instant it was built at, and of the first one from then on. Between the two no
    * match changes from upcoming to past, and nothing else in it depends on the clock.
    */
@@ -62,7 +69,7 @@ interface Built {
   until: string | null;
 }
 
-function build(ctx: ServerContext, teamId: string, user: AuthUser, now: string): Built {
+function buildSports(ctx: ServerContext, teamId: string, user: AuthUser, now: string): Sports {
   const { db } = ctx;
   // Cancelled matches do not count as the next one, so look a little further ahead.
   const playerId = ownPlayerId(ctx, user, teamId);
@@ -79,17 +86,12 @@ function build(ctx: ServerContext, teamId: string, user: AuthUser, now: string):
 
   const data: Record<string, unknown> = {};
   if (table.season) data.season = table.season;
-  if (nextMatch) {
-    data.nextMatch =
-      ctx.settings.availability && playerId && !running
-        ? { ...nextMatch, availability: ownAvailability(ctx, nextMatch.id, playerId) }
-        : nextMatch;
-  }
+  if (nextMatch) data.nextMatch = nextMatch;
   if (ownRow) {
     data.standing = { position: ownRow.position, points: ownRow.points, played: ownRow.played };
   }
   if (playerId) {
-    data.balance = { balanceCents: accountSummary(db, playerId).balanceCents };
+    data.balance = null;
     const { stats } = playerStats(db, playerId, teamId, 'SEASON_LEAGUE', false);
     data.stats = {
       singlesPlayed: stats.singlesPlayed,
@@ -107,42 +109,90 @@ function build(ctx: ServerContext, teamId: string, user: AuthUser, now: string):
   const nextStart = upcoming[0]?.scheduledAt ?? null;
   const liveEnd = liveEnds(past, now);
   return {
-    body: JSON.stringify({ data }),
+    data,
+    playerId,
+    nextMatch,
     after: past[0]?.scheduledAt ?? null,
     // Also when a running match stops counting as running.
     until: nextStart === null || (liveEnd !== null && liveEnd < nextStart) ? liveEnd : nextStart,
   };
 }
 
+/** Keeps one value per key until the data of `kinds` changes. */
+function keptPart<T>(ctx: ServerContext, kinds: readonly DataKind[]) {
+  let version = '';
+  const kept = new Map<string, T>();
+  return {
+    get(key: string): T | undefined {
+      const current = kindsVersion(ctx.db, kinds);
+      if (current !== version) {
+        kept.clear();
+        version = current;
+      }
+      return kept.get(key);
+    },
+    set(key: string, value: T): T {
+      kept.set(key, value);
+      return value;
+    },
+  };
+}
+
 /**
- * The dashboard answer of a caller as JSON text, built once per data version, team, player and
+ * The dashboard answer of a caller as JSON text. Its parts are kept apart by what they are built
+ * from: a booking recomputes only the balance, an answer for a match night only the own answer,
+ * and the matches, table and statistics are built once per version of theirs, team, player and
  * stretch of time.
  */
 export function dashboardReader(ctx: ServerContext): (user: AuthUser) => string {
-  let version = '';
-  const kept = new Map<string, Built>();
+  const sports = keptPart<Sports>(ctx, SPORTS_KINDS);
+  const balances = keptPart<number>(ctx, LEDGER_KINDS);
+  const answers = keptPart<object>(ctx, AVAILABILITY_KINDS);
+  const bodies = keptPart<{ sports: Sports; balance?: number; answer?: object; body: string }>(
+    ctx,
+    ANSWER_KINDS.dashboard,
+  );
 
   return (user) => {
     const teamId = teamIdOf(user);
     const now = ctx.now().toISOString();
-    const current = dataVersion(ctx.db);
-    if (current !== version) {
-      // Any write may change any answer: drop them all rather than guess which.
-      kept.clear();
-      version = current;
-    }
     const key = `${teamId}\n${user.playerId ?? ''}`;
-    const held = kept.get(key);
+    let part = sports.get(key);
     // Instants are ISO texts in UTC, which compare in time order (as the queries compare them).
     if (
-      held &&
-      (held.after === null || held.after < now) &&
-      (held.until === null || now <= held.until)
+      !part ||
+      !(part.after === null || part.after < now) ||
+      !(part.until === null || now <= part.until)
     ) {
+      part = sports.set(key, buildSports(ctx, teamId, user, now));
+    }
+    const { playerId, nextMatch } = part;
+    const balance =
+      playerId === null
+        ? undefined
+        : (balances.get(playerId) ??
+          balances.set(playerId, accountSummary(ctx.db, playerId).balanceCents));
+    // A match being played takes no more answers.
+    const withAnswer =
+      ctx.settings.availability &&
+      playerId !== null &&
+      nextMatch !== undefined &&
+      nextMatch.live === undefined;
+    const answerKey = `${nextMatch?.id}\n${playerId}`;
+    const answer = withAnswer
+      ? (answers.get(answerKey) ??
+        answers.set(answerKey, ownAvailability(ctx, nextMatch.id, playerId)))
+      : undefined;
+
+    const held = bodies.get(key);
+    if (held && held.sports === part && held.balance === balance && held.answer === answer) {
       return held.body;
     }
-    const built = build(ctx, teamId, user, now);
-    kept.set(key, built);
-    return built.body;
+    const data = { ...part.data };
+    if (answer !== undefined && nextMatch) data.nextMatch = { ...nextMatch, availability: answer };
+    if (balance !== undefined) data.balance = { balanceCents: balance };
+    const body = JSON.stringify({ data });
+    bodies.set(key, { sports: part, balance, answer, body });
+    return body;
   };
 }

@@ -78,8 +78,8 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
     };
   }
 
-  // An account reads every entry of the player; it is the same until the next write.
-  const accounts = answerCache(db);
+  // An account reads every entry of the player; it is the same until the ledger changes.
+  const accounts = answerCache(db, 'account');
   const sendAccount = (reply: FastifyReply, playerId: string, teamId: string) =>
     reply
       .type('application/json; charset=utf-8')
@@ -95,8 +95,8 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return sendAccount(reply, playerId, teamId);
   });
 
-  // The team's accounts sum every entry of the team's history: kept until the next write.
-  const teamFunds = answerCache(db);
+  // The team's accounts sum every entry of the team's history: kept until the ledger changes.
+  const teamFunds = answerCache(db, 'teamFund');
   app.get('/management/fund', async (req, reply) => {
     const { teamId } = req.manager;
     return reply

@@ -35,7 +35,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  const lists = answerCache(db);
+  const lists = answerCache(db, 'fixtures');
   // Each side on its own index, so that each bound is one index step however long the history.
   const matchWindow = db.prepare(
     `SELECT (SELECT MAX(at) FROM (
@@ -87,8 +87,8 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
   );
 
-  // A match's detail is the same for every member of the team until the next write.
-  const fixtures = answerCache(db);
+  // A match's detail is the same for every member of the team until its data changes.
+  const fixtures = answerCache(db, 'fixture');
   app.get<{ Params: { id: string } }>('/fixtures/:id', async (req, reply) => {
     const user = req.user;
     const teamId = teamIdOf(user);
@@ -99,14 +99,22 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  app.get('/table', async (req) => {
-    const user = req.user;
-    return { data: groupTable(db, teamIdOf(user)) };
+  // The table sums every result of the group's season; the squad reads the team and its players.
+  const tables = answerCache(db, 'table');
+  app.get('/table', async (req, reply) => {
+    const teamId = teamIdOf(req.user);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(tables(teamId, () => groupTable(db, teamId)));
   });
 
-  app.get('/squad', async (req) => {
-    const user = req.user;
-    const teamId = teamIdOf(user);
+  const squads = answerCache(db, 'squad');
+  app.get('/squad', async (req, reply) => {
+    const teamId = teamIdOf(req.user);
+    return reply.type('application/json; charset=utf-8').send(squads(teamId, () => squad(teamId)));
+  });
+
+  function squad(teamId: string) {
     const team = one<{
       id: string;
       name: string;
@@ -124,25 +132,26 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
       .sort((a, b) => (rank[a.team_role] ?? 3) - (rank[b.team_role] ?? 3))
       .map((p) => toPlayerRef(p, ['realName', 'nickname', 'playerNumber', 'teamRole', 'active']));
     return {
-      data: {
-        team: {
-          id: team.id,
-          name: team.name,
-          isOwnTeam: true,
-          ...(team.venue_name
-            ? {
-                venue: {
-                  name: team.venue_name,
-                  ...(team.address ? { address: team.address } : {}),
-                },
-              }
-            : {}),
-        },
-        players,
+      team: {
+        id: team.id,
+        name: team.name,
+        isOwnTeam: true,
+        ...(team.venue_name
+          ? {
+              venue: {
+                name: team.venue_name,
+                ...(team.address ? { address: team.address } : {}),
+              },
+            }
+          : {}),
       },
+      players,
     };
-  });
+  }
 
+  // A player's statistics read the whole history in the scope: kept until a match, a line-up or
+  // the squad changes (a booking or an answer for a match night keeps them).
+  const profiles = answerCache(db, 'profile');
   app.get<{ Params: { id: string }; Querystring: { scope: Scope } }>(
     '/profiles/:id',
     {
@@ -162,7 +171,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const user = req.user;
       const teamId = teamIdOf(user);
       const { scope } = req.query;
@@ -174,11 +183,12 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
         }
         playerId = own;
       }
-      const player = playerOfTeam(db, playerId, teamId);
-      if (!player) throw new HttpError(404, 'not_found', 'Der Spieler wurde nicht gefunden.');
-      const { stats, matches } = playerStats(db, playerId, teamId, scope);
-      return {
-        data: {
+      const id = playerId;
+      const body = profiles(`${teamId}\n${id}\n${scope}`, () => {
+        const player = playerOfTeam(db, id, teamId);
+        if (!player) throw new HttpError(404, 'not_found', 'Der Spieler wurde nicht gefunden.');
+        const { stats, matches } = playerStats(db, id, teamId, scope);
+        return {
           player: toPlayerRef(player, [
             'realName',
             'nickname',
@@ -188,8 +198,9 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
           ]),
           stats,
           matches,
-        },
-      };
+        };
+      });
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 

@@ -1,0 +1,57 @@
+import type { RouteNode } from 'expo-router/build/Route';
+import { store } from 'expo-router/build/global-state/store';
+
+/** How long no route may wait for its code before the first page counts as drawn. */
+const SETTLE_MS = 300;
+
+let wanted = false;
+let started = false;
+/** Routes whose code is on its way while their placeholder shows. */
+let loading = 0;
+
+/** A route's placeholder came (its code is being fetched) or went (the route is drawn). */
+export function routeLoading(change: 1 | -1): void {
+  loading += change;
+  if (loading === 0) startWhenIdle();
+}
+
+/**
+ * Fetches the code of every route, one file after the other, once the first screen is drawn
+ * (start-up done, no route still waiting for its own code) and the page is idle: the first page
+ * carries only what it shows, and a route opened later (also without a connection by then) is at
+ * hand. A file that fails here is asked for again when its route opens.
+ */
+export function preloadRoutes(): void {
+  wanted = true;
+  startWhenIdle();
+}
+
+function startWhenIdle(): void {
+  if (!wanted || started || loading > 0) return;
+  const idle = (then: () => void) =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(then, { timeout: 2000 })
+      : window.setTimeout(then, 0);
+  // A route drawn after its layout waits for its own code only once the layout is drawn: the
+  // quiet has to last a moment before it counts as the first page being done.
+  window.setTimeout(() => idle(start), SETTLE_MS);
+}
+
+function start(): void {
+  if (started || loading > 0) return;
+  started = true;
+  // Where the first page ends, for measuring what it loaded.
+  performance.mark?.('tarvoria:routes-preload');
+  void (async () => {
+    const nodes: RouteNode[] = store.routeNode ? [store.routeNode] : [];
+    while (nodes.length > 0) {
+      const node = nodes.shift()!;
+      nodes.push(...node.children);
+      try {
+        await node.loadRoute();
+      } catch {
+        // Offline or a failed fetch: the route asks again when it is opened.
+      }
+    }
+  })();
+}
