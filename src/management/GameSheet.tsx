@@ -34,12 +34,12 @@ import {
 import { suggestedPlayers } from './reportFlow';
 import {
   gameKey,
-  REFUSED_MARK,
   removeGameEntry,
   saveGameEntry,
   type ReportWriter,
   type WaitMark,
 } from './waiting';
+import { RefusedMark } from './RefusedMark';
 
 export type GameSheetProps = {
   /** The report as the editor shows it, waiting entries included. */
@@ -283,20 +283,12 @@ function GameFields({
     <>
       <DraftNote restored={draft.restored} onDiscard={draft.discard} />
       {mark?.refused && writer ? (
-        <MessageBar
-          intent="error"
-          title={REFUSED_MARK}
-          text={mark.message}
-          action={
-            <Button
-              title="Verwerfen"
-              appearance="subtle"
-              onPress={() => {
-                outbox.drop({ ...writer, key });
-                onSaved();
-              }}
-            />
-          }
+        <RefusedMark
+          message={mark.message}
+          onDiscard={() => {
+            outbox.drop({ ...writer, key });
+            onSaved();
+          }}
         />
       ) : null}
       {match.lineup.length === 0 ? <MessageBar intent="warning" text={NO_LINEUP_WARNING} /> : null}

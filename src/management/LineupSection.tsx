@@ -8,17 +8,11 @@ import { writes } from '@/core/writes';
 import { space } from '@/theme';
 import type { FixtureDetail, PlayerAvailability, PlayerRef, TeamRef } from '@/core/records';
 import { availabilityLabel, rosterByAvailability } from '@/team/availability/rules';
-import { Button, Card, MessageBar, Picker, Section, T } from '@/ui';
+import { Card, Picker, Section, T } from '@/ui';
 
 import { FREE_SLOT, FREE_SLOT_LABEL, rosterLabel, slotRows, type SlotRow } from './report';
-import {
-  lineupEntry,
-  REFUSED_MARK,
-  slotKey,
-  WAITING_MARK,
-  type ReportWriter,
-  type WaitMark,
-} from './waiting';
+import { lineupEntry, slotKey, WAITING_MARK, type ReportWriter, type WaitMark } from './waiting';
+import { RefusedMark } from './RefusedMark';
 
 export type LineupSectionProps = {
   match: FixtureDetail;
@@ -145,17 +139,9 @@ function SlotPicker({
         </T>
       ) : null}
       {mark?.refused && writer ? (
-        <MessageBar
-          intent="error"
-          title={REFUSED_MARK}
-          text={mark.message}
-          action={
-            <Button
-              title="Verwerfen"
-              appearance="subtle"
-              onPress={() => outbox.drop({ ...writer, key: slotKey(teamId, row.slot) })}
-            />
-          }
+        <RefusedMark
+          message={mark.message}
+          onDiscard={() => outbox.drop({ ...writer, key: slotKey(teamId, row.slot) })}
         />
       ) : null}
     </View>
