@@ -7,6 +7,7 @@
 type Twin<Web extends Native, Native> = [Web, Native];
 
 export type WebTwins = [
+  Twin<typeof import('@/fund/qrEncoder.web'), typeof import('@/fund/qrEncoder')>,
   Twin<typeof import('@/platform/accessibility.web'), typeof import('@/platform/accessibility')>,
   Twin<typeof import('@/platform/alert.web'), typeof import('@/platform/alert')>,
   Twin<typeof import('@/platform/biometrics.web'), typeof import('@/platform/biometrics')>,
@@ -23,6 +24,7 @@ export type WebTwins = [
   Twin<typeof import('@/platform/linking.web'), typeof import('@/platform/linking')>,
   Twin<typeof import('@/platform/notifications.web'), typeof import('@/platform/notifications')>,
   Twin<typeof import('@/platform/oneLine.web'), typeof import('@/platform/oneLine')>,
+  Twin<typeof import('@/platform/reload.web'), typeof import('@/platform/reload')>,
   Twin<typeof import('@/platform/renderSlices.web'), typeof import('@/platform/renderSlices')>,
   Twin<typeof import('@/platform/screenCapture.web'), typeof import('@/platform/screenCapture')>,
   Twin<typeof import('@/platform/secureStore.web'), typeof import('@/platform/secureStore')>,
@@ -30,5 +32,6 @@ export type WebTwins = [
   Twin<typeof import('@/platform/shareText.web'), typeof import('@/platform/shareText')>,
   Twin<typeof import('@/platform/splash.web'), typeof import('@/platform/splash')>,
   Twin<typeof import('@/platform/systemBars.web'), typeof import('@/platform/systemBars')>,
+  Twin<typeof import('@/shell/preloadRoutes.web'), typeof import('@/shell/preloadRoutes')>,
   Twin<typeof import('@/ui/DialogHost.web'), typeof import('@/ui/DialogHost')>,
 ];

@@ -14,9 +14,9 @@ const unref = <T>(timer: T): T => {
 };
 timeoutManager.setTimeoutProvider({
   setTimeout: (callback, delay) => unref(setTimeout(callback, delay)),
-  clearTimeout: (timer) => clearTimeout(timer as NodeJS.Timeout),
+  clearTimeout: (timer) => clearTimeout(timer as unknown as NodeJS.Timeout),
   setInterval: (callback, delay) => unref(setInterval(callback, delay)),
-  clearInterval: (timer) => clearInterval(timer as NodeJS.Timeout),
+  clearInterval: (timer) => clearInterval(timer as unknown as NodeJS.Timeout),
 });
 
 // --- NetInfo (query cache network state) ---
