@@ -172,6 +172,33 @@ describe('the match detail', () => {
     await waitFor(() => expect(screen.queryByText('Wartet auf Verbindung')).toBeNull());
   });
 
+  it('a choice refused on its way later says so, and "Verwerfen" lets it go', async () => {
+    fakeServer.on(
+      'PUT',
+      '/fixtures/m1/availability/me',
+      fail(409, 'match_started', 'Das Spiel hat schon begonnen.'),
+    );
+    await openMatch();
+    await screen.findByText(/0 vielleicht/);
+    onlineManager.setOnline(false);
+    try {
+      await userEvent.press(choice('Vielleicht'));
+      expect(await screen.findByText('Wartet auf Verbindung')).toBeOnTheScreen();
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
+    expect(
+      await screen.findByText('Nicht übernommen: Das Spiel hat schon begonnen.'),
+    ).toBeOnTheScreen();
+    // Kept as entered until the user lets it go; no alert for a write that waited.
+    expect(choice('Vielleicht')).toBeChecked();
+    expect(alert).not.toHaveBeenCalled();
+    await userEvent.press(screen.getByRole('button', { name: 'Verwerfen' }));
+    await waitFor(() => expect(screen.queryByText(/Nicht übernommen/)).toBeNull());
+    expect(choice('Vielleicht')).not.toBeChecked();
+    expect(fakeServer.requests('PUT')).toHaveLength(1);
+  });
+
   it('a refused choice shows the server’s message and is not shown as chosen', async () => {
     fakeServer.on(
       'PUT',

@@ -25,6 +25,7 @@ import {
 } from '@/ui';
 
 import { AnswerChoices } from './AnswerChoices';
+import { AnswerMark } from './AnswerMark';
 import {
   AVAILABILITY_NOTE_MAX,
   answerSubtitle,
@@ -153,11 +154,7 @@ function OwnAnswer({ matchId, own }: OwnAnswerProps) {
         <T variant="body2" tone="secondary">
           {answer.shown ? `Deine Antwort: ${availabilityLabel(answer.shown)}` : UNANSWERED}
         </T>
-        {answer.mark ? (
-          <T variant="caption1" tone="warning">
-            {answer.mark}
-          </T>
-        ) : null}
+        <AnswerMark answer={answer} />
         {/* The typed note goes along with a choice, so nothing typed is lost by choosing. */}
         <AnswerChoices value={answer.shown} onChange={(s) => answer.choose(s, noteToSend(note))} />
       </View>

@@ -5,6 +5,7 @@ import { space } from '@/theme';
 import { Card, T } from '@/ui';
 
 import { AnswerChoices } from './AnswerChoices';
+import { AnswerMark } from './AnswerMark';
 import { availabilityLabel, knownStatus, UNANSWERED } from './rules';
 import { useAnswer } from './useAnswer';
 
@@ -28,11 +29,7 @@ export function NextMatchAnswer({ matchId, own }: NextMatchAnswerProps) {
             {own.note}
           </T>
         ) : null}
-        {answer.mark ? (
-          <T variant="caption1" tone="warning">
-            {answer.mark}
-          </T>
-        ) : null}
+        <AnswerMark answer={answer} />
       </View>
       <AnswerChoices
         value={answer.shown}

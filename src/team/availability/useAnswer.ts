@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useSession } from '@/core/auth';
-import { useOutboxEntries, useWaitingShown } from '@/core/outbox';
+import { outbox, useOutboxEntries, useWaitingShown } from '@/core/outbox';
 import { useInvalidate } from '@/core/queries';
 import type { AvailabilityStatus, SavedAvailability } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
@@ -15,6 +15,8 @@ export type Answer = {
   shown: AvailabilityStatus | undefined;
   /** "Wartet auf Verbindung", or "Nicht übernommen: …" with the server's message. */
   mark?: string;
+  /** For a refused answer: lets it go, so that the server's answer shows again. */
+  discard?: () => void;
   /** Sends the answer at once, also while an earlier one is still on its way. */
   choose: (status: AvailabilityStatus, note: string | null) => void;
 };
@@ -92,5 +94,9 @@ export function useAnswer(
         ? 'Wartet auf Verbindung'
         : undefined
     : undefined;
-  return { shown: chosen ?? keptAnswer?.status ?? saved, mark, choose };
+  const discard =
+    kept?.state === 'refused' && userId !== undefined
+      ? () => outbox.drop({ userId, matchId, key })
+      : undefined;
+  return { shown: chosen ?? keptAnswer?.status ?? saved, mark, discard, choose };
 }
