@@ -33,13 +33,14 @@ function runningMatch(ctx: ServerContext, past: Match[], now: string): Match | u
   return undefined;
 }
 
-/** The first instant after `now` at which a match that started before it stops counting as running. */
+/** The last instant after `now` at which a match that started before it still counts as running. */
 function liveEnds(past: Match[], now: string): string | null {
   const nowMs = Date.parse(now);
   const ends = past
     .map((m) => Date.parse(m.scheduledAt) + LIVE_FOR_MS)
     .filter((end) => end > nowMs);
-  return ends.length === 0 ? null : new Date(Math.min(...ends)).toISOString();
+  // The part holds up to and including its `until`, and at the end itself the match no longer runs.
+  return ends.length === 0 ? null : new Date(Math.min(...ends) - 1).toISOString();
 }
 
 /** Up to five rows around the own team's place. */
