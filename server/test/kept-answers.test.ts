@@ -104,6 +104,12 @@ const ANSWERS: Answer[] = [
   { name: 'the team fund', kept: 'teamFund', url: '/management/fund', token: () => captain },
   { name: 'the table', kept: 'table', url: '/table', token: () => player },
   { name: 'the squad', kept: 'squad', url: '/squad', token: () => player },
+  {
+    name: 'the answers for the next match',
+    kept: 'availability',
+    url: `/fixtures/${DEMO_IDS.nextMatch}/availability`,
+    token: () => player,
+  },
 ];
 
 const get = async (answer: Answer) => {

@@ -75,6 +75,8 @@ export const ANSWER_KINDS = {
   table: ['matches'],
   /** "/squad": the team with its venue and players. */
   squad: ['matches', 'players'],
+  /** "/fixtures/:id/availability": every active player's answer for one match. */
+  availability: ['matches', 'players', 'availability'],
 } as const satisfies Record<string, readonly DataKind[]>;
 
 export type KeptAnswer = keyof typeof ANSWER_KINDS;

@@ -12,6 +12,7 @@ import { HttpError } from '../errors';
 import { body, id, oneOf, optionalText } from '../schema';
 import { storableText } from '../text';
 import { ownPlayerId, teamIdOf } from './access';
+import { answerCache } from './answerCache';
 import { ownMatchRow, teamPlayers, toPlayerRef, type DetailRow } from './records';
 import { all, one, run } from './sql';
 import { TEAM_ZONE } from './time';
@@ -155,10 +156,15 @@ export function ownAvailability(ctx: ServerContext, matchId: string, playerId: s
 }
 
 export function registerAvailabilityRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Params: { id: string } }>('/fixtures/:id/availability', async (req) => {
+  // The same for every member of the team until an answer, the squad or the match changes.
+  const lists = answerCache(ctx.db, 'availability');
+  app.get<{ Params: { id: string } }>('/fixtures/:id/availability', async (req, reply) => {
     const teamId = teamIdOf(req.user);
-    const match = ownMatchRow(ctx.db, req.params.id, teamId);
-    return { data: teamAnswers(ctx, match.id, teamId) };
+    const id = req.params.id;
+    const body = lists(`${teamId}\n${id}`, () =>
+      teamAnswers(ctx, ownMatchRow(ctx.db, id, teamId).id, teamId),
+    );
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.put<{ Params: { id: string }; Body: AnswerBody }>(
