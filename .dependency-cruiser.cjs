@@ -1,10 +1,11 @@
 // The import graph's rules, checked by `npm run check:deps` (part of `npm test`):
-// no cycles, no file that nothing uses, and the app's layers
-//   routes → feature folders → core and ui → platform → theme
+// no cycles between files nor between folders, no file that nothing uses, and the app's layers
+//   routes → feature folders → domain → core and ui → platform → theme
 // where each layer imports only those below it (ui may read core's types and hooks; core never
 // draws, so it does not import ui). A feature folder is every folder of src/ that is none of the
 // others (team, fund, start, management, more, settings, auth, shell, …), so a new one is covered
-// at once. The stand-in server (server/src) has its own graph: no cycles, no orphans, and nothing
+// at once. domain holds the rules and wording several features share (dates, numbers, match
+// labels and rules); it draws nothing, so it sits below ui's users but does not import ui. The stand-in server (server/src) has its own graph: no cycles, no orphans, and nothing
 // of the app.
 
 /** Any file of src/ outside the given folders. */
@@ -15,6 +16,16 @@ module.exports = {
     {
       name: 'no-cycles',
       severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'no-folder-cycles',
+      comment:
+        'Folders, too, import each other one way only: what two features both need moves down ' +
+        'to domain, and an action that reaches into another feature belongs to the route.',
+      severity: 'error',
+      scope: 'folder',
       from: {},
       to: { circular: true },
     },
@@ -36,6 +47,12 @@ module.exports = {
       severity: 'error',
       from: { pathNot: '^src/routes/' },
       to: { path: '^src/routes/' },
+    },
+    {
+      name: 'domain-below-features',
+      severity: 'error',
+      from: { path: '^src/domain/' },
+      to: { path: outside('domain', 'core', 'platform', 'theme') },
     },
     {
       name: 'core-below-features-and-ui',

@@ -395,7 +395,7 @@ async function signIn(browser, server, email) {
 }
 
 // A match row is found by what TalkBack reads for it, as the app words it.
-const { matchRowAnnouncement: rowLabel } = await load('../src/team/labels.ts');
+const { matchRowAnnouncement: rowLabel } = await load('../src/domain/labels.ts');
 
 /** Scrolls the page's scroller to its end; long tasks meanwhile. */
 async function scrollToEnd(page) {

@@ -1,8 +1,7 @@
 import type { MapProvider } from '@/core/session';
-import type { InstantLike } from '@/team/format';
-import { berlinIsoDate } from '@/team/isoDate';
-import { matchLabel } from '@/team/labels';
-import { routeUrl, type MapHosts } from '@/team/routeUrl';
+import { berlinIsoDate } from '@/domain/isoDate';
+import { matchLabel } from '@/domain/labels';
+import { routeUrl, type MapHosts } from '@/domain/routeUrl';
 import type { FixtureDetail, Match } from '@/core/records';
 
 import { buildIcs, type IcsEvent } from './ics';
@@ -73,11 +72,6 @@ export function matchEvent(m: AnyMatch, context: MatchEventContext = {}): MatchE
     description: notes.length > 0 ? notes.join('\n') : undefined,
     cancelled,
   };
-}
-
-/** Whether the match is still to be played: no result yet and its start still ahead. */
-export function isUnplayed(m: AnyMatch, now: InstantLike = Date.now()): boolean {
-  return !m.sets && new Date(m.scheduledAt).getTime() > new Date(now).getTime();
 }
 
 const asIcs = (event: MatchEvent): IcsEvent => ({

@@ -1,7 +1,7 @@
 import { Pressable, View, type AccessibilityActionEvent } from 'react-native';
 
 import type { LedgerEntry } from '@/core/records';
-import { formatDate, signedMoney } from '@/team/format';
+import { formatDate, signedMoney } from '@/domain/format';
 import { space, useTheme } from '@/theme';
 import { Icon, ROW_MIN_HEIGHT, T } from '@/ui';
 

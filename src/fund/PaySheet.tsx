@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
-import { money } from '@/team/format';
+import { money } from '@/domain/format';
 import { space } from '@/theme';
 import { Button, Card, Divider, Sheet, T, showConfirmation } from '@/ui';
 

@@ -1,4 +1,4 @@
-import { money } from '@/team/format';
+import { money } from '@/domain/format';
 import { avatarName } from '@/team/squadOrder';
 import type { TeamFund, TeamFundRow } from '@/core/records';
 import { useTheme } from '@/theme';

@@ -1,4 +1,4 @@
-import { money } from '@/team/format';
+import { money } from '@/domain/format';
 import type { ColorRole } from '@/theme';
 import type { StatTileProps } from '@/ui';
 

@@ -3,7 +3,7 @@
 // converting it here would only invent a second, different reading of what the manager typed.
 import type { JsonBody } from '@/core/writes';
 import type { LedgerEntryType, PenaltyCatalogItem, PlayerRef, TeamFundRow } from '@/core/records';
-import { money } from '@/team/format';
+import { money } from '@/domain/format';
 
 import { ENTRY_TYPES, ENTRY_TYPE_NAMES } from './entryTypes';
 

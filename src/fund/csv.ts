@@ -1,4 +1,4 @@
-import { berlinIsoDate } from '@/team/isoDate';
+import { berlinIsoDate } from '@/domain/isoDate';
 import type { TeamFundRow } from '@/core/records';
 
 // The team's accounts for the treasurer's spreadsheet. Semicolons and decimal commas are what a

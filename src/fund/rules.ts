@@ -1,7 +1,7 @@
 // The fund screen's rules: the tiles of an account, the team's open total and the void reason's
 // minimum. What a balance's sign means is `balance.ts`'s.
 import type { AccountSummary, TeamFundRow } from '@/core/records';
-import { money } from '@/team/format';
+import { money } from '@/domain/format';
 import type { StatTileProps } from '@/ui';
 
 import { balanceTile } from './balance';

@@ -8,7 +8,7 @@ import type { FixtureDetail, TeamRef } from '@/core/records';
 import { useWrite } from '@/core/useWrite';
 import { writes } from '@/core/writes';
 import { space } from '@/theme';
-import { gameName } from '@/team/match';
+import { gameName } from '@/domain/match';
 import {
   Button,
   DraftNote,

@@ -1,6 +1,6 @@
 // What the management overview shows, as plain rules over the server's answer and the user.
 import type { User } from '@/core/session';
-import { formatDateTime } from '@/team/format';
+import { formatDateTime } from '@/domain/format';
 import type { Match, Season, SyncResult } from '@/core/records';
 
 export const NO_SEASON = 'Keine aktuelle Saison';

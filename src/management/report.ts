@@ -2,7 +2,7 @@
 import type { JsonBody } from '@/core/writes';
 import { sideNames } from '@/team/matchDetail/rules';
 import type { Game, GameBlock, LineupEntry, PlayerRef } from '@/core/records';
-import { GAME_BLOCKS, GAMES_PER_MATCH, gameName } from '@/team/match';
+import { GAME_BLOCKS, GAMES_PER_MATCH, gameName } from '@/domain/match';
 
 /** The picker value of a free line-up slot. */
 export const FREE_SLOT = '__free__';

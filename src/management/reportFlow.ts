@@ -3,7 +3,7 @@
 // is only what the sheet's pickers show until the manager changes it.
 import type { Game, GameBlock, LineupEntry, PlayerAvailability, PlayerRef } from '@/core/records';
 import type { LineupChoice } from '@/core/writes';
-import { GAME_BLOCKS, GAMES_PER_MATCH } from '@/team/match';
+import { GAME_BLOCKS, GAMES_PER_MATCH } from '@/domain/match';
 
 /** The starting slots ("Start 1" … "Start 4") that play one game, for each side. */
 export interface Pairing {

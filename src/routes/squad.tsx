@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 
 import { queries } from '@/core/queries';
 import { avatarName, sortSquad, squadSubtitle } from '@/team/squadOrder';
-import { teamRoleLabel } from '@/team/labels';
+import { teamRoleLabel } from '@/domain/labels';
 import {
   Avatar,
   Badge,

@@ -1,5 +1,4 @@
-import type { FixtureDetail, Match, TeamFundRow } from '@/core/records';
-import { fundCsvFile } from '@/fund/csv';
+import type { FixtureDetail, Match } from '@/core/records';
 import { showAlert } from '@/platform/alert';
 import { addToCalendar, openCalendarFile } from '@/platform/calendar';
 import { FILES_ARE_DOWNLOADS } from '@/platform/fileDelivery';
@@ -64,13 +63,6 @@ export async function shareSchedule(
 /** The match as a text for the team chat. */
 export async function shareMatch(fixture: FixtureDetail, context: ShareContext): Promise<void> {
   if (!(await shareText(matchShareText(fixture, context)))) {
-    showAlert(NOT_SHARED.title, NOT_SHARED.message);
-  }
-}
-
-/** The team's accounts as a spreadsheet file. */
-export async function shareFundCsv(rows: readonly TeamFundRow[]): Promise<void> {
-  if (!(await shareFile(fundCsvFile(rows, new Date()), 'Kasse teilen'))) {
     showAlert(NOT_SHARED.title, NOT_SHARED.message);
   }
 }

@@ -1,6 +1,6 @@
 import type { DashboardResponse } from '@/core/records';
 import { balanceTile } from '@/fund/balance';
-import { NO_NUMBER, diff, percent } from '@/team/format';
+import { NO_NUMBER, diff, percent } from '@/domain/format';
 import type { StatTileProps } from '@/ui';
 
 const count = (n: number | null | undefined): number => (typeof n === 'number' ? n : 0);

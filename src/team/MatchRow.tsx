@@ -5,9 +5,9 @@ import type { Match } from '@/core/records';
 import { space, useTheme } from '@/theme';
 import { Badge, Icon, T, WORD_BREAK } from '@/ui';
 
-import { dayOfMonth, formatTime, monthShort } from './format';
-import { matchLabel, matchRowName } from './labels';
-import { ownSets } from './match';
+import { dayOfMonth, formatTime, monthShort } from '@/domain/format';
+import { matchLabel, matchRowName } from '@/domain/labels';
+import { ownSets } from '@/domain/match';
 import { openMatch } from './openMatch';
 import { Score } from './Score';
 

@@ -5,11 +5,11 @@ import { openUrl } from '@/platform/linking';
 import { NEXT_MATCH_COLORS, radius, shadow, space, useTheme } from '@/theme';
 import { Button, T, WORD_BREAK } from '@/ui';
 
-import { formatDateTime, relativeDay } from './format';
-import { matchLabel, nextMatchName } from './labels';
+import { formatDateTime, relativeDay } from '@/domain/format';
+import { matchLabel, nextMatchName } from '@/domain/labels';
 import { liveCardText } from './live';
 import { openMatch } from './openMatch';
-import { routeUrl } from './routeUrl';
+import { routeUrl } from '@/domain/routeUrl';
 import type { Match } from '@/core/records';
 
 export type NextMatchCardProps = {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { type ColorRole, radius, space, useTheme } from '@/theme';
 import { T, type Tone } from '@/ui';
 
-import { outcomeLabel } from './labels';
+import { outcomeLabel } from '@/domain/labels';
 import type { Outcome } from '@/core/records';
 
 const looks: Readonly<Record<Outcome, { background: ColorRole; text: Tone }>> = {

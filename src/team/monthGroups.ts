@@ -1,4 +1,4 @@
-import { monthYear } from './format';
+import { monthYear } from '@/domain/format';
 import type { Match } from '@/core/records';
 
 export type MonthGroup = { heading: string; matches: Match[] };

@@ -1,6 +1,6 @@
 import type { StatTileProps } from '@/ui';
 
-import { diff, NO_NUMBER, percent } from './format';
+import { diff, NO_NUMBER, percent } from '@/domain/format';
 import type { DoublesPartner, PlayerRef, PlayerStats, StatsScope } from '@/core/records';
 
 export const SCOPE_OPTIONS: readonly { value: StatsScope; label: string }[] = [

@@ -1,4 +1,4 @@
-import { formatDateTime } from './format';
+import { formatDateTime } from '@/domain/format';
 import type { Season, TableResponse } from '@/core/records';
 
 const RULES = 'Sieg 2 Punkte, Unentschieden 1 Punkt · Sets = gewonnene Einzelspiele.';

@@ -6,7 +6,7 @@ import {
   siteAdminInfoTitle,
   syncAlertText,
 } from '@/management/overview';
-import { formatDateTime } from '@/team/format';
+import { formatDateTime } from '@/domain/format';
 
 import { season } from '../support/records';
 

@@ -9,7 +9,7 @@ import {
   suggestedPlayers,
 } from '@/management/reportFlow';
 import type { GameBlock, LineupEntry } from '@/core/records';
-import { GAME_BLOCKS, gameName } from '@/team/match';
+import { GAME_BLOCKS, gameName } from '@/domain/match';
 
 const entry = (teamId: string, slot: number): LineupEntry => ({
   teamId,

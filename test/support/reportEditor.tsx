@@ -6,7 +6,7 @@ import { screen } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
 
 import type { FixtureDetail, Game, LineupEntry } from '@/core/records';
-import { GAME_BLOCKS } from '@/team/match';
+import { GAME_BLOCKS } from '@/domain/match';
 
 import { fakeServer, ok } from './fakeServer';
 import { fixture, game } from './records';

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { openUrl } from '@/platform/linking';
-import { matchLabel } from '@/team/labels';
+import { matchLabel } from '@/domain/labels';
 import { MatchList } from '@/team/MatchList';
 import { MatchRow } from '@/team/MatchRow';
 import { NextMatchCard } from '@/team/NextMatchCard';

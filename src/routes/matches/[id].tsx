@@ -6,6 +6,8 @@ import { useAuth } from '@/core/auth';
 import { queries, queryKeys } from '@/core/queries';
 import { canOpenManagement } from '@/core/session';
 import type { FixtureDetail } from '@/core/records';
+import { addMatchToCalendar, shareMatch } from '@/share/actions';
+import { useHandOff } from '@/share/useHandOff';
 import { offersAvailability } from '@/team/availability/rules';
 import { liveSets, useLivePolling } from '@/team/live';
 import { MatchView } from '@/team/matchDetail/MatchView';
@@ -34,14 +36,20 @@ export default function MatchDetail() {
     ),
   );
   const user = session?.user;
+  const mapProvider = user?.preferences?.mapProvider;
+  // The hand-offs to other apps are the screen's: the match's card only offers the buttons.
+  const { run: handOff } = useHandOff();
+  const match = query.data;
   return (
     <Screen headerless refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
       <QueryState query={query}>
-        {query.data ? (
+        {match ? (
           <MatchView
-            match={query.data}
+            match={match}
             role={user?.role}
-            mapProvider={user?.preferences?.mapProvider}
+            mapProvider={mapProvider}
+            onAddToCalendar={() => handOff(() => addMatchToCalendar(match, { mapProvider }))}
+            onShare={() => handOff(() => shareMatch(match, { mapProvider }))}
             availability={
               offersAvailability(user)
                 ? {

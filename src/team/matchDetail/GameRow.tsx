@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { space } from '@/theme';
 import type { Game } from '@/core/records';
-import { gameName } from '@/team/match';
+import { gameName } from '@/domain/match';
 import { T } from '@/ui';
 
 import { homeEmphasised, sideLines } from './rules';

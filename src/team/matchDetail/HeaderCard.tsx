@@ -2,12 +2,10 @@ import { router } from 'expo-router';
 import { View } from 'react-native';
 
 import type { MapProvider } from '@/core/session';
-import { isUnplayed } from '@/calendar/matchEvent';
 import { openUrl } from '@/platform/linking';
-import { addMatchToCalendar, shareMatch } from '@/share/actions';
-import { useHandOff } from '@/share/useHandOff';
 import { space } from '@/theme';
-import { formatDateTime } from '@/team/format';
+import { formatDateTime } from '@/domain/format';
+import { isUnplayed } from '@/domain/match';
 import { LIVE_LABEL, liveSets } from '@/team/live';
 import type { FixtureDetail, TeamRef } from '@/core/records';
 import { Badge, Button, Card, Divider, T } from '@/ui';
@@ -18,6 +16,9 @@ export type HeaderCardProps = {
   match: FixtureDetail;
   role: string | undefined;
   mapProvider: MapProvider | undefined;
+  /** What the two hand-off buttons do; the screen decides, the card only offers them. */
+  onAddToCalendar: () => void;
+  onShare: () => void;
 };
 
 function TeamName({ team, align }: { team: TeamRef; align: 'left' | 'right' }) {
@@ -33,7 +34,13 @@ function TeamName({ team, align }: { team: TeamRef; align: 'left' | 'right' }) {
 }
 
 /** Kind and state, the score between the teams, date, address and the actions. */
-export function HeaderCard({ match, role, mapProvider }: HeaderCardProps) {
+export function HeaderCard({
+  match,
+  role,
+  mapProvider,
+  onAddToCalendar,
+  onShare,
+}: HeaderCardProps) {
   const link = matchRouteUrl(match, mapProvider);
   const report = canEditReport(role, match);
   const legs = legsText(match.legs);
@@ -41,7 +48,6 @@ export function HeaderCard({ match, role, mapProvider }: HeaderCardProps) {
   const live = liveSets(match);
   // A called-off evening is blocked in nobody's calendar.
   const calendar = isUnplayed(match) && match.status !== 'CANCELLED';
-  const { run: handOff } = useHandOff();
   return (
     <Card style={{ gap: space.m }}>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.xs }}>
@@ -107,7 +113,7 @@ export function HeaderCard({ match, role, mapProvider }: HeaderCardProps) {
             icon="calendar_ltr"
             appearance="secondary"
             style={{ flex: 1 }}
-            onPress={() => handOff(() => addMatchToCalendar(match, { mapProvider }))}
+            onPress={onAddToCalendar}
           />
         ) : null}
         <Button
@@ -115,7 +121,7 @@ export function HeaderCard({ match, role, mapProvider }: HeaderCardProps) {
           icon="people_team"
           appearance="secondary"
           style={{ flex: 1 }}
-          onPress={() => handOff(() => shareMatch(match, { mapProvider }))}
+          onPress={onShare}
         />
       </View>
     </Card>

@@ -5,7 +5,7 @@ import { Card, EmptyState, List, ListItem, MessageBar, Section } from '@/ui';
 import { AvailabilitySection } from '@/team/availability/AvailabilitySection';
 import { canAnswer } from '@/team/availability/rules';
 import { GameRow } from './GameRow';
-import { HeaderCard } from './HeaderCard';
+import { HeaderCard, type HeaderCardProps } from './HeaderCard';
 import { emptyGames, gameBlocks, highlightTitle, scheduleChangeTitle } from './rules';
 
 export type MatchViewProps = {
@@ -14,17 +14,30 @@ export type MatchViewProps = {
   mapProvider: MapProvider | undefined;
   /** Given when the server takes answers for matches: the user's player and manager role. */
   availability?: { playerId: string | undefined; manager: boolean };
-};
+} & Pick<HeaderCardProps, 'onAddToCalendar' | 'onShare'>;
 
 /** A match in full: header, notes, the games by block, highlights and date changes. */
-export function MatchView({ match, role, mapProvider, availability }: MatchViewProps) {
+export function MatchView({
+  match,
+  role,
+  mapProvider,
+  availability,
+  onAddToCalendar,
+  onShare,
+}: MatchViewProps) {
   const blocks = gameBlocks(match.games);
   const empty = blocks.length === 0 ? emptyGames(match) : undefined;
   const performances = match.performances ?? [];
   const changes = match.scheduleChanges ?? [];
   return (
     <>
-      <HeaderCard match={match} role={role} mapProvider={mapProvider} />
+      <HeaderCard
+        match={match}
+        role={role}
+        mapProvider={mapProvider}
+        onAddToCalendar={onAddToCalendar}
+        onShare={onShare}
+      />
       {availability && canAnswer(match) ? (
         <AvailabilitySection
           matchId={match.id}

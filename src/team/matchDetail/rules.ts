@@ -1,8 +1,8 @@
 import { canOpenManagement, type MapProvider } from '@/core/session';
-import { formatDateTime } from '@/team/format';
-import { matchLabel, performanceLabel } from '@/team/labels';
-import { GAME_BLOCKS } from '@/team/match';
-import { routeUrl } from '@/team/routeUrl';
+import { formatDateTime } from '@/domain/format';
+import { matchLabel, performanceLabel } from '@/domain/labels';
+import { GAME_BLOCKS } from '@/domain/match';
+import { routeUrl } from '@/domain/routeUrl';
 import type {
   FixtureDetail,
   Game,

@@ -1,7 +1,7 @@
 import type { MapProvider } from '@/core/session';
-import { formatDate, formatDateTime, formatTime } from '@/team/format';
-import { matchLabel } from '@/team/labels';
-import { routeUrl, type MapHosts } from '@/team/routeUrl';
+import { formatDate, formatDateTime, formatTime } from '@/domain/format';
+import { matchLabel } from '@/domain/labels';
+import { routeUrl, type MapHosts } from '@/domain/routeUrl';
 import type { FixtureDetail } from '@/core/records';
 
 import { highlightTitle, legsText } from './rules';

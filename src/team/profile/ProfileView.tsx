@@ -6,7 +6,7 @@ import { matchItems } from '@/team/matchRows';
 import { avatarName, playerNumberText } from '@/team/squadOrder';
 import { SCOPE_OPTIONS, hasStats, partnerSubtitle, statTiles } from '@/team/statTiles';
 import type { PlayerRef, ProfileResponse, StatsScope } from '@/core/records';
-import { teamRoleLabel } from '@/team/labels';
+import { teamRoleLabel } from '@/domain/labels';
 import {
   Avatar,
   Badge,

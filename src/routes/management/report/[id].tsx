@@ -38,7 +38,7 @@ import { showAlert } from '@/platform/alert';
 import type { FixtureDetail, Game, HomeAway } from '@/core/records';
 import { homeEmphasised, sideNames } from '@/team/matchDetail/rules';
 import { offersAvailability } from '@/team/availability/rules';
-import { GAME_BLOCKS, GAMES_PER_MATCH, gameName } from '@/team/match';
+import { GAME_BLOCKS, GAMES_PER_MATCH, gameName } from '@/domain/match';
 import {
   Button,
   Card,

@@ -11,7 +11,7 @@ import {
   relativeDay,
   signedMoney,
   spokenDate,
-} from '@/team/format';
+} from '@/domain/format';
 
 // Whatever zone the test process runs in (TZ=America/New_York, Asia/Tokyo …), Berlin decides.
 

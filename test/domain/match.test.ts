@@ -1,5 +1,5 @@
-import { performanceLabel, teamRoleLabel } from '@/team/labels';
-import { GAME_BLOCKS, GAMES_PER_MATCH, gameName, isGameBlock, ownSets } from '@/team/match';
+import { performanceLabel, teamRoleLabel } from '@/domain/labels';
+import { GAME_BLOCKS, GAMES_PER_MATCH, gameName, isGameBlock, ownSets } from '@/domain/match';
 
 it.each([
   ['CAPTAIN', 'Captain'],

@@ -1,5 +1,7 @@
 import type { Game, GameBlock, Match } from '@/core/records';
 
+import type { InstantLike } from './format';
+
 /**
  * The own and the other team's sets of a match (the own first), or absent without a result. A
  * result missing one side's value counts as no result.
@@ -40,4 +42,12 @@ export function isGameBlock(block: string): block is GameBlock {
 /** A game's name: block letter and number without a space ("A1", "C2"). */
 export function gameName(game: Pick<Game, 'block' | 'number'>): string {
   return `${game.block}${game.number}`;
+}
+
+/** Whether the match is still to be played: no result yet and its start still ahead. */
+export function isUnplayed(
+  m: Pick<Match, 'sets' | 'scheduledAt'>,
+  now: InstantLike = Date.now(),
+): boolean {
+  return !m.sets && new Date(m.scheduledAt).getTime() > new Date(now).getTime();
 }

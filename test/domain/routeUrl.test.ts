@@ -1,5 +1,5 @@
 import { appConfig } from '@/platform/config';
-import { routeUrl } from '@/team/routeUrl';
+import { routeUrl } from '@/domain/routeUrl';
 
 const hosts = {
   osmSearchUrl: 'https://osm.example/search',
