@@ -62,7 +62,7 @@ declare module 'fastify' {
     user: AuthUser;
     /** The session of the caller's access token, beside `user`. */
     sessionId: string;
-    /** The caller as a manager of a team, set before every "/management" route runs. */
+    /** The caller as a manager of a team, set before every managers' route runs (team/access.ts). */
     manager: AuthUser & { teamId: string };
   }
 }

@@ -129,6 +129,14 @@ describe('answers for a match', () => {
         'Dafür fehlen dir die Rechte.',
       ],
       [
+        'player for another, before his body is read',
+        player,
+        `/fixtures/${NEXT}/availability/player-1002`,
+        { status: 'JA' },
+        403,
+        'Dafür fehlen dir die Rechte.',
+      ],
+      [
         'other team’s player',
         captain,
         `/fixtures/${NEXT}/availability/${DEMO_IDS.bullsPlayer}`,

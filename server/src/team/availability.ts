@@ -5,7 +5,6 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { managerOf } from '../accounts/auth';
 import { parsePreferences } from '../accounts/users';
 import { type ServerContext } from '../context';
 import { HttpError } from '../errors';
@@ -183,8 +182,11 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: ServerCont
       return { data: saveAnswer(ctx, match.id, playerId, req.body, req.user.id) };
     },
   );
+}
 
-  app.put<{ Params: { id: string; playerId: string }; Body: AnswerBody }>(
+/** A manager answers for a player of his team (one without the app, mostly). */
+export function registerAnswersForPlayers(managers: FastifyInstance, ctx: ServerContext): void {
+  managers.put<{ Params: { id: string; playerId: string }; Body: AnswerBody }>(
     '/fixtures/:id/availability/:playerId',
     {
       schema: {
@@ -196,7 +198,7 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: ServerCont
       },
     },
     async (req) => {
-      const manager = managerOf(req.user);
+      const manager = req.manager;
       const match = openForAnswers(ctx, req.params.id, manager.teamId);
       const player = teamPlayers(ctx.db, manager.teamId, true).find(
         (p) => p.id === req.params.playerId,

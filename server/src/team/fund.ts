@@ -65,7 +65,8 @@ const BOOKING = body(
 
 const VOID = body({ reason: optionalText('Bitte gib einen Grund an.') });
 
-export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/** Answers a player's account; kept until the ledger changes. */
+function accountSender(ctx: ServerContext) {
   const { db } = ctx;
 
   function account(playerId: string, teamId: string) {
@@ -80,11 +81,15 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   // An account reads every entry of the player; it is the same until the ledger changes.
   const accounts = answerCache(db, 'account');
-  const sendAccount = (reply: FastifyReply, playerId: string, teamId: string) =>
+  return (reply: FastifyReply, playerId: string, teamId: string) =>
     reply
       .type('application/json; charset=utf-8')
       .send(accounts(`${teamId}\n${playerId}`, () => account(playerId, teamId)));
+}
 
+/** The caller's own account. */
+export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const sendAccount = accountSender(ctx);
   app.get('/me/finance', async (req, reply) => {
     const user = req.user;
     const teamId = teamIdOf(user);
@@ -94,6 +99,12 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
     }
     return sendAccount(reply, playerId, teamId);
   });
+}
+
+/** The team view, a player's account, booking and voiding: for the team's managers. */
+export function registerFundManagementRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const sendAccount = accountSender(ctx);
 
   // The team's accounts sum every entry of the team's history: kept until the ledger changes.
   const teamFunds = answerCache(db, 'teamFund');
