@@ -210,6 +210,7 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
     settings,
     now,
     limiter: accounts.limiter,
+    log,
   };
 
   const app = Fastify({

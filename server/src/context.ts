@@ -51,6 +51,8 @@ export interface ServerContext {
   now(): Date;
   /** The shared hit counters (the same as the account routes'). */
   limiter: RateLimiter;
+  /** The server's log lines (stdout); never a secret, an address or a database message. */
+  log(line: string): void;
 }
 
 declare module 'fastify' {
