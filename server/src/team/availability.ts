@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type ServerContext } from '../context';
 import { HttpError } from '../errors';
-import { body, id, oneOf, optionalText } from '../schema';
+import { body, id, oneOf, optionalText, type BodyOf } from '../schema';
 import { storableText } from '../text';
 import { ownPlayerId, teamIdOf } from './access';
 import { answerCache } from './answerCache';
@@ -19,11 +19,6 @@ export type AvailabilityStatus = (typeof AVAILABILITY_STATUSES)[number];
 
 const NOTE_MAX = 80;
 
-interface AnswerBody {
-  status: AvailabilityStatus;
-  note?: string | null;
-}
-
 const ANSWER = body(
   {
     status: oneOf(AVAILABILITY_STATUSES, 'Bitte wähle Dabei, Vielleicht oder Nicht dabei.'),
@@ -31,6 +26,8 @@ const ANSWER = body(
   },
   ['status'],
 );
+
+type AnswerBody = BodyOf<typeof ANSWER>;
 
 interface AnswerRow {
   player_id: string;

@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3';
 
 import { type AuthUser, type ServerContext } from '../context';
 import { badInput as bad } from '../errors';
-import { body, idList, oneOf, optionalText, says } from '../schema';
+import { body, idList, oneOf, optionalText, says, type BodyOf } from '../schema';
 import { storableText } from '../text';
 import { parseAmountCents } from './amount';
 import { ENTRY_TYPE_NAMES, ENTRY_TYPES } from './entryTypes';
@@ -19,15 +19,6 @@ import { one, run } from './sql';
 const DIRECTIONS = ['DEBIT', 'CREDIT'] as const;
 const MAX_PLAYERS_PER_BOOKING = 40;
 const MAX_DESCRIPTION = 200;
-
-export interface BookingBody {
-  type: EntryType;
-  playerIds: string[];
-  direction?: (typeof DIRECTIONS)[number] | null;
-  catalogId?: string | null;
-  amount?: string;
-  description?: string | null;
-}
 
 const TYPE_MESSAGE = 'Bitte wähle Strafe, Zahlung oder Korrektur.';
 const PLAYERS_MESSAGE = 'Die Auswahl der Spieler ist ungültig.';
@@ -53,6 +44,8 @@ export const BOOKING = body(
   },
   ['type', 'playerIds'],
 );
+
+export type BookingBody = BodyOf<typeof BOOKING>;
 
 /** A booking as it is stored: checked, signed, with its defaults filled in. */
 export interface Booking {

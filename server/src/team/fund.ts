@@ -18,7 +18,7 @@ import { playerOfTeam, teamPlayers, toPlayerRef } from './records';
 import { ownPlayerId, teamIdOf } from './access';
 import { answerCache } from './answerCache';
 import { all, one, run } from './sql';
-import { body, emptyBodyAsObject, optionalText } from '../schema';
+import { body, emptyBodyAsObject, optionalText, type BodyOf } from '../schema';
 import { storableText } from '../text';
 
 const MAX_REASON = 200;
@@ -113,7 +113,7 @@ export function registerFundManagementRoutes(app: FastifyInstance, ctx: ServerCo
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
+  app.post<{ Params: { id: string }; Body: BodyOf<typeof VOID> }>(
     '/management/fund/entries/:id/void',
     { schema: { body: VOID }, preValidation: emptyBodyAsObject },
     async (req) => {
