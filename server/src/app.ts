@@ -11,7 +11,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { Auth, managerOf } from './accounts/auth';
+import { Auth } from './accounts/auth';
 import { RateLimitError } from './accounts/rateLimit';
 import { ANONYMOUS_PATHS, registerAccountRoutes } from './accounts/routes';
 import { Accounts } from './accounts/accounts';
@@ -210,6 +210,7 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
     settings,
     now,
     limiter: accounts.limiter,
+    log,
   };
 
   const app = Fastify({
@@ -333,8 +334,8 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
   await app.register(
     async (api) => {
       // Every route needs a signed-in caller unless it is one of the anonymous sign-in steps;
-      // checked before the body, so a dead token gets its 401 whatever it sent.
-      // The managers' routes check the role here too, so a player is refused before any input.
+      // checked before the body, so a dead token gets its 401 whatever it sent. The managers'
+      // routes check the role after this, in a context of their own (team/access.ts).
       api.decorateRequest('user', null as unknown as AuthUser);
       api.decorateRequest('sessionId', '');
       api.decorateRequest('manager', null as unknown as AuthUser & { teamId: string });
@@ -342,9 +343,6 @@ export async function buildApp(overrides: BuildOptions = {}): Promise<BuiltApp> 
         const route = req.routeOptions.url?.slice(API_PREFIX.length);
         if (route === undefined || ANONYMOUS_PATHS.has(route)) return;
         auth.signIn(req);
-        if (route === '/management' || route.startsWith('/management/')) {
-          req.manager = managerOf(req.user);
-        }
       });
       registerAccountRoutes(api, accounts, settings);
       registerTeamRoutes(api, ctx);

@@ -51,6 +51,8 @@ export interface ServerContext {
   now(): Date;
   /** The shared hit counters (the same as the account routes'). */
   limiter: RateLimiter;
+  /** The server's log lines (stdout); never a secret, an address or a database message. */
+  log(line: string): void;
 }
 
 declare module 'fastify' {
@@ -62,7 +64,7 @@ declare module 'fastify' {
     user: AuthUser;
     /** The session of the caller's access token, beside `user`. */
     sessionId: string;
-    /** The caller as a manager of a team, set before every "/management" route runs. */
+    /** The caller as a manager of a team, set before every managers' route runs (team/access.ts). */
     manager: AuthUser & { teamId: string };
   }
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { API_PREFIX, buildApp } from './app';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed/accounts';
 import { loadSettings } from './settings';
-import { startAvailabilityReminders } from './team/availability';
+import { startAvailabilityReminders } from './team/reminders';
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);

@@ -19,7 +19,7 @@ export const MESSAGE_KEYWORDS = [
 type Schema = Record<string, unknown>;
 
 /** A member schema with the refusal that belongs to it. */
-export function says<T extends Schema>(message: string, schema: T): T {
+export function says<const T extends Schema>(message: string, schema: T): T {
   return { ...schema, 'x-message': message };
 }
 
@@ -34,7 +34,7 @@ export const optionalText = (message: string, maxLength?: number) =>
 export const id = (message: string) =>
   says(message, { type: 'string', minLength: 1, maxLength: 100 });
 
-export const oneOf = (values: readonly string[], message: string) =>
+export const oneOf = <const V extends string>(values: readonly V[], message: string) =>
   says(message, { type: 'string', enum: [...values] });
 
 export const integerIn = (minimum: number, maximum: number, message: string) =>
@@ -47,7 +47,10 @@ export const idList = (maxItems: number, message: string) =>
  * An object body; `required` members are listed with the schema of each. A member the schema
  * does not list is refused by name, never dropped or kept unread.
  */
-export function body(properties: Record<string, Schema>, required: readonly string[] = []) {
+export function body<
+  const P extends Record<string, Schema>,
+  const R extends keyof P & string = never,
+>(properties: P, required: readonly R[] = []) {
   return {
     type: 'object',
     required: [...required],
@@ -55,6 +58,36 @@ export function body(properties: Record<string, Schema>, required: readonly stri
     additionalProperties: false,
   } as const;
 }
+
+/** The value a member schema admits, for the shapes the helpers here build. */
+type ValueOf<S> = S extends { enum: readonly (infer V)[] }
+  ? V
+  : S extends { type: 'array'; items: infer I }
+    ? ValueOf<I>[]
+    : S extends { type: 'integer' | 'number' }
+      ? number
+      : S extends { type: 'boolean' }
+        ? boolean
+        : S extends { type: 'string' }
+          ? string
+          : S extends { type: readonly ['string', 'null'] }
+            ? string | null
+            : S extends { type: 'object' }
+              ? BodyOf<S>
+              : S extends { type: readonly ['object', 'null'] }
+                ? BodyOf<S> | null
+                : unknown;
+
+/**
+ * The type of a body as its schema admits it, so that a handler's declared body and the schema
+ * that checks it cannot drift apart.
+ */
+export type BodyOf<B> = B extends { properties: infer P; required: readonly (infer R)[] }
+  ? Merged<{ [K in keyof P & R]: ValueOf<P[K]> } & { [K in Exclude<keyof P, R>]?: ValueOf<P[K]> }>
+  : never;
+
+/** One object type of an intersection, as an editor shows it. */
+type Merged<T> = { [K in keyof T]: T[K] };
 
 /** A single query parameter: repeated parameters arrive as a list and are refused. */
 export function queryParam(name: string, values: readonly string[], message: string) {

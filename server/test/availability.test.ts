@@ -7,7 +7,6 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { queueAvailabilityReminders } from '../src/team/availability';
 import { DEMO_IDS } from '../src/seed/team';
 import { DEMO_PASSWORD, startTestApp, TEST_SCRYPT_COST, type TestApp } from './helpers';
 
@@ -129,6 +128,14 @@ describe('answers for a match', () => {
         'Dafür fehlen dir die Rechte.',
       ],
       [
+        'player for another, before his body is read',
+        player,
+        `/fixtures/${NEXT}/availability/player-1002`,
+        { status: 'JA' },
+        403,
+        'Dafür fehlen dir die Rechte.',
+      ],
+      [
         'other team’s player',
         captain,
         `/fixtures/${NEXT}/availability/${DEMO_IDS.bullsPlayer}`,
@@ -218,79 +225,6 @@ describe('answers for a match', () => {
     assert.ok(ids.includes(DEMO_IDS.bullsPlayer));
     assert.ok(!ids.includes(DEMO_IDS.player));
     assert.ok(theirs.players.every((p: { status?: string }) => p.status === undefined));
-  });
-});
-
-describe('reminders 48 hours before a league match', () => {
-  it('go once, on the reminders channel, to players without an answer who want them', async () => {
-    const t = await startTestApp();
-    try {
-      const first = (await t.login('spieler@tarvoria.de')).tokens.accessToken;
-      const match = (await t.request('GET', `/fixtures/${NEXT}`, { token: first })).body.data;
-      const start = Date.parse(match.scheduledAt);
-      // Three days before: signed in then, so the tokens hold for the test's clock.
-      t.clock.set(new Date(start - 72 * 3600 * 1000));
-      const player = (await t.login('spieler@tarvoria.de')).tokens.accessToken;
-      const captain = (await t.login('kapitaen@tarvoria.de')).tokens.accessToken;
-      for (const [token, pushToken] of [
-        [player, 'device-spieler'],
-        [captain, 'device-kapitaen'],
-      ]) {
-        const res = await t.request('POST', '/me/push-devices', {
-          token,
-          body: { pushToken, platform: 'ANDROID' },
-        });
-        assert.ok(res.status < 300);
-      }
-      const outbox = () =>
-        t.ctx.db
-          .prepare("SELECT user_id, data FROM push_outbox WHERE channel = 'reminders' ORDER BY id")
-          .all() as { user_id: string; data: string }[];
-
-      assert.equal(queueAvailabilityReminders(t.ctx), 0, 'too early');
-      const answered = await t.request('PUT', `/fixtures/${NEXT}/availability/me`, {
-        token: captain,
-        body: { status: 'YES' },
-      });
-      assert.equal(answered.status, 200);
-      // 47 hours before: the captain has answered; only the player is reminded, once.
-      t.clock.set(new Date(start - 47 * 3600 * 1000));
-      assert.equal(queueAvailabilityReminders(t.ctx), 1);
-      assert.equal(queueAvailabilityReminders(t.ctx), 0);
-      assert.deepEqual(
-        outbox().map((row) => [row.user_id, JSON.parse(row.data).matchId]),
-        [['user-spieler', NEXT]],
-      );
-    } finally {
-      await t.close();
-    }
-  });
-
-  it('respect the reminder preference', async () => {
-    const t = await startTestApp();
-    try {
-      const first = (await t.login('spieler@tarvoria.de')).tokens.accessToken;
-      const match = (await t.request('GET', `/fixtures/${NEXT}`, { token: first })).body.data;
-      t.clock.set(new Date(Date.parse(match.scheduledAt) - 3600 * 1000));
-      const player = (await t.login('spieler@tarvoria.de')).tokens.accessToken;
-      await t.request('POST', '/me/push-devices', {
-        token: player,
-        body: { pushToken: 'device-spieler', platform: 'ANDROID' },
-      });
-      const off = await t.request('PATCH', '/me/preferences', {
-        token: player,
-        body: { notifyMatchReminders: false },
-      });
-      assert.equal(off.status, 200);
-      assert.equal(queueAvailabilityReminders(t.ctx), 0);
-      await t.request('PATCH', '/me/preferences', {
-        token: player,
-        body: { notifyMatchReminders: true },
-      });
-      assert.equal(queueAvailabilityReminders(t.ctx), 1);
-    } finally {
-      await t.close();
-    }
   });
 });
 

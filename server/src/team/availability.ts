@@ -1,33 +1,23 @@
 /**
  * Who plays on match night: each player answers for an upcoming match of his team, managers
- * answer for players without the app, and 48 hours before a league match everyone who has not
- * answered gets a reminder. Each team sees only its own squad's answers.
+ * answer for players without the app (the reminders for who has not answered: reminders.ts).
+ * Each team sees only its own squad's answers.
  */
 import type { FastifyInstance } from 'fastify';
 
-import { managerOf } from '../accounts/auth';
-import { parsePreferences } from '../accounts/users';
 import { type ServerContext } from '../context';
 import { HttpError } from '../errors';
-import { body, id, oneOf, optionalText } from '../schema';
+import { body, id, oneOf, optionalText, type BodyOf } from '../schema';
 import { storableText } from '../text';
 import { ownPlayerId, teamIdOf } from './access';
 import { answerCache } from './answerCache';
 import { ownMatchRow, teamPlayers, toPlayerRef, type DetailRow } from './records';
 import { all, one, run } from './sql';
-import { TEAM_ZONE } from './time';
 
 export const AVAILABILITY_STATUSES = ['YES', 'MAYBE', 'NO'] as const;
 export type AvailabilityStatus = (typeof AVAILABILITY_STATUSES)[number];
 
 const NOTE_MAX = 80;
-const REMINDER_BEFORE_MS = 48 * 3600 * 1000;
-const REMINDER_EVERY_MS = 60 * 1000;
-
-interface AnswerBody {
-  status: AvailabilityStatus;
-  note?: string | null;
-}
 
 const ANSWER = body(
   {
@@ -36,6 +26,8 @@ const ANSWER = body(
   },
   ['status'],
 );
+
+type AnswerBody = BodyOf<typeof ANSWER>;
 
 interface AnswerRow {
   player_id: string;
@@ -183,8 +175,11 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: ServerCont
       return { data: saveAnswer(ctx, match.id, playerId, req.body, req.user.id) };
     },
   );
+}
 
-  app.put<{ Params: { id: string; playerId: string }; Body: AnswerBody }>(
+/** A manager answers for a player of his team (one without the app, mostly). */
+export function registerAnswersForPlayers(managers: FastifyInstance, ctx: ServerContext): void {
+  managers.put<{ Params: { id: string; playerId: string }; Body: AnswerBody }>(
     '/fixtures/:id/availability/:playerId',
     {
       schema: {
@@ -196,7 +191,7 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: ServerCont
       },
     },
     async (req) => {
-      const manager = managerOf(req.user);
+      const manager = req.manager;
       const match = openForAnswers(ctx, req.params.id, manager.teamId);
       const player = teamPlayers(ctx.db, manager.teamId, true).find(
         (p) => p.id === req.params.playerId,
@@ -205,109 +200,4 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: ServerCont
       return { data: saveAnswer(ctx, match.id, player.id, req.body, req.user.id) };
     },
   );
-}
-
-const reminderTime = new Intl.DateTimeFormat('de-DE', {
-  timeZone: TEAM_ZONE,
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
-interface DueRow {
-  match_id: string;
-  scheduled_at: string;
-  team_id: string;
-  opponent: string;
-  player_id: string;
-  user_id: string;
-  preferences: string;
-}
-
-/**
- * Puts a reminder into the push outbox for every active player of a team on the server who has
- * not answered for a league match of his team starting within 48 hours, has a login with
- * reminders and push on, and was not reminded for that match yet. Gives the number of players
- * reminded.
- */
-export function queueAvailabilityReminders(ctx: ServerContext): number {
-  const now = ctx.now();
-  const due = all<DueRow>(
-    ctx.db,
-    `SELECT m.id AS match_id, m.scheduled_at, p.team_id, o.name AS opponent,
-            p.id AS player_id, u.id AS user_id, u.preferences
-       FROM matches m
-       JOIN players p ON p.team_id IN (m.home_team_id, m.away_team_id) AND p.active = 1
-       JOIN teams o ON o.id = CASE WHEN p.team_id = m.home_team_id
-                                   THEN m.away_team_id ELSE m.home_team_id END
-       JOIN users u ON u.player_id = p.id
-      WHERE m.type = 'LEAGUE' AND m.status <> 'CANCELLED'
-        AND m.scheduled_at > @now AND m.scheduled_at <= @until
-        AND NOT EXISTS (SELECT 1 FROM availability a
-                         WHERE a.match_id = m.id AND a.player_id = p.id)
-        AND NOT EXISTS (SELECT 1 FROM availability_reminders r
-                         WHERE r.match_id = m.id AND r.player_id = p.id)`,
-    {
-      now: now.toISOString(),
-      until: new Date(now.getTime() + REMINDER_BEFORE_MS).toISOString(),
-    },
-  );
-  let reminded = 0;
-  const remind = ctx.db.transaction((row: DueRow) => {
-    const devices = all<{ id: string }>(
-      ctx.db,
-      'SELECT id FROM push_devices WHERE user_id = ?',
-      row.user_id,
-    );
-    // Without a device the reminder waits: a device registered later still gets it.
-    if (devices.length === 0) return;
-    const when = reminderTime.format(new Date(row.scheduled_at));
-    for (const device of devices) {
-      run(
-        ctx.db,
-        `INSERT INTO push_outbox (device_id, user_id, channel, title, body, data, created_at)
-         VALUES (?, ?, 'reminders', ?, ?, ?, ?)`,
-        device.id,
-        row.user_id,
-        'Bist du dabei?',
-        `Gegen ${row.opponent}, ${when} Uhr. Sag bitte in der App zu oder ab.`,
-        JSON.stringify({ matchId: row.match_id }),
-        now.getTime(),
-      );
-    }
-    run(
-      ctx.db,
-      'INSERT INTO availability_reminders (match_id, player_id, sent_at) VALUES (?, ?, ?)',
-      row.match_id,
-      row.player_id,
-      now.toISOString(),
-    );
-    reminded += 1;
-  });
-  for (const row of due) {
-    const prefs = parsePreferences(row.preferences);
-    if (!prefs.notifyMatchReminders || prefs.notifyByPush === false) continue;
-    remind(row);
-  }
-  return reminded;
-}
-
-/** Sends the due reminders now and then every minute, until the server closes. */
-export function startAvailabilityReminders(app: FastifyInstance, ctx: ServerContext): void {
-  const tick = () => {
-    try {
-      queueAvailabilityReminders(ctx);
-    } catch {
-      // A busy or closing database: the next tick tries again.
-    }
-  };
-  let timer: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    tick();
-    timer = setInterval(tick, REMINDER_EVERY_MS);
-    timer.unref();
-  });
-  app.addHook('onClose', async () => clearInterval(timer));
 }

@@ -1,5 +1,4 @@
 /** The team fund: own account, team view, a player's account, booking and voiding. */
-import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -13,59 +12,21 @@ import {
   teamSummaries,
   toEntry,
   type EntryRow,
-  type EntryType,
 } from './ledger';
-import { ENTRY_TYPE_NAMES, ENTRY_TYPES } from './entryTypes';
+import { BOOKING, bookingOf, insertBooking, type BookingBody } from './booking';
 import { playerOfTeam, teamPlayers, toPlayerRef } from './records';
 import { ownPlayerId, teamIdOf } from './access';
 import { answerCache } from './answerCache';
 import { all, one, run } from './sql';
-import { body, emptyBodyAsObject, idList, oneOf, optionalText, says } from '../schema';
+import { body, emptyBodyAsObject, optionalText, type BodyOf } from '../schema';
 import { storableText } from '../text';
-import { parseAmountCents } from './amount';
 
-const DIRECTIONS = ['DEBIT', 'CREDIT'] as const;
-const MAX_PLAYERS_PER_BOOKING = 40;
-const MAX_DESCRIPTION = 200;
 const MAX_REASON = 200;
-
-interface BookingBody {
-  type: EntryType;
-  playerIds: string[];
-  direction?: (typeof DIRECTIONS)[number] | null;
-  catalogId?: string | null;
-  amount?: string;
-  description?: string | null;
-}
-
-const TYPE_MESSAGE = 'Bitte wähle Strafe, Zahlung oder Korrektur.';
-const PLAYERS_MESSAGE = 'Die Auswahl der Spieler ist ungültig.';
-
-const BOOKING = body(
-  {
-    type: oneOf(ENTRY_TYPE_NAMES, TYPE_MESSAGE),
-    playerIds: {
-      ...idList(MAX_PLAYERS_PER_BOOKING, PLAYERS_MESSAGE),
-      minItems: 1,
-      uniqueItems: true,
-      'x-message-minItems': 'Bitte wähle mindestens einen Spieler.',
-      'x-message-uniqueItems': 'Jeder Spieler darf nur einmal gewählt werden.',
-    },
-    // The form sends its last direction with every type; it only decides for corrections.
-    direction: says('Bitte wähle Belastung oder Gutschrift.', {
-      type: ['string', 'null'],
-      enum: [...DIRECTIONS, null],
-    }),
-    catalogId: optionalText('Der Eintrag im Strafenkatalog ist ungültig.'),
-    amount: says('Bitte gib einen Betrag ein.', { type: 'string' }),
-    description: optionalText('Die Beschreibung ist ungültig.'),
-  },
-  ['type', 'playerIds'],
-);
 
 const VOID = body({ reason: optionalText('Bitte gib einen Grund an.') });
 
-export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/** Answers a player's account; kept until the ledger changes. */
+function accountSender(ctx: ServerContext) {
   const { db } = ctx;
 
   function account(playerId: string, teamId: string) {
@@ -80,11 +41,15 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   // An account reads every entry of the player; it is the same until the ledger changes.
   const accounts = answerCache(db, 'account');
-  const sendAccount = (reply: FastifyReply, playerId: string, teamId: string) =>
+  return (reply: FastifyReply, playerId: string, teamId: string) =>
     reply
       .type('application/json; charset=utf-8')
       .send(accounts(`${teamId}\n${playerId}`, () => account(playerId, teamId)));
+}
 
+/** The caller's own account. */
+export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const sendAccount = accountSender(ctx);
   app.get('/me/finance', async (req, reply) => {
     const user = req.user;
     const teamId = teamIdOf(user);
@@ -94,6 +59,12 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
     }
     return sendAccount(reply, playerId, teamId);
   });
+}
+
+/** The team view, a player's account, booking and voiding: for the team's managers. */
+export function registerFundManagementRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const sendAccount = accountSender(ctx);
 
   // The team's accounts sum every entry of the team's history: kept until the ledger changes.
   const teamFunds = answerCache(db, 'teamFund');
@@ -135,78 +106,14 @@ export function registerFundRoutes(app: FastifyInstance, ctx: ServerContext): vo
     '/management/fund/entries',
     { schema: { body: BOOKING }, preValidation: emptyBodyAsObject },
     async (req, reply) => {
-      const user = req.manager;
-      const { type, playerIds } = req.body;
-      const info = ENTRY_TYPES[type];
-      if (info.players === 'ONE' && playerIds.length !== 1) {
-        bad('Zahlungen und Korrekturen werden für genau einen Spieler gebucht.');
-      }
-      const direction = req.body.direction ?? null;
-      if (info.sign === 0 && direction === null) bad('Bitte wähle Belastung oder Gutschrift.');
-
-      const catalogId = req.body.catalogId ?? null;
-      let catalog: { id: string; name: string; default_amount_cents: number } | undefined;
-      if (catalogId !== null) {
-        catalog = one(
-          db,
-          'SELECT id, name, default_amount_cents FROM penalty_catalog WHERE id = ? AND team_id = ? AND active = 1',
-          catalogId,
-          user.teamId,
-        );
-        if (!catalog) bad('Diesen Eintrag gibt es im Strafenkatalog nicht.');
-      }
-      // Only a penalty is linked to its catalogue item. After a switch of type the form still
-      // shows the item's name and amount as its placeholders, so they stay the defaults here too.
-      const penaltyItem = info.fromCatalog ? catalog : undefined;
-
-      const amountText = req.body.amount;
-      const cents =
-        (amountText ?? '').trim() === '' && catalog
-          ? catalog.default_amount_cents
-          : parseAmountCents(amountText ?? '');
-
-      const rawDescription = storableText(req.body.description ?? null, 'Die Beschreibung');
-      const description = (rawDescription ?? '').trim() || catalog?.name || info.defaultDescription;
-      if (description.length > MAX_DESCRIPTION) {
-        bad(`Die Beschreibung darf höchstens ${MAX_DESCRIPTION} Zeichen lang sein.`);
-      }
-      for (const playerId of playerIds) {
-        if (!playerOfTeam(db, playerId, user.teamId))
-          bad('Dieser Spieler gehört nicht zur Mannschaft.');
-      }
-
-      const sign = info.sign !== 0 ? info.sign : direction === 'CREDIT' ? -1 : 1;
-      const now = ctx.now().toISOString();
-      const ids = playerIds.map(() => `entry-${randomUUID()}`);
-      db.transaction(() => {
-        playerIds.forEach((playerId, i) =>
-          run(
-            db,
-            `INSERT INTO ledger_entries (id, team_id, player_id, type, amount_cents, description,
-                                       occurred_at, catalog_id, created_by, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            ids[i],
-            user.teamId,
-            playerId,
-            type,
-            sign * cents,
-            description,
-            now,
-            penaltyItem?.id ?? null,
-            user.id,
-            now,
-          ),
-        );
-      })();
-      const entries = ids.map((id) =>
-        toEntry(one<EntryRow>(db, `SELECT ${ENTRY_COLUMNS} FROM ledger_entries WHERE id = ?`, id)!),
-      );
+      const booking = bookingOf(db, req.manager.teamId, req.body);
+      const entries = insertBooking(ctx, req.manager, booking);
       reply.code(201);
       return { data: { entries } };
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
+  app.post<{ Params: { id: string }; Body: BodyOf<typeof VOID> }>(
     '/management/fund/entries/:id/void',
     { schema: { body: VOID }, preValidation: emptyBodyAsObject },
     async (req) => {

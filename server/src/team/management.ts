@@ -19,7 +19,7 @@ import { syncLeague } from './sync';
 import { hasInvisibleCharacters, lookalikeKey, nameKey } from './names';
 import { parseBerlinLocal } from './time';
 import { badInput as bad } from '../errors';
-import { body, emptyBodyAsObject, oneOf, optionalText, says } from '../schema';
+import { body, emptyBodyAsObject, oneOf, optionalText, says, type BodyOf } from '../schema';
 import { storableText } from '../text';
 
 const MAX_TEAM_NAME = 80;
@@ -29,14 +29,6 @@ const FRIENDLY_YEARS = { min: 2020, max: 2099 };
 
 /** Teams a team may play friendlies against: the league's, and those it created itself. */
 const VISIBLE_TEAM = '(owner_team_id IS NULL OR owner_team_id = @team)';
-
-interface FriendlyBody {
-  opponentTeamId?: string | null;
-  newOpponentName?: string | null;
-  ownSide: 'HOME' | 'AWAY';
-  scheduledAt: string;
-  venue?: { name: string } | null;
-}
 
 const VENUE_MESSAGE = 'Der Spielort ist ungültig.';
 
@@ -55,6 +47,8 @@ const FRIENDLY = body(
   },
   ['ownSide', 'scheduledAt'],
 );
+
+type FriendlyBody = BodyOf<typeof FRIENDLY>;
 
 interface VenueRow {
   id: string;

@@ -9,11 +9,20 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { badInput as bad, HttpError } from '../errors';
 import { type ServerContext } from '../context';
-import { BLOCKS, GAMES_PER_MATCH, resultOfGames, type BlockLetter } from './scoring';
+import { BLOCKS, GAMES_PER_MATCH, resultOfGames } from './scoring';
 import { fixtureDetail, matchGames, ownMatchRow, reportState, type DetailRow } from './records';
 import { all, one, run } from './sql';
 import { berlinDateText } from './time';
-import { body, emptyBodyAsObject, id, idList, integerIn, oneOf, says } from '../schema';
+import {
+  body,
+  emptyBodyAsObject,
+  id,
+  idList,
+  integerIn,
+  oneOf,
+  says,
+  type BodyOf,
+} from '../schema';
 
 const slotLabel = (slot: number) => (slot <= 4 ? `Start ${slot}` : `Bank ${slot - 4}`);
 const noWinner = (block: string, number: number) => `Spiel ${block}${number} braucht einen Sieger.`;
@@ -83,12 +92,6 @@ function sideFault(
   return null;
 }
 
-interface LineupBody {
-  teamId: string;
-  slot: number;
-  playerId: string | null;
-}
-
 const LINEUP = body(
   {
     teamId: id('Bitte gib die Mannschaft an.'),
@@ -106,14 +109,7 @@ const LINEUP = body(
   ['teamId', 'slot', 'playerId'],
 );
 
-interface GameBody {
-  block: BlockLetter;
-  number: unknown;
-  homeLegs: number;
-  awayLegs: number;
-  homePlayerIds: string[];
-  awayPlayerIds: string[];
-}
+type LineupBody = BodyOf<typeof LINEUP>;
 
 const LEGS_MESSAGE = 'Die Legs müssen zwischen 0 und 9 liegen.';
 
@@ -132,6 +128,8 @@ const GAME = body(
   },
   ['block', 'homeLegs', 'awayLegs', 'homePlayerIds', 'awayPlayerIds'],
 );
+
+type GameBody = BodyOf<typeof GAME>;
 
 /**
  * Who speaks for a side of a friendly: the side's own managers where that team has managers on

@@ -1,16 +1,17 @@
 /**
- * Sports, fund and management routes of the team server. Every handler checks the caller
- * itself (signed in; a manager for "/management") and reads only the caller's team.
+ * Sports, fund and management routes of the team server. Every route needs a signed-in caller
+ * (checked by the API's hook) and reads only the caller's team; the managers' routes are
+ * registered in a context of their own, whose hook refuses everyone else (`registerManagerRoutes`).
  */
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../errors';
 import { type ServerContext } from '../context';
-import { ownPlayerId, teamIdOf } from './access';
+import { ownPlayerId, registerManagerRoutes, teamIdOf } from './access';
 import { answerCache } from './answerCache';
-import { registerAvailabilityRoutes } from './availability';
+import { registerAnswersForPlayers, registerAvailabilityRoutes } from './availability';
 import { dashboardReader } from './dashboard';
-import { registerFundRoutes } from './fund';
+import { registerFundManagementRoutes, registerFundRoutes } from './fund';
 import { registerManagementRoutes } from './management';
 import {
   fixtureDetail,
@@ -206,6 +207,10 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   if (ctx.settings.availability) registerAvailabilityRoutes(app, ctx);
   registerFundRoutes(app, ctx);
-  registerManagementRoutes(app, ctx);
-  registerReportRoutes(app, ctx);
+  registerManagerRoutes(app, (managers) => {
+    if (ctx.settings.availability) registerAnswersForPlayers(managers, ctx);
+    registerFundManagementRoutes(managers, ctx);
+    registerManagementRoutes(managers, ctx);
+    registerReportRoutes(managers, ctx);
+  });
 }
