@@ -84,7 +84,9 @@ type ValueOf<S> = S extends { enum: readonly (infer V)[] }
  */
 export type BodyOf<B> = B extends { properties: infer P; required: readonly (infer R)[] }
   ? Merged<{ [K in keyof P & R]: ValueOf<P[K]> } & { [K in Exclude<keyof P, R>]?: ValueOf<P[K]> }>
-  : never;
+  : B extends { type: 'object'; properties?: never }
+    ? Record<string, unknown>
+    : never;
 
 /** One object type of an intersection, as an editor shows it. */
 type Merged<T> = { [K in keyof T]: T[K] };

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
+import { DEVICE, type Device } from '../src/accounts/sessions';
 import { body, id, idList, integerIn, oneOf, optionalText, says, type BodyOf } from '../src/schema';
 
 type Same<A, B> =
@@ -39,7 +40,23 @@ const derived: Same<
   }
 > = true;
 
+// Members spread in from a shared set keep their kinds; an object without listed members takes any.
+const SIGN_IN = body({ email: id('x'), ...DEVICE }, ['email']);
+
+const shared: Same<
+  BodyOf<typeof SIGN_IN>,
+  { email: string; platform?: 'ANDROID' | 'IOS' | 'WEB'; deviceName?: string | null }
+> = true;
+const device: Same<Device, { platform?: 'ANDROID' | 'IOS' | 'WEB'; deviceName?: string | null }> =
+  true;
+const open: Same<BodyOf<{ type: 'object' }>, Record<string, unknown>> = true;
+
 it('derives required, optional, listed, nullable and nested members from a body schema', () => {
   assert.equal(derived, true);
   assert.deepEqual(SAMPLE.required, ['kind', 'count', 'ids']);
+});
+
+it('derives spread-in members and an object open to any member', () => {
+  assert.deepEqual([shared, device, open], [true, true, true]);
+  assert.deepEqual(SIGN_IN.required, ['email']);
 });

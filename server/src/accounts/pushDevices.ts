@@ -3,6 +3,7 @@ import { newId } from './crypto';
 import { LIMITS } from './rateLimit';
 import { badRequest, checkDevice } from './rules';
 import type { AccountCore } from './core';
+import type { Device } from './sessions';
 
 const MAX_PUSH_DEVICES = 20;
 
@@ -46,7 +47,7 @@ export class PushDevices {
 
   registerPushDevice(
     userId: string,
-    input: { pushToken: string; platform: string; deviceName?: string | null },
+    input: { pushToken: string; platform: NonNullable<Device['platform']> } & Device,
   ) {
     if (input.pushToken.trim() === '') {
       throw badRequest('invalid_push_token', 'Das Push-Token fehlt.');

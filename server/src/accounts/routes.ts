@@ -2,24 +2,46 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../context';
 import { HttpError } from '../errors';
-import { body, emptyBodyAsObject, text } from '../schema';
+import { body, emptyBodyAsObject, text, type BodyOf } from '../schema';
 import type { Accounts, Caller } from './accounts';
 import { normalizeEmail } from './rules';
-import type { Device } from './sessions';
-
-const DEVICE = {
-  platform: { type: 'string', enum: ['ANDROID', 'IOS', 'WEB'] },
-  deviceName: { type: ['string', 'null'], maxLength: 120 },
-} as const;
+import { DEVICE } from './sessions';
 
 const EMAIL = text(320);
 const PASSWORD = text(1024);
 const REQUEST_ID = text(100, 1);
 const CODE = text(20);
 
-function bodySchema(required: readonly string[], properties: Record<string, object>) {
-  return { body: body(properties as Record<string, Record<string, unknown>>, required) };
-}
+const LOGIN = body({ email: EMAIL, password: PASSWORD, ...DEVICE }, ['email', 'password']);
+const REFRESH = body({ refreshToken: text(512, 1) }, ['refreshToken']);
+const LOGOUT = body({ pushToken: { type: ['string', 'null'] } });
+const EMAIL_ONLY = body({ email: EMAIL }, ['email']);
+const CODE_CHECK = body({ requestId: REQUEST_ID, code: CODE }, ['requestId', 'code']);
+const CODE_SIGN_IN = body({ requestId: REQUEST_ID, code: CODE, ...DEVICE }, ['requestId', 'code']);
+const PASSWORD_RESET = body({ requestId: REQUEST_ID, code: CODE, password: PASSWORD }, [
+  'requestId',
+  'code',
+  'password',
+]);
+const PLAYER_LOOKUP = body({ playerNumber: text(40) }, ['playerNumber']);
+const REGISTRATION_EMAIL = body({ playerId: text(100, 1), email: EMAIL }, ['playerId', 'email']);
+const REGISTRATION = body({ registrationToken: text(512, 1), password: PASSWORD, ...DEVICE }, [
+  'registrationToken',
+  'password',
+]);
+/** Any members: the preferences say themselves which they know. */
+const PREFERENCES = { type: 'object' } as const;
+const PASSWORD_CHANGE = body({ currentPassword: PASSWORD, newPassword: PASSWORD }, [
+  'currentPassword',
+  'newPassword',
+]);
+const PUSH_DEVICE = body({ pushToken: text(4096, 1), ...DEVICE }, ['pushToken']);
+const NO_MEMBERS = body({});
+const MAILBOX_QUERY = {
+  type: 'object',
+  required: ['email'],
+  properties: { email: EMAIL },
+} as const;
 
 /** Paths (below "/api/v1") that work without a bearer token; every other route needs one. */
 export const ANONYMOUS_PATHS: ReadonlySet<string> = new Set([
@@ -56,134 +78,108 @@ export function registerAccountRoutes(
     sessionId: req.sessionId,
   });
 
-  app.post<{ Body: { email: string; password: string } & Device }>(
+  app.post<{ Body: BodyOf<typeof LOGIN> }>(
     '/auth/login',
-    { schema: bodySchema(['email', 'password'], { email: EMAIL, password: PASSWORD, ...DEVICE }) },
+    { schema: { body: LOGIN } },
     async (req) => ({ data: await accounts.signIn.login(req.body, ip(req)) }),
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post<{ Body: BodyOf<typeof REFRESH> }>(
     '/auth/refresh',
-    { schema: bodySchema(['refreshToken'], { refreshToken: text(512, 1) }) },
+    { schema: { body: REFRESH } },
     async (req) => ({ data: accounts.signIn.refresh(req.body.refreshToken) }),
   );
 
-  app.post<{ Body: { pushToken?: string | null } }>(
+  app.post<{ Body: BodyOf<typeof LOGOUT> }>(
     '/auth/logout',
-    {
-      schema: bodySchema([], { pushToken: { type: ['string', 'null'] } }),
-      preValidation: emptyBodyAsObject,
-    },
+    { schema: { body: LOGOUT }, preValidation: emptyBodyAsObject },
     async (req) => {
       accounts.signIn.logout(callerOf(req), req.body.pushToken || undefined);
       return { data: null };
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: BodyOf<typeof EMAIL_ONLY> }>(
     '/auth/login-code/request',
-    { schema: bodySchema(['email'], { email: EMAIL }) },
+    { schema: { body: EMAIL_ONLY } },
     async (req) => ({ data: accounts.signIn.requestLoginCode(req.body.email, ip(req)) }),
   );
 
-  app.post<{ Body: { requestId: string; code: string } & Device }>(
+  app.post<{ Body: BodyOf<typeof CODE_SIGN_IN> }>(
     '/auth/login-code/verify',
-    { schema: bodySchema(['requestId', 'code'], { requestId: REQUEST_ID, code: CODE, ...DEVICE }) },
+    { schema: { body: CODE_SIGN_IN } },
     async (req) => ({ data: accounts.signIn.verifyLoginCode(req.body, ip(req)) }),
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: BodyOf<typeof EMAIL_ONLY> }>(
     '/auth/password-reset/request',
-    { schema: bodySchema(['email'], { email: EMAIL }) },
+    { schema: { body: EMAIL_ONLY } },
     async (req) => ({ data: accounts.signIn.requestPasswordReset(req.body.email, ip(req)) }),
   );
 
-  app.post<{ Body: { requestId: string; code: string; password: string } }>(
+  app.post<{ Body: BodyOf<typeof PASSWORD_RESET> }>(
     '/auth/password-reset/complete',
-    {
-      schema: bodySchema(['requestId', 'code', 'password'], {
-        requestId: REQUEST_ID,
-        code: CODE,
-        password: PASSWORD,
-      }),
-    },
+    { schema: { body: PASSWORD_RESET } },
     async (req) => ({ data: await accounts.signIn.completePasswordReset(req.body, ip(req)) }),
   );
 
-  app.post<{ Body: { playerNumber: string } }>(
+  app.post<{ Body: BodyOf<typeof PLAYER_LOOKUP> }>(
     '/auth/register/player',
-    { schema: bodySchema(['playerNumber'], { playerNumber: text(40) }) },
+    { schema: { body: PLAYER_LOOKUP } },
     async (req) => ({ data: accounts.registration.lookupPlayer(req.body.playerNumber, ip(req)) }),
   );
 
-  app.post<{ Body: { playerId: string; email: string } }>(
+  app.post<{ Body: BodyOf<typeof REGISTRATION_EMAIL> }>(
     '/auth/register/email/request',
-    { schema: bodySchema(['playerId', 'email'], { playerId: text(100, 1), email: EMAIL }) },
+    { schema: { body: REGISTRATION_EMAIL } },
     async (req) => ({ data: accounts.registration.requestRegistrationEmail(req.body, ip(req)) }),
   );
 
-  app.post<{ Body: { requestId: string; code: string } }>(
+  app.post<{ Body: BodyOf<typeof CODE_CHECK> }>(
     '/auth/register/email/verify',
-    { schema: bodySchema(['requestId', 'code'], { requestId: REQUEST_ID, code: CODE }) },
+    { schema: { body: CODE_CHECK } },
     async (req) => ({ data: accounts.registration.verifyRegistrationEmail(req.body, ip(req)) }),
   );
 
-  app.post<{ Body: { registrationToken: string; password: string } & Device }>(
+  app.post<{ Body: BodyOf<typeof REGISTRATION> }>(
     '/auth/register/complete',
-    {
-      schema: bodySchema(['registrationToken', 'password'], {
-        registrationToken: text(512, 1),
-        password: PASSWORD,
-        ...DEVICE,
-      }),
-    },
+    { schema: { body: REGISTRATION } },
     async (req) => ({ data: await accounts.registration.completeRegistration(req.body) }),
   );
 
   app.get('/me', async (req) => ({ data: accounts.profile.me(req.user.id) }));
 
-  app.patch<{ Body: Record<string, unknown> }>(
+  app.patch<{ Body: BodyOf<typeof PREFERENCES> }>(
     '/me/preferences',
-    { schema: { body: { type: 'object' } } },
+    { schema: { body: PREFERENCES } },
     async (req) => ({ data: accounts.profile.updatePreferences(req.user.id, req.body) }),
   );
 
-  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+  app.post<{ Body: BodyOf<typeof PASSWORD_CHANGE> }>(
     '/me/password-change',
-    {
-      schema: bodySchema(['currentPassword', 'newPassword'], {
-        currentPassword: PASSWORD,
-        newPassword: PASSWORD,
-      }),
-    },
+    { schema: { body: PASSWORD_CHANGE } },
     async (req) => ({ data: await accounts.profile.changePassword(callerOf(req), req.body) }),
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: BodyOf<typeof EMAIL_ONLY> }>(
     '/me/email-change/request',
-    {
-      schema: bodySchema(['email'], { email: EMAIL }),
-    },
+    { schema: { body: EMAIL_ONLY } },
     async (req) => ({
       data: accounts.profile.requestEmailChange(callerOf(req), req.body.email, ip(req)),
     }),
   );
 
-  app.post<{ Body: { requestId: string; code: string } }>(
+  app.post<{ Body: BodyOf<typeof CODE_CHECK> }>(
     '/me/email-change/verify',
-    {
-      schema: bodySchema(['requestId', 'code'], { requestId: REQUEST_ID, code: CODE }),
-    },
+    { schema: { body: CODE_CHECK } },
     async (req) => ({
       data: accounts.profile.verifyEmailChange(callerOf(req), req.body, ip(req)),
     }),
   );
 
-  app.post<{ Body: { pushToken: string; platform?: string; deviceName?: string | null } }>(
+  app.post<{ Body: BodyOf<typeof PUSH_DEVICE> }>(
     '/me/push-devices',
-    {
-      schema: bodySchema(['pushToken'], { pushToken: text(4096, 1), ...DEVICE }),
-    },
+    { schema: { body: PUSH_DEVICE } },
     async (req) => ({
       data: accounts.pushDevices.registerPushDevice(req.user.id, {
         pushToken: req.body.pushToken,
@@ -195,7 +191,7 @@ export function registerAccountRoutes(
 
   app.post(
     '/me/push-devices/test',
-    { schema: { body: body({}) }, preValidation: emptyBodyAsObject },
+    { schema: { body: NO_MEMBERS }, preValidation: emptyBodyAsObject },
     async (req) => ({ data: accounts.pushDevices.testPush(req.user.id) }),
   );
 
@@ -212,13 +208,9 @@ export function registerAccountRoutes(
 
   // Development only: lets testers read the codes that a real server would mail.
   if (settings.devMailbox) {
-    app.get<{ Querystring: { email: string } }>(
+    app.get<{ Querystring: BodyOf<typeof MAILBOX_QUERY> }>(
       '/dev/mailbox',
-      {
-        schema: {
-          querystring: { type: 'object', required: ['email'], properties: { email: EMAIL } },
-        },
-      },
+      { schema: { querystring: MAILBOX_QUERY } },
       async (req) => {
         // Every code for every address: only for the machine itself, whatever the server
         // listens on (`npm run dev` binds to all interfaces). Others get the plain 404.

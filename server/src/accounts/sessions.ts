@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { AuthUser, Settings } from '../context';
 import { dataVersion } from '../db';
 import { HttpError } from '../errors';
+import type { BodyOf } from '../schema';
 import { newId, newToken, sha256 } from './crypto';
 
 export interface Tokens {
@@ -13,10 +14,14 @@ export interface Tokens {
   refreshTokenExpiresAt: string;
 }
 
-export interface Device {
-  platform?: string | null;
-  deviceName?: string | null;
-}
+/** The device members a sign-in may carry, as the account routes check them. */
+export const DEVICE = {
+  platform: { type: 'string', enum: ['ANDROID', 'IOS', 'WEB'] },
+  deviceName: { type: ['string', 'null'], maxLength: 120 },
+} as const;
+
+/** The device members as a body with none of them required. */
+export type Device = BodyOf<{ properties: typeof DEVICE; required: [] }>;
 
 export interface Authenticated {
   user: AuthUser;
