@@ -16,7 +16,7 @@ import {
   teamById,
   type DemoReport,
 } from './league';
-import { LEAGUE_LOCK_REASON } from '../team/records';
+import { LEAGUE_LOCK_REASON } from '../team/matches';
 import {
   addDays,
   berlinDateText,

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { managerOf } from '../accounts/auth';
 import { HttpError } from '../errors';
 import { type AuthUser, type ServerContext } from '../context';
-import { playerOfTeam } from './records';
+import { playerOfTeam } from './players';
 
 export function teamIdOf(user: AuthUser): string {
   if (!user.teamId) {

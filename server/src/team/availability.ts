@@ -11,7 +11,8 @@ import { body, id, oneOf, optionalText, type BodyOf } from '../schema';
 import { storableText } from '../text';
 import { ownPlayerId, teamIdOf } from './access';
 import { answerCache } from './answerCache';
-import { ownMatchRow, teamPlayers, toPlayerRef, type DetailRow } from './records';
+import { ownMatchRow, type DetailRow } from './matches';
+import { teamPlayers, toPlayerRef } from './players';
 import { all, one, run } from './sql';
 
 export const AVAILABILITY_STATUSES = ['YES', 'MAYBE', 'NO'] as const;

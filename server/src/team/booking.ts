@@ -13,7 +13,7 @@ import { storableText } from '../text';
 import { parseAmountCents } from './amount';
 import { ENTRY_TYPE_NAMES, ENTRY_TYPES } from './entryTypes';
 import { ENTRY_COLUMNS, toEntry, type EntryRow, type EntryType } from './ledger';
-import { playerOfTeam } from './records';
+import { playerOfTeam } from './players';
 import { one, run } from './sql';
 
 const DIRECTIONS = ['DEBIT', 'CREDIT'] as const;

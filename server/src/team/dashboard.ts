@@ -8,7 +8,8 @@ import { ownPlayerId, teamIdOf } from './access';
 import { ANSWER_KINDS, kindsVersion, type DataKind } from './answerCache';
 import { ownAvailability } from './availability';
 import { accountSummary } from './ledger';
-import { groupTable, listMatches, matchGames, type Match, type Standing } from './records';
+import { listMatches, matchGames, type Match } from './matches';
+import { groupTable, type Standing } from './table';
 import { resultOfGames } from './scoring';
 import { playerStats } from './stats';
 

@@ -14,7 +14,7 @@ import {
   type EntryRow,
 } from './ledger';
 import { BOOKING, bookingOf, insertBooking, type BookingBody } from './booking';
-import { playerOfTeam, teamPlayers, toPlayerRef } from './records';
+import { playerOfTeam, teamPlayers, toPlayerRef } from './players';
 import { ownPlayerId, teamIdOf } from './access';
 import { answerCache } from './answerCache';
 import { all, one, run } from './sql';

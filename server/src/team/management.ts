@@ -5,15 +5,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { LIMITS } from '../accounts/rateLimit';
 import { type ServerContext } from '../context';
-import {
-  collator,
-  currentSeason,
-  MATCH_SELECT,
-  ownMatchRow,
-  toMatch,
-  toSeason,
-  type MatchRow,
-} from './records';
+import { MATCH_SELECT, ownMatchRow, toMatch, type MatchRow } from './matches';
+import { collator } from './players';
+import { currentSeason, toSeason } from './table';
 import { all, one, run } from './sql';
 import { syncLeague } from './sync';
 import { hasInvisibleCharacters, lookalikeKey, nameKey } from './names';

@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badInput as bad, HttpError } from '../errors';
 import { type ServerContext } from '../context';
 import { BLOCKS, GAMES_PER_MATCH, resultOfGames } from './scoring';
-import { fixtureDetail, matchGames, ownMatchRow, reportState, type DetailRow } from './records';
+import { fixtureDetail, matchGames, ownMatchRow, reportState, type DetailRow } from './matches';
 import { all, one, run } from './sql';
 import { berlinDateText } from './time';
 import {

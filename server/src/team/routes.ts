@@ -13,15 +13,9 @@ import { registerAnswersForPlayers, registerAvailabilityRoutes } from './availab
 import { dashboardReader } from './dashboard';
 import { registerFundManagementRoutes, registerFundRoutes } from './fund';
 import { registerManagementRoutes } from './management';
-import {
-  fixtureDetail,
-  groupTable,
-  listMatches,
-  ownMatchRow,
-  playerOfTeam,
-  teamPlayers,
-  toPlayerRef,
-} from './records';
+import { fixtureDetail, listMatches, ownMatchRow } from './matches';
+import { playerOfTeam, teamPlayers, toPlayerRef } from './players';
+import { groupTable } from './table';
 import { registerReportRoutes } from './report';
 import { one } from './sql';
 import { playerStats, SCOPES, type Scope } from './stats';

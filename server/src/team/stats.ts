@@ -4,14 +4,8 @@
  */
 import type Database from 'better-sqlite3';
 
-import {
-  collator,
-  MATCH_SELECT,
-  toMatch,
-  type Match,
-  type MatchRow,
-  type PlayerRef,
-} from './records';
+import { MATCH_SELECT, toMatch, type Match, type MatchRow } from './matches';
+import { collator, type PlayerRef } from './players';
 import { all, one } from './sql';
 
 export type Scope = 'SEASON_LEAGUE' | 'ALL_TIME' | 'FRIENDLY';

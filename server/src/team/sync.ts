@@ -10,7 +10,8 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../errors';
 import { type ServerContext } from '../context';
 import { BLOCKS, GAMES_PER_MATCH, type GameOfIds } from './scoring';
-import { currentSeason, LEAGUE_LOCK_REASON } from './records';
+import { LEAGUE_LOCK_REASON } from './matches';
+import { currentSeason } from './table';
 import { all, one, run } from './sql';
 
 export interface SyncResult {

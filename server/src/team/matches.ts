@@ -1,14 +1,14 @@
 /**
- * The records the app reads (matches, fixtures, table rows, ledger entries, statistics) and the
- * queries that build them. Optional members are left out where the data has none.
+ * Matches as the app reads them (a list's `Match`, the `FixtureDetail` with its games, lineup
+ * and rosters) and the queries that build them. Optional members are left out where the data
+ * has none.
  */
 import type Database from 'better-sqlite3';
 
 import { HttpError } from '../errors';
-import { rankTable, type Score } from './scoring';
+import { teamPlayers, toPlayerRef, type PlayerRef } from './players';
+import type { Score } from './scoring';
 import { all, one } from './sql';
-
-export const collator = new Intl.Collator('de');
 
 export interface Venue {
   name: string;
@@ -19,15 +19,6 @@ export interface TeamRef {
   name: string;
   isOwnTeam?: boolean;
   venue?: Venue;
-}
-export interface PlayerRef {
-  id: string;
-  displayName: string;
-  realName?: string;
-  nickname?: string;
-  playerNumber?: string;
-  teamRole?: string;
-  active?: boolean;
 }
 export type Outcome = 'WIN' | 'DRAW' | 'LOSS';
 export interface Match {
@@ -74,28 +65,10 @@ export interface FixtureDetail {
   lineup: { teamId: string; slot: number; player: PlayerRef }[];
   rosters: { home: PlayerRef[]; away: PlayerRef[] };
 }
-export interface Season {
-  id: string;
-  name: string;
-  group?: string;
-  official: boolean;
-  lastSyncedAt?: string;
-  lastSyncError?: string;
-}
-export interface Standing {
-  team: TeamRef;
-  position: number;
-  played: number;
-  sets: { won: number; lost: number };
-  points: number;
-}
 
 export const LEAGUE_LOCK_REASON =
   'Ligaspiele werden aus dem Ligaportal übernommen und können in der App nicht bearbeitet werden.';
 export const CANCELLED_LOCK_REASON = 'Das Spiel wurde abgesagt.';
-
-// ---------------------------------------------------------------------------------------------
-// Rows
 
 /** What a `Match` of a list needs; lists select no more, since rows convert at a cost. */
 export interface MatchRow {
@@ -222,63 +195,6 @@ export function reportState(row: DetailRow): { editable: boolean; lockReason?: s
     return { editable: false, lockReason: row.lock_reason ?? 'Der Bericht ist abgeschlossen.' };
   }
   return { editable: true };
-}
-
-interface PlayerRow {
-  id: string;
-  team_id: string;
-  player_number: string;
-  display_name: string;
-  real_name: string | null;
-  nickname: string | null;
-  team_role: string;
-  active: number;
-}
-
-export const PLAYER_COLUMNS =
-  'p.id, p.team_id, p.player_number, p.display_name, p.real_name, p.nickname, p.team_role, p.active';
-
-/** A full player reference; `fields` picks which optional members the answer carries. */
-export function toPlayerRef(
-  row: PlayerRow,
-  fields: ('realName' | 'nickname' | 'playerNumber' | 'teamRole' | 'active')[],
-): PlayerRef {
-  const ref: PlayerRef = { id: row.id, displayName: row.display_name };
-  for (const field of fields) {
-    if (field === 'realName' && row.real_name) ref.realName = row.real_name;
-    if (field === 'nickname' && row.nickname) ref.nickname = row.nickname;
-    if (field === 'playerNumber') ref.playerNumber = row.player_number;
-    if (field === 'teamRole') ref.teamRole = row.team_role;
-    if (field === 'active') ref.active = row.active === 1;
-  }
-  return ref;
-}
-
-export function teamPlayers(
-  db: Database.Database,
-  teamId: string,
-  activeOnly: boolean,
-): PlayerRow[] {
-  const rows = all<PlayerRow>(
-    db,
-    `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.team_id = ? AND (p.active = 1 OR ? = 0)`,
-    teamId,
-    activeOnly ? 1 : 0,
-  );
-  return rows.sort((a, b) => collator.compare(a.display_name, b.display_name));
-}
-
-export function playerOfTeam(
-  db: Database.Database,
-  playerId: string,
-  teamId: string,
-): PlayerRow | undefined {
-  return one<PlayerRow>(
-    db,
-    `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.id = ? AND p.team_id = ?`,
-    playerId,
-    teamId,
-  );
 }
 
 export function fixtureDetail(
@@ -408,114 +324,4 @@ export function matchGames(db: Database.Database, matchId: string): Game[] {
     }
   }
   return games;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Season and table
-
-interface SeasonRow {
-  id: string;
-  name: string;
-  portal_key: string | null;
-  group_id: string | null;
-  group_name: string | null;
-  last_synced_at: string | null;
-  last_error: string | null;
-}
-
-/** The current season as the team sees it, with the team's group in it. */
-export function currentSeason(db: Database.Database, teamId: string): SeasonRow | undefined {
-  return one<SeasonRow>(
-    db,
-    `SELECT s.id, s.name, s.portal_key, g.id AS group_id, g.name AS group_name,
-            ls.last_synced_at, ls.last_error
-     FROM seasons s
-     LEFT JOIN season_groups g ON g.season_id = s.id
-       AND g.id IN (SELECT group_id FROM group_teams WHERE team_id = @team)
-     LEFT JOIN league_sync ls ON ls.season_id = s.id
-     WHERE s.is_current = 1`,
-    { team: teamId },
-  );
-}
-
-export function toSeason(row: SeasonRow): Season {
-  const season: Season = { id: row.id, name: row.name, official: row.portal_key !== null };
-  if (row.group_name) season.group = row.group_name;
-  if (row.portal_key !== null && row.last_synced_at) season.lastSyncedAt = row.last_synced_at;
-  if (row.portal_key !== null && row.last_error) season.lastSyncError = row.last_error;
-  return season;
-}
-
-export interface TableAnswer {
-  season?: Season;
-  rows: Standing[];
-  source: 'OFFICIAL' | 'COMPUTED';
-  updatedAt?: string;
-}
-
-/** The group's table: the portal's own after a sync, otherwise computed from the results. */
-export function groupTable(db: Database.Database, teamId: string): TableAnswer {
-  const season = currentSeason(db, teamId);
-  if (!season || !season.group_id) {
-    return { ...(season ? { season: toSeason(season) } : {}), rows: [], source: 'COMPUTED' };
-  }
-  const official = all<{
-    team_id: string;
-    name: string;
-    position: number;
-    played: number;
-    sets_won: number;
-    sets_lost: number;
-    points: number;
-    updated_at: string;
-  }>(
-    db,
-    `SELECT o.team_id, t.name, o.position, o.played, o.sets_won, o.sets_lost, o.points, o.updated_at
-     FROM official_standings o JOIN teams t ON t.id = o.team_id
-     WHERE o.group_id = ? ORDER BY o.position, t.name`,
-    season.group_id,
-  );
-  if (official.length > 0) {
-    return {
-      season: toSeason(season),
-      rows: official.map((o) => ({
-        team: { id: o.team_id, name: o.name, isOwnTeam: o.team_id === teamId },
-        position: o.position,
-        played: o.played,
-        sets: { won: o.sets_won, lost: o.sets_lost },
-        points: o.points,
-      })),
-      source: 'OFFICIAL',
-      updatedAt: official[0].updated_at,
-    };
-  }
-  const teams = all<{ id: string; name: string }>(
-    db,
-    'SELECT t.id, t.name FROM group_teams gt JOIN teams t ON t.id = gt.team_id WHERE gt.group_id = ?',
-    season.group_id,
-  );
-  const names = new Map(teams.map((t) => [t.id, t.name]));
-  const results = all<{ homeTeamId: string; awayTeamId: string; home: number; away: number }>(
-    db,
-    `SELECT home_team_id AS homeTeamId, away_team_id AS awayTeamId, home_sets AS home, away_sets AS away
-     FROM matches
-     WHERE group_id = ? AND type = 'LEAGUE' AND home_sets IS NOT NULL AND status <> 'CANCELLED'`,
-    season.group_id,
-  );
-  const ranked = rankTable(
-    teams.map((t) => t.id),
-    results,
-    (id) => names.get(id) ?? '',
-  );
-  return {
-    season: toSeason(season),
-    rows: ranked.map((r) => ({
-      team: { id: r.teamId, name: names.get(r.teamId) ?? '', isOwnTeam: r.teamId === teamId },
-      position: r.position,
-      played: r.played,
-      sets: { won: r.setsWon, lost: r.setsLost },
-      points: r.points,
-    })),
-    source: 'COMPUTED',
-  };
 }
