@@ -12,7 +12,11 @@ export function registerCompression(app: FastifyInstance): void {
     if (!isApiRequest(req)) return payload;
     const gzipped = gzippedAnswer(payload, req.headers['accept-encoding']);
     if (!gzipped) return payload;
-    reply.header('content-encoding', 'gzip').header('vary', 'Accept-Encoding');
+    // Added to what is there: a cross-origin answer already varies by Origin.
+    const vary = reply.getHeader('vary');
+    reply
+      .header('content-encoding', 'gzip')
+      .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     return gzipped;
   });
 }

@@ -87,6 +87,27 @@ describe('cross-origin calls', () => {
     assert.equal(login.headers['access-control-allow-origin'], devOrigin);
   });
 
+  it('keep "Vary: Origin" on an answer that also leaves gzipped', async (test) => {
+    const t = await startTestApp({ corsOrigins: [devOrigin] });
+    test.after(() => t.close());
+    const accessToken = (await t.login('spieler@tarvoria.de')).tokens.accessToken;
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/fixtures?when=past',
+      headers: {
+        origin: devOrigin,
+        'accept-encoding': 'gzip',
+        authorization: `Bearer ${accessToken}`,
+      },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.headers['content-encoding'], 'gzip');
+    const vary = String(res.headers.vary)
+      .split(/,\s*/)
+      .map((v) => v.toLowerCase());
+    assert.deepEqual(vary.sort(), ['accept-encoding', 'origin']);
+  });
+
   it('may use every method of the API: a PUT preflight is allowed', async (test) => {
     const t = await startTestApp({ corsOrigins: [devOrigin] });
     test.after(() => t.close());
