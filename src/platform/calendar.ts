@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
+import { startActivityAsync } from './intentLauncher';
 
 import type { TextFile } from './files';
 

@@ -1,6 +1,5 @@
 // What the app hands to Android when a match goes into the calendar or something is shared: the
 // Expo and React Native modules are replaced here, so the calls they receive are what is checked.
-import { startActivityAsync } from 'expo-intent-launcher';
 import { setStringAsync } from 'expo-clipboard';
 import { shareAsync } from 'expo-sharing';
 import { Share } from 'react-native';
@@ -10,17 +9,17 @@ import { copyText } from '@/platform/clipboard';
 import { shareFile } from '@/platform/shareFile';
 import { shareText } from '@/platform/shareText';
 
-import { writtenFiles } from '../support/handOffModules';
+import { intentLauncher, writtenFiles } from '../support/handOffModules';
 
 jest.mock(
-  'expo-intent-launcher',
+  'expo-intent-launcher/build/ExpoIntentLauncher',
   () => jest.requireActual('../support/handOffModules').intentLauncher,
 );
 jest.mock('expo-sharing', () => jest.requireActual('../support/handOffModules').sharing);
 jest.mock('expo-clipboard', () => jest.requireActual('../support/handOffModules').clipboard);
 jest.mock('expo-file-system', () => jest.requireActual('../support/handOffModules').fileSystem);
 
-const start = jest.mocked(startActivityAsync);
+const start = intentLauncher.default.startActivity;
 const share = jest.mocked(shareAsync);
 const setString = jest.mocked(setStringAsync);
 

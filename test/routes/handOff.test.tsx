@@ -4,7 +4,6 @@ import { renderApp, signedIn } from '../support/render';
 
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { setStringAsync } from 'expo-clipboard';
-import { startActivityAsync } from 'expo-intent-launcher';
 import { shareAsync } from 'expo-sharing';
 import ICAL from 'ical.js';
 import { Alert, Share } from 'react-native';
@@ -13,7 +12,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import type { FixtureDetail } from '@/core/records';
 
 import { fail, fakeServer, ok } from '../support/fakeServer';
-import { giroCodeLines, writtenFiles } from '../support/handOffModules';
+import { giroCodeLines, intentLauncher, writtenFiles } from '../support/handOffModules';
 import { decodeQrSvg, svgMarkup } from '../support/qr';
 import {
   accountSummary,
@@ -30,7 +29,7 @@ import {
 import { closesWithBack, okOnly } from '../support/alerts';
 
 jest.mock(
-  'expo-intent-launcher',
+  'expo-intent-launcher/build/ExpoIntentLauncher',
   () => jest.requireActual('../support/handOffModules').intentLauncher,
 );
 jest.mock('expo-sharing', () => jest.requireActual('../support/handOffModules').sharing);
@@ -48,7 +47,7 @@ jest.mock('@/platform/config', () => {
   };
 });
 
-const start = jest.mocked(startActivityAsync);
+const start = intentLauncher.default.startActivity;
 const share = jest.mocked(shareAsync);
 const copy = jest.mocked(setStringAsync);
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

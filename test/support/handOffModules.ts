@@ -1,3 +1,5 @@
+import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
+
 /**
  * Stand-ins for the Expo modules that hand things to other apps, for `jest.mock` factories:
  *
@@ -21,7 +23,13 @@ export const fileSystem = {
     };
   }),
 };
-export const intentLauncher = { startActivityAsync: jest.fn() };
+/** expo-intent-launcher's native module, which the app's launcher calls directly. */
+export const intentLauncher = {
+  __esModule: true,
+  default: {
+    startActivity: jest.fn<Promise<IntentLauncherResult>, [string, IntentLauncherParams]>(),
+  },
+};
 export const sharing = { shareAsync: jest.fn() };
 export const clipboard = { setStringAsync: jest.fn() };
 
