@@ -1,6 +1,6 @@
-import { File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
+import { writeCacheFile } from './cacheFile';
 import type { TextFile } from './files';
 
 /**
@@ -9,9 +9,7 @@ import type { TextFile } from './files';
  */
 export async function shareFile(file: TextFile, dialogTitle: string): Promise<boolean> {
   try {
-    const target = new File(Paths.cache, file.name);
-    target.create({ overwrite: true });
-    target.write(file.content);
+    const target = writeCacheFile(file);
     await shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle });
     return true;
   } catch {

@@ -17,7 +17,7 @@ jest.mock(
 );
 jest.mock('expo-sharing', () => jest.requireActual('../support/handOffModules').sharing);
 jest.mock('expo-clipboard', () => jest.requireActual('../support/handOffModules').clipboard);
-jest.mock('expo-file-system', () => jest.requireActual('../support/handOffModules').fileSystem);
+jest.mock('@/platform/cacheFile', () => jest.requireActual('../support/handOffModules').cacheFile);
 
 const start = intentLauncher.default.startActivity;
 const share = jest.mocked(shareAsync);

@@ -34,7 +34,7 @@ jest.mock(
 );
 jest.mock('expo-sharing', () => jest.requireActual('../support/handOffModules').sharing);
 jest.mock('expo-clipboard', () => jest.requireActual('../support/handOffModules').clipboard);
-jest.mock('expo-file-system', () => jest.requireActual('../support/handOffModules').fileSystem);
+jest.mock('@/platform/cacheFile', () => jest.requireActual('../support/handOffModules').cacheFile);
 jest.mock('@/platform/config', () => {
   const actual = jest.requireActual<typeof import('@/platform/config')>('@/platform/config');
   return {

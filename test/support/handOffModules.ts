@@ -3,27 +3,24 @@ import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-lau
 /**
  * Stand-ins for the Expo modules that hand things to other apps, for `jest.mock` factories:
  *
- *   jest.mock('expo-file-system', () => jest.requireActual('../support/handOffModules').fileSystem);
+ *   jest.mock('@/platform/cacheFile', () => jest.requireActual('../support/handOffModules').cacheFile);
  *
- * The file system keeps what is written in `writtenFiles` (by file address), so that a test reads
- * the file the share sheet was given.
+ * The cache file writer keeps what is written in `writtenFiles` (by file address), so that a test
+ * reads the file the share sheet was given.
  */
 export const writtenFiles = new Map<string, string>();
 
-export const fileSystem = {
-  Paths: { cache: { uri: 'file:///cache/' } },
-  File: jest.fn().mockImplementation((dir: { uri: string }, name: string) => {
-    const uri = `${dir.uri}${name}`;
+export const cacheFile = {
+  writeCacheFile: jest.fn((file: { name: string; content: string }) => {
+    const uri = `file:///cache/${file.name}`;
+    writtenFiles.set(uri, file.content);
+    // The file provider's address for the cache, as expo-file-system's Android code gives it.
     return {
       uri,
-      // The file provider's address for the cache, as expo-file-system's Android code gives it.
-      contentUri: `content://de.tarvoria.app.FileSystemFileProvider/cached_expo_files/${name}`,
-      create: jest.fn(),
-      write: (content: string) => writtenFiles.set(uri, content),
+      contentUri: `content://de.tarvoria.app.FileSystemFileProvider/cached_expo_files/${file.name}`,
     };
   }),
 };
-/** expo-intent-launcher's native module, which the app's launcher calls directly. */
 export const intentLauncher = {
   __esModule: true,
   default: {
