@@ -1,4 +1,5 @@
-import { shareAsync } from 'expo-sharing';
+// The share calls alone: the package's entry also brings the hook for shares the app receives.
+import { shareAsync } from 'expo-sharing/build/Sharing';
 
 import { writeCacheFile } from './cacheFile';
 import type { TextFile } from './files';

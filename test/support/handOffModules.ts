@@ -28,7 +28,11 @@ export const intentLauncher = {
   },
 };
 export const sharing = { shareAsync: jest.fn() };
-export const clipboard = { setStringAsync: jest.fn() };
+/** expo-clipboard's native module, which the app calls directly (with the default options). */
+export const clipboard = {
+  __esModule: true,
+  default: { setStringAsync: jest.fn<Promise<boolean>, [string, object?]>() },
+};
 
 /** The transfer's lines as a GiroCode holds them, for comparing a decoded code. */
 export function giroCodeLines(t: {
