@@ -38,6 +38,10 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/support/setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    // Jest takes react-native-svg's compiled build (its entry); the phone's drawing elements, which
+    // the app requires from the sources one by one, are the same ones of that build here.
+    '^react-native-svg/src/elements/(.*)$':
+      '<rootDir>/node_modules/react-native-svg/lib/commonjs/elements/$1',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@tanstack/.*|@material/.*|standard-navigation))',

@@ -31,6 +31,7 @@ export type WebTwins = [
   Twin<typeof import('@/platform/shareFile.web'), typeof import('@/platform/shareFile')>,
   Twin<typeof import('@/platform/shareText.web'), typeof import('@/platform/shareText')>,
   Twin<typeof import('@/platform/splash.web'), typeof import('@/platform/splash')>,
+  Twin<typeof import('@/platform/svg.web'), typeof import('@/platform/svg')>,
   Twin<typeof import('@/platform/systemBars.web'), typeof import('@/platform/systemBars')>,
   Twin<typeof import('@/shell/preloadRoutes.web'), typeof import('@/shell/preloadRoutes')>,
   Twin<typeof import('@/ui/DialogHost.web'), typeof import('@/ui/DialogHost')>,

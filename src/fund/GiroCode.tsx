@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from '@/platform/svg';
 
 import { QR_COLORS, radius, space, useTheme } from '@/theme';
 import { Button, LOADING_LABEL, T, accessibilityHidden } from '@/ui';

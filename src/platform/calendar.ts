@@ -1,7 +1,6 @@
-import { File, Paths } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
-
+import { writeCacheFile } from './cacheFile';
 import type { TextFile } from './files';
+import { startActivityAsync } from './intentLauncher';
 
 /** An event for the calendar's new-event screen. */
 export interface CalendarInsert {
@@ -60,9 +59,7 @@ export async function openCalendarFile(file: TextFile): Promise<boolean> {
   if (open) return true;
   open = true;
   try {
-    const target = new File(Paths.cache, file.name);
-    target.create({ overwrite: true });
-    target.write(file.content);
+    const target = writeCacheFile(file);
     await startActivityAsync(VIEW_ACTION, {
       data: target.contentUri,
       type: CALENDAR_TYPE,

@@ -1,6 +1,13 @@
 // .tsx like its web twin: Metro tries every platform suffix per file extension, so a plain
 // .ts file would shadow a .web.tsx twin in the web build.
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import type { DateTimePickerAndroid as DialogModule } from '@react-native-community/datetimepicker';
+
+// The system dialogs alone: the package's entry also brings its picker components, which the app
+// does not draw. Required so that TypeScript keeps the entry's declarations.
+type Dialogs = { DateTimePickerAndroid: typeof DialogModule };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const dialogs: Dialogs = require('@react-native-community/datetimepicker/src/DateTimePickerAndroid');
+const { DateTimePickerAndroid } = dialogs;
 
 export interface DateDialogOptions {
   /** The day the dialog opens on; its time of day is kept in the answer. */

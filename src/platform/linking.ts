@@ -1,4 +1,4 @@
-import * as IntentLauncher from 'expo-intent-launcher';
+import * as IntentLauncher from './intentLauncher';
 import * as Linking from 'expo-linking';
 
 /** An Android intent link ("intent://…#Intent;…;end") read into the intent it describes. */

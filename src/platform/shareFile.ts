@@ -1,6 +1,7 @@
-import { File, Paths } from 'expo-file-system';
-import { shareAsync } from 'expo-sharing';
+// The share calls alone: the package's entry also brings the hook for shares the app receives.
+import { shareAsync } from 'expo-sharing/build/Sharing';
 
+import { writeCacheFile } from './cacheFile';
 import type { TextFile } from './files';
 
 /**
@@ -9,9 +10,7 @@ import type { TextFile } from './files';
  */
 export async function shareFile(file: TextFile, dialogTitle: string): Promise<boolean> {
   try {
-    const target = new File(Paths.cache, file.name);
-    target.create({ overwrite: true });
-    target.write(file.content);
+    const target = writeCacheFile(file);
     await shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle });
     return true;
   } catch {

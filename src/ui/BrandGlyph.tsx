@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/platform/svg';
 
 import { BRAND_GLYPH_VIEW_BOX, brandGlyphPath } from './brandGlyphPath';
 import { hidden } from './Icon';

@@ -1,4 +1,4 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import type { DateTimePickerAndroid as DialogModule } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { pick } from '@/management/friendly';
@@ -6,10 +6,13 @@ import { pickDate, pickTime } from '@/platform/dateTimeDialog';
 import * as web from '@/platform/dateTimeDialog.web';
 import { DialogHost } from '@/ui/DialogHost.web';
 
-jest.mock('@react-native-community/datetimepicker', () => ({
+jest.mock('@react-native-community/datetimepicker/src/DateTimePickerAndroid', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));
 
+const { DateTimePickerAndroid } = jest.requireMock<{ DateTimePickerAndroid: typeof DialogModule }>(
+  '@react-native-community/datetimepicker/src/DateTimePickerAndroid',
+);
 type OpenArgs = Parameters<typeof DateTimePickerAndroid.open>[0];
 const open = DateTimePickerAndroid.open as jest.MockedFunction<typeof DateTimePickerAndroid.open>;
 

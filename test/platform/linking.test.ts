@@ -1,10 +1,13 @@
-import * as IntentLauncher from 'expo-intent-launcher';
 import * as Linking from 'expo-linking';
 
 import { openUpdate, updateIntentUrl } from '@/more/rules';
 import { openUrl } from '@/platform/linking';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+// The launcher's native module, which the app calls directly.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: jest.fn() },
+}));
 // Like React Native on Android: a plain VIEW intent of the text, which no app takes for "intent:".
 jest.mock('expo-linking', () => ({
   openURL: jest.fn(async (url: string) => {
@@ -13,7 +16,9 @@ jest.mock('expo-linking', () => ({
   }),
 }));
 
-const startActivity = IntentLauncher.startActivityAsync as jest.Mock;
+const startActivity = jest.requireMock<{ default: { startActivity: jest.Mock } }>(
+  'expo-intent-launcher/build/ExpoIntentLauncher',
+).default.startActivity;
 const openURL = Linking.openURL as jest.Mock;
 
 const info = {

@@ -1,8 +1,8 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from 'expo-notifications/build/NotificationsEmitter';
 
 import { launchTap } from '@/platform/notifications';
 
-jest.mock('expo-notifications', () => ({
+jest.mock('expo-notifications/build/NotificationsEmitter', () => ({
   getLastNotificationResponse: jest.fn(),
   clearLastNotificationResponse: jest.fn(),
   // Deprecated in SDK 56; a call would fail this test.

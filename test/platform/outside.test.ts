@@ -1,8 +1,6 @@
 // What the app hands to Android when a match goes into the calendar or something is shared: the
 // Expo and React Native modules are replaced here, so the calls they receive are what is checked.
-import { startActivityAsync } from 'expo-intent-launcher';
-import { setStringAsync } from 'expo-clipboard';
-import { shareAsync } from 'expo-sharing';
+import { shareAsync } from 'expo-sharing/build/Sharing';
 import { Share } from 'react-native';
 
 import { addToCalendar } from '@/platform/calendar';
@@ -10,19 +8,25 @@ import { copyText } from '@/platform/clipboard';
 import { shareFile } from '@/platform/shareFile';
 import { shareText } from '@/platform/shareText';
 
-import { writtenFiles } from '../support/handOffModules';
+import { clipboard, intentLauncher, writtenFiles } from '../support/handOffModules';
 
 jest.mock(
-  'expo-intent-launcher',
+  'expo-intent-launcher/build/ExpoIntentLauncher',
   () => jest.requireActual('../support/handOffModules').intentLauncher,
 );
-jest.mock('expo-sharing', () => jest.requireActual('../support/handOffModules').sharing);
-jest.mock('expo-clipboard', () => jest.requireActual('../support/handOffModules').clipboard);
-jest.mock('expo-file-system', () => jest.requireActual('../support/handOffModules').fileSystem);
+jest.mock(
+  'expo-sharing/build/Sharing',
+  () => jest.requireActual('../support/handOffModules').sharing,
+);
+jest.mock(
+  'expo-clipboard/build/ExpoClipboard',
+  () => jest.requireActual('../support/handOffModules').clipboard,
+);
+jest.mock('@/platform/cacheFile', () => jest.requireActual('../support/handOffModules').cacheFile);
 
-const start = jest.mocked(startActivityAsync);
+const start = intentLauncher.default.startActivity;
 const share = jest.mocked(shareAsync);
-const setString = jest.mocked(setStringAsync);
+const setString = clipboard.default.setStringAsync;
 
 const FILE = {
   name: 'tarvoria-spiel-2025-04-05.ics',
@@ -114,7 +118,7 @@ describe('sharing a text and copying', () => {
   it('puts the text on the clipboard', async () => {
     setString.mockResolvedValue(true);
     expect(await copyText('DE89370400440532013000')).toBe(true);
-    expect(setString).toHaveBeenCalledWith('DE89370400440532013000');
+    expect(setString).toHaveBeenCalledWith('DE89370400440532013000', {});
     setString.mockRejectedValue(new Error('denied'));
     expect(await copyText('x')).toBe(false);
   });

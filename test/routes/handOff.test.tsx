@@ -3,9 +3,7 @@
 import { renderApp, signedIn } from '../support/render';
 
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { setStringAsync } from 'expo-clipboard';
-import { startActivityAsync } from 'expo-intent-launcher';
-import { shareAsync } from 'expo-sharing';
+import { shareAsync } from 'expo-sharing/build/Sharing';
 import ICAL from 'ical.js';
 import { Alert, Share } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -13,7 +11,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import type { FixtureDetail } from '@/core/records';
 
 import { fail, fakeServer, ok } from '../support/fakeServer';
-import { giroCodeLines, writtenFiles } from '../support/handOffModules';
+import { clipboard, giroCodeLines, intentLauncher, writtenFiles } from '../support/handOffModules';
 import { decodeQrSvg, svgMarkup } from '../support/qr';
 import {
   accountSummary,
@@ -30,12 +28,18 @@ import {
 import { closesWithBack, okOnly } from '../support/alerts';
 
 jest.mock(
-  'expo-intent-launcher',
+  'expo-intent-launcher/build/ExpoIntentLauncher',
   () => jest.requireActual('../support/handOffModules').intentLauncher,
 );
-jest.mock('expo-sharing', () => jest.requireActual('../support/handOffModules').sharing);
-jest.mock('expo-clipboard', () => jest.requireActual('../support/handOffModules').clipboard);
-jest.mock('expo-file-system', () => jest.requireActual('../support/handOffModules').fileSystem);
+jest.mock(
+  'expo-sharing/build/Sharing',
+  () => jest.requireActual('../support/handOffModules').sharing,
+);
+jest.mock(
+  'expo-clipboard/build/ExpoClipboard',
+  () => jest.requireActual('../support/handOffModules').clipboard,
+);
+jest.mock('@/platform/cacheFile', () => jest.requireActual('../support/handOffModules').cacheFile);
 jest.mock('@/platform/config', () => {
   const actual = jest.requireActual<typeof import('@/platform/config')>('@/platform/config');
   return {
@@ -48,9 +52,9 @@ jest.mock('@/platform/config', () => {
   };
 });
 
-const start = jest.mocked(startActivityAsync);
+const start = intentLauncher.default.startActivity;
 const share = jest.mocked(shareAsync);
-const copy = jest.mocked(setStringAsync);
+const copy = clipboard.default.setStringAsync;
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const shareSheet = jest.spyOn(Share, 'share');
 
@@ -346,7 +350,7 @@ describe('the fund', () => {
       ['Verwendungszweck', 'Kasse Jörg'],
     ] as const) {
       await u.press(screen.getByRole('button', { name: `${what} kopieren` }));
-      await waitFor(() => expect(copy).toHaveBeenLastCalledWith(text));
+      await waitFor(() => expect(copy).toHaveBeenLastCalledWith(text, {}));
       expect(await screen.findByRole('button', { name: `${what} kopiert` })).toBeOnTheScreen();
     }
     expect(copy).toHaveBeenCalledTimes(3);
