@@ -155,29 +155,41 @@ function kindClock(db: Database.Database): KindClock {
     }
   }
 
-  const readCounts = db.prepare('SELECT kind, part, n FROM temp.data_kind_writes');
+  // The counts of the kinds as a whole at once; those of one player when asked for, since a team
+  // of many players has many parts. Each is read once per data version.
+  const readShared = db.prepare(
+    `SELECT kind, part, n FROM temp.data_kind_writes WHERE part IN ('${WHOLE}', '${EVERY_PLAYER}')`,
+  );
+  const readPlayer = db.prepare('SELECT kind, part, n FROM temp.data_kind_writes WHERE part = ?');
   const external = db.prepare('PRAGMA data_version').pluck();
   let seen = '';
-  let counts = new Map<string, number>();
+  const counts = new Map<string, number>();
+  const readPlayers = new Set<string>();
   let outside = 0;
   let lastExternal: unknown;
+  const keep = (rows: unknown[]) => {
+    for (const r of rows as { kind: string; part: string; n: number }[]) {
+      counts.set(`${r.kind}\n${r.part}`, r.n);
+    }
+  };
   const count = (kind: DataKind, part: string) => counts.get(`${kind}\n${part}`) ?? 0;
   const clock: KindClock = {
     version(kinds, player) {
       const current = dataVersion(db);
       if (current !== seen) {
         seen = current;
-        counts = new Map(
-          (readCounts.all() as { kind: string; part: string; n: number }[]).map((r) => [
-            `${r.kind}\n${r.part}`,
-            r.n,
-          ]),
-        );
+        counts.clear();
+        readPlayers.clear();
+        keep(readShared.all());
         const ext = external.get();
         if (ext !== lastExternal) {
           lastExternal = ext;
           outside += 1;
         }
+      }
+      if (player !== undefined && !readPlayers.has(player)) {
+        readPlayers.add(player);
+        keep(readPlayer.all(player));
       }
       const parts = kinds.map((kind) =>
         player !== undefined && PER_PLAYER_KINDS.includes(kind)
@@ -244,6 +256,12 @@ const GZIP_FROM_BYTES = 1024;
 const gzipped = new WeakMap<Buffer, Buffer>();
 
 /**
+ * Compressed once and sent many times: the strongest setting costs a few milliseconds once for
+ * the longest list and saves about a sixth of its bytes on every request.
+ */
+const GZIP = { level: 9, memLevel: 9 } as const;
+
+/**
  * A kept answer compressed for a client that accepts gzip (the phone's HTTP stack asks for it by
  * itself), compressed once per kept answer; undefined where it is sent as it is.
  */
@@ -255,7 +273,7 @@ export function gzippedAnswer(
   if (!acceptsGzip(acceptEncoding)) return undefined;
   let packed = gzipped.get(payload);
   if (!packed) {
-    packed = gzipSync(payload);
+    packed = gzipSync(payload, GZIP);
     gzipped.set(payload, packed);
   }
   return packed;
