@@ -8,11 +8,14 @@
 // machine falls on every size alike rather than on one: first the server figures of every size,
 // then the browser figures, every other run from the largest size down.
 //
-// Server (in-process, loopback): the season and all-time scopes of the player statistics; GET
-// /fixtures/{id} (with and without gzip) against a bare Fastify route; 50 users with a mixed load
-// on the 10 × team against the same load on the demo, asking for gzip as the phone's HTTP stack
-// does; and at 1 × and 100 × the same users with the all-time statistics and writes in the mix
-// (the player's answers for the next match, the captain's bookings).
+// Server (in-process, loopback): the season and all-time scopes of the player statistics, each
+// up to the last byte sent as the phone asks for it (gzip; the all-time scope also as a client
+// reads it, inflated); GET /fixtures/{id} (with and without gzip) against a bare Fastify route;
+// 50 users with a mixed load on the 10 × team against the same load on the demo, asking for gzip
+// as the phone's HTTP stack does; and at 1 × and 100 × the same users with the all-time
+// statistics and writes in the mix (the player's answers for the next match, the captain's
+// bookings). The load comes from a worker thread (bench/cannon-worker.mjs), so the load
+// generator's own work does not run on the server's event loop.
 // Browser (chromium at 4 × CPU throttle, 412 × 915, web build of `npm start`): the results list,
 // its filter from "Liga" to "Freundschaft" (with the longest task meanwhile),
 // the statistics "Gesamt", a player's account sheet, the team accounts, and after the results have
@@ -24,10 +27,11 @@
 // BENCH_SIZES=1,100 picks sizes; BENCH_SKIP_BROWSER=1 or BENCH_SKIP_SERVER=1 leaves a half out;
 // BENCH_SCROLL=0 skips the scrolling (slow at 100 × before virtualised lists).
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
-import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { chromium } from 'playwright-core';
 
@@ -163,23 +167,30 @@ function report() {
 
 // --- server ---
 
-function cannon(options) {
+/**
+ * Runs every set of autocannon `options` at once, in a worker thread (bench/cannon-worker.mjs), so
+ * the load generator does not take the server's event loop.
+ */
+function cannons(list) {
   return new Promise((resolve, reject) => {
-    const started = performance.now();
-    let last = started;
-    const instance = autocannon(options, (error, result) =>
-      error ? reject(error) : resolve({ result, seconds: (last - started) / 1000 }),
+    const worker = new Worker(new URL('./cannon-worker.mjs', import.meta.url), {
+      workerData: list,
+    });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+    worker.once(
+      'exit',
+      (code) => code !== 0 && reject(new Error(`load worker ended with ${code}`)),
     );
-    instance.on('response', () => (last = performance.now()));
   });
 }
 
 /** Requests per second and p99 of `amount` requests to one URL over 10 connections. */
 async function throughput(url, headers, amount = 3000) {
-  await cannon({ url, headers, connections: 10, amount: 300 });
-  const { result, seconds } = await cannon({ url, headers, connections: 10, amount });
+  await cannons([{ url, headers, connections: 10, amount: 300 }]);
+  const [result] = await cannons([{ url, headers, connections: 10, amount }]);
   if (result.non2xx > 0) throw new Error(`${url}: ${result.non2xx} answers were not 2xx`);
-  return { rps: amount / seconds, p99: result.latency.p99 };
+  return { rps: amount / result.seconds, p99: result.p99 };
 }
 
 const MIX = [
@@ -226,40 +237,64 @@ async function mixedLoad(server, fixtureId, amount = 6000, writes = false) {
   const paths = [...MIX, `/fixtures/${fixtureId}`];
   if (writes) paths.push('/profiles/me?scope=ALL_TIME');
   const shares = [17, 17, 16];
-  const runs = await Promise.all(
-    tokens.map((token, i) =>
-      cannon({
-        url: server.origin,
-        connections: shares[i],
-        amount: Math.round((amount * shares[i]) / 50),
-        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
-        requests: [
-          ...paths.map((p) => ({ method: 'GET', path: `/api/v1${p}` })),
-          ...(writes ? (WRITES[logins[i]] ?? []) : []),
-        ],
-      }),
-    ),
+  const runs = await cannons(
+    tokens.map((token, i) => ({
+      url: server.origin,
+      connections: shares[i],
+      amount: Math.round((amount * shares[i]) / 50),
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+      requests: [
+        ...paths.map((p) => ({ method: 'GET', path: `/api/v1${p}` })),
+        ...(writes ? (WRITES[logins[i]] ?? []) : []),
+      ],
+    })),
   );
-  const failed = runs.reduce((n, r) => n + r.result.non2xx + r.result.errors, 0);
+  const failed = runs.reduce((n, r) => n + r.non2xx + r.errors, 0);
   if (failed > 0) throw new Error(`mixed load: ${failed} requests failed`);
   const seconds = Math.max(...runs.map((r) => r.seconds));
   return {
-    rps: runs.reduce((n, r) => n + r.result.requests.total, 0) / seconds,
-    p99: Math.max(...runs.map((r) => r.result.latency.p99)),
+    rps: runs.reduce((n, r) => n + r.requests, 0) / seconds,
+    p99: Math.max(...runs.map((r) => r.p99)),
   };
 }
 
-/** The median time of an answer, asked for gzip as the phone does, up to its last byte (not parsed). */
-async function timeRequest(server, token, apiPath, times = 15) {
+// One kept-alive connection for the timed requests, as the phone keeps its connection.
+const keptAlive = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+/** One answer, asked for gzip as the phone does, up to the last byte as sent (not inflated). */
+function onTheWire(url, headers) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent: keptAlive, headers }, (answer) => {
+        if (answer.statusCode !== 200) reject(new Error(`${url} answered ${answer.statusCode}`));
+        answer.on('data', () => {});
+        answer.on('end', resolve);
+        answer.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+/** One answer as an HTTP client reads it: inflated (fetch), not parsed. */
+async function inflated(url, headers) {
+  const answer = await fetch(url, { headers });
+  if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
+  await answer.arrayBuffer();
+}
+
+/**
+ * The median time of an answer, asked for gzip as the phone does: up to its last byte on the
+ * wire, or with `read` another way to read it.
+ */
+async function timeRequest(server, token, apiPath, read = onTheWire, times = 15) {
   await server.get(token, apiPath);
+  const url = `${server.origin}/api/v1${apiPath}`;
+  const headers = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' };
+  await read(url, headers);
   const values = [];
   for (let i = 0; i < times; i += 1) {
     const start = performance.now();
-    const answer = await fetch(`${server.origin}/api/v1${apiPath}`, {
-      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
-    });
-    if (!answer.ok) throw new Error(`${apiPath} answered ${answer.status}`);
-    await answer.arrayBuffer();
+    await read(url, headers);
     values.push(performance.now() - start);
   }
   return median(values);
@@ -283,6 +318,13 @@ async function serverRun(server, bareUrl) {
     factor,
     await timeRequest(server, token, '/profiles/me?scope=ALL_TIME'),
     { target: '≤ 2 × at 100 ×' },
+  );
+  // The same with the client's inflating of the answer (440 KB at 100 ×): the client's work,
+  // beside the server's figure above.
+  record(
+    'statistics, all-time scope, inflated by the client',
+    factor,
+    await timeRequest(server, token, '/profiles/me?scope=ALL_TIME', inflated),
   );
   // The detail between two measurements of the bare route, so a change of the machine's load
   // meanwhile falls on both sides of the ratio. Asked as the phone's HTTP stack asks (gzip), and
@@ -750,6 +792,7 @@ async function main() {
     for (const server of servers) await server.close();
     await browser?.close();
     await bare.close();
+    keptAlive.destroy();
   }
   console.log(
     `\nMedians of ${RUNS} runs (lowest–highest), behind them the median of each run's ratio to 1 ×; browser at ${CPU_RATE} × CPU throttle, 412 × 915.`,

@@ -185,7 +185,7 @@ describe('kept answers on the wire', () => {
   };
 
   it('are compressed only for a client that accepts gzip, with the same content', async () => {
-    const urls = ['/fixtures?when=past', `/fixtures/${DEMO_IDS.fullReportMatch}`];
+    const urls = ['/fixtures?when=past', `/fixtures/${DEMO_IDS.fullReportMatch}`, '/me/dashboard'];
     for (const url of urls) {
       const plain = await fetchRaw(url);
       assert.equal(plain.gzipped, false, url);

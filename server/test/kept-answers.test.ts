@@ -10,6 +10,7 @@ import { DEMO_IDS } from '../src/seed/team';
 import {
   ANSWER_KINDS,
   DATA_KINDS,
+  PER_PLAYER_KINDS,
   TABLE_KINDS,
   type DataKind,
   type KeptAnswer,
@@ -17,6 +18,9 @@ import {
 import { startTestApp, type TestApp } from './helpers';
 
 const START = new Date('2026-03-11T11:00:00Z');
+/** Two players of the team: the player login's own and another one. */
+const A = DEMO_IDS.player;
+const B = 'player-1001';
 const FRIENDLY = DEMO_IDS.openFriendly;
 const REPORT = `/management/matches/${FRIENDLY}/report`;
 
@@ -63,11 +67,13 @@ interface Answer {
   kept: KeptAnswer;
   url: string;
   token: () => string;
+  /** The one player whose rows of the kinds kept per player it reads (the rest it reads whole). */
+  player?: string;
 }
 
 /** Every kept answer, as the app asks for it. */
 const ANSWERS: Answer[] = [
-  { name: 'Start', kept: 'dashboard', url: '/me/dashboard', token: () => player },
+  { name: 'Start', kept: 'dashboard', url: '/me/dashboard', token: () => player, player: A },
   { name: 'the results', kept: 'fixtures', url: '/fixtures?when=past', token: () => player },
   {
     name: 'the coming friendlies',
@@ -94,12 +100,13 @@ const ANSWERS: Answer[] = [
     url: `/profiles/${DEMO_IDS.player}?scope=SEASON_LEAGUE`,
     token: () => captain,
   },
-  { name: 'the own account', kept: 'account', url: '/me/finance', token: () => player },
+  { name: 'the own account', kept: 'account', url: '/me/finance', token: () => player, player: A },
   {
     name: "a manager's view of another account",
     kept: 'account',
-    url: '/management/fund/players/player-1001',
+    url: `/management/fund/players/${B}`,
     token: () => captain,
+    player: B,
   },
   { name: 'the team fund', kept: 'teamFund', url: '/management/fund', token: () => captain },
   { name: 'the table', kept: 'table', url: '/table', token: () => player },
@@ -118,14 +125,13 @@ const get = async (answer: Answer) => {
   return res.body.data as unknown;
 };
 
-/** Writes a row of each of `kinds` again as it is: every kept answer of those kinds is built anew. */
+/**
+ * Writes every row of each of `kinds` again as it is (every player's, for a kind kept per player):
+ * every kept answer of those kinds is built anew.
+ */
 function touch(kinds: readonly DataKind[]) {
   for (const [table, kind] of Object.entries(TABLE_KINDS)) {
-    if (kind && kinds.includes(kind)) {
-      t.ctx.db.exec(
-        `UPDATE ${table} SET rowid = rowid WHERE rowid = (SELECT MIN(rowid) FROM ${table})`,
-      );
-    }
+    if (kind && kinds.includes(kind)) t.ctx.db.exec(`UPDATE ${table} SET rowid = rowid`);
   }
 }
 
@@ -133,6 +139,8 @@ interface Write {
   name: string;
   /** What the write changes, by kind. */
   changes: DataKind[];
+  /** The players whose rows of the kinds kept per player it changes; absent: every player's. */
+  players?: string[];
   /** Steps a write needs first (they are not the write under test). */
   prepare?: () => Promise<void>;
   run: () => Promise<void>;
@@ -143,10 +151,10 @@ const ok = async (method: string, url: string, token: string, body?: unknown) =>
   assert.ok(res.status >= 200 && res.status < 300, `${method} ${url}: ${res.status}`);
   return res.body;
 };
-const booking = () =>
+const booking = (playerIds: string[]) =>
   ok('POST', '/management/fund/entries', captain, {
     type: 'PENALTY',
-    playerIds: [DEMO_IDS.player],
+    playerIds,
     amount: '1,50',
     description: null,
   });
@@ -172,10 +180,28 @@ const game = async (block: string, number: number) => {
 
 /** Every way data reaches the database: each write route, the sign-in, and writes past the routes. */
 const WRITE_PATHS: Write[] = [
-  { name: 'a booking', changes: ['ledger'], run: async () => void (await booking()) },
+  {
+    name: 'a booking',
+    changes: ['ledger'],
+    players: [A],
+    run: async () => void (await booking([A])),
+  },
+  {
+    name: 'a booking for another player',
+    changes: ['ledger'],
+    players: [B],
+    run: async () => void (await booking([B])),
+  },
+  {
+    name: 'a booking for two players',
+    changes: ['ledger'],
+    players: [A, B],
+    run: async () => void (await booking([A, B])),
+  },
   {
     name: 'a void',
     changes: ['ledger'],
+    players: [A],
     run: async () => {
       await ok('POST', `/management/fund/entries/${DEMO_IDS.openEntry}/void`, captain, {
         reason: 'doppelt',
@@ -308,10 +334,39 @@ const WRITE_PATHS: Write[] = [
   {
     name: 'an entry changed straight in the database',
     changes: ['ledger'],
+    players: [A],
     run: async () => {
       t.ctx.db
         .prepare('UPDATE ledger_entries SET description = ? WHERE id = ?')
         .run('Nachtrag', DEMO_IDS.openEntry);
+    },
+  },
+  {
+    name: 'an entry moved to another player straight in the database',
+    changes: ['ledger'],
+    players: [A, B],
+    run: async () => {
+      t.ctx.db
+        .prepare('UPDATE ledger_entries SET player_id = ? WHERE id = ?')
+        .run(B, DEMO_IDS.openEntry);
+    },
+  },
+  {
+    name: 'an entry deleted straight in the database',
+    changes: ['ledger'],
+    players: [B],
+    run: async () => {
+      const gone = t.ctx.db.prepare('DELETE FROM ledger_entries WHERE id = ?').run('entry-0104');
+      assert.equal(gone.changes, 1);
+    },
+  },
+  {
+    name: 'an entry of the catalogue changed straight in the database',
+    changes: ['ledger'],
+    run: async () => {
+      t.ctx.db
+        .prepare('UPDATE penalty_catalog SET default_amount_cents = 250 WHERE id = ?')
+        .run('cat-late');
     },
   },
   {
@@ -366,9 +421,18 @@ describe('kept answers and the kinds of data they are built from', () => {
         assert.deepEqual(written, [...write.changes].sort(), `what ${write.name} writes`);
       }
 
+      // An answer about one player follows a write of a kind kept per player only when the
+      // write touched that player's rows.
       const follows = (answer: Answer) =>
-        write.changes.some((kind) =>
-          (ANSWER_KINDS[answer.kept] as readonly DataKind[]).includes(kind),
+        write.changes.some(
+          (kind) =>
+            (ANSWER_KINDS[answer.kept] as readonly DataKind[]).includes(kind) &&
+            !(
+              PER_PLAYER_KINDS.includes(kind) &&
+              answer.player !== undefined &&
+              write.players !== undefined &&
+              !write.players.includes(answer.player)
+            ),
         );
       const after = new Map<Answer, unknown>();
       for (const answer of ANSWERS) {

@@ -3,8 +3,10 @@
  * kept answer names the kinds of data it reads; the connection counts every row written per kind
  * (temporary triggers on each table, so a write counts whichever way it reached this connection:
  * a route, the seed, the league sync or a test), and an answer is dropped only when one of its
- * kinds moved. A commit by another connection to the same file says nothing of what it wrote, so
- * it drops every kept answer.
+ * kinds moved. A kind whose rows each belong to one player (the ledger) is also counted per
+ * player, so an answer about one player (an account) follows only that player's rows. A commit by
+ * another connection to the same file says nothing of what it wrote, so it drops every kept
+ * answer.
  */
 import { gzipSync } from 'node:zlib';
 
@@ -57,6 +59,20 @@ export const TABLE_KINDS: Readonly<Record<string, DataKind | null>> = {
   schema_migrations: null,
 };
 
+/**
+ * Tables whose every row belongs to one player, by the column naming the player: a write there
+ * moves that player's part of its kind (old and new player, for an update) besides the kind. A
+ * write to another table of the same kind (the penalty catalogue) moves every player's part.
+ */
+export const PLAYER_COLUMNS: Readonly<Record<string, string>> = {
+  ledger_entries: 'player_id',
+};
+
+/** The kinds an answer about one player can follow for that player alone. */
+export const PER_PLAYER_KINDS: readonly DataKind[] = [
+  ...new Set(Object.keys(PLAYER_COLUMNS).map((table) => TABLE_KINDS[table]!)),
+];
+
 /** The kinds each kept answer is built from. */
 export const ANSWER_KINDS = {
   /** "/me/dashboard": next match with the own answer, results, table, balance, statistics. */
@@ -82,13 +98,25 @@ export const ANSWER_KINDS = {
 export type KeptAnswer = keyof typeof ANSWER_KINDS;
 
 interface KindClock {
-  /** A text that changes whenever data of one of `kinds` may have changed. */
-  version(kinds: readonly DataKind[]): string;
+  /**
+   * A text that changes whenever data of one of `kinds` may have changed; with `player`, a kind
+   * of `PER_PLAYER_KINDS` counts only the rows of that player.
+   */
+  version(kinds: readonly DataKind[], player?: string): string;
 }
 
 const clocks = new WeakMap<Database.Database, KindClock>();
 
-/** Counts the rows written per kind on this connection, once per connection. */
+/** The part of a kind that counts every write of it, and the part every player's part includes. */
+const WHOLE = '';
+const EVERY_PLAYER = '*';
+
+/** What a trigger runs to count one write of `kind` in `part` (an SQL expression). */
+const countIn = (kind: DataKind, part: string) =>
+  `INSERT INTO temp.data_kind_writes (kind, part, n) VALUES ('${kind}', ${part}, 1)
+   ON CONFLICT (kind, part) DO UPDATE SET n = n + 1;`;
+
+/** Counts the rows written per kind (and player) on this connection, once per connection. */
 function kindClock(db: Database.Database): KindClock {
   const known = clocks.get(db);
   if (known) return known;
@@ -103,77 +131,122 @@ function kindClock(db: Database.Database): KindClock {
   }
   // Temporary: they live with this connection only and never land in the database file.
   db.exec(
-    'CREATE TEMP TABLE IF NOT EXISTS data_kind_writes (kind TEXT PRIMARY KEY, n INTEGER NOT NULL)',
+    `CREATE TEMP TABLE IF NOT EXISTS data_kind_writes (
+       kind TEXT NOT NULL, part TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (kind, part))`,
   );
-  const seed = db.prepare('INSERT OR IGNORE INTO temp.data_kind_writes (kind, n) VALUES (?, 0)');
-  for (const kind of DATA_KINDS) seed.run(kind);
   for (const table of tables) {
     const kind = TABLE_KINDS[table];
     if (!kind) continue;
+    const column = PLAYER_COLUMNS[table];
     for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      // A row without a player (none in the schema today) counts for every player.
+      const rows = column
+        ? [...(event === 'INSERT' ? [] : ['OLD']), ...(event === 'DELETE' ? [] : ['NEW'])]
+            .map((row) => countIn(kind, `IFNULL(${row}."${column}", '${EVERY_PLAYER}')`))
+            .join('\n')
+        : PER_PLAYER_KINDS.includes(kind)
+          ? countIn(kind, `'${EVERY_PLAYER}'`)
+          : '';
       db.exec(
         `CREATE TEMP TRIGGER IF NOT EXISTS "kind_${table}_${event.toLowerCase()}"
          AFTER ${event} ON main."${table}"
-         BEGIN UPDATE data_kind_writes SET n = n + 1 WHERE kind = '${kind}'; END`,
+         BEGIN ${countIn(kind, `'${WHOLE}'`)} ${rows} END`,
       );
     }
   }
 
-  const readCounts = db.prepare('SELECT kind, n FROM temp.data_kind_writes');
+  // The counts of the kinds as a whole at once; those of one player when asked for, since a team
+  // of many players has many parts. Each is read once per data version.
+  const readShared = db.prepare(
+    `SELECT kind, part, n FROM temp.data_kind_writes WHERE part IN ('${WHOLE}', '${EVERY_PLAYER}')`,
+  );
+  const readPlayer = db.prepare('SELECT kind, part, n FROM temp.data_kind_writes WHERE part = ?');
   const external = db.prepare('PRAGMA data_version').pluck();
   let seen = '';
-  let counts = new Map<string, number>();
+  const counts = new Map<string, number>();
+  const readPlayers = new Set<string>();
   let outside = 0;
   let lastExternal: unknown;
+  const keep = (rows: unknown[]) => {
+    for (const r of rows as { kind: string; part: string; n: number }[]) {
+      counts.set(`${r.kind}\n${r.part}`, r.n);
+    }
+  };
+  const count = (kind: DataKind, part: string) => counts.get(`${kind}\n${part}`) ?? 0;
   const clock: KindClock = {
-    version(kinds) {
+    version(kinds, player) {
       const current = dataVersion(db);
       if (current !== seen) {
         seen = current;
-        counts = new Map(
-          (readCounts.all() as { kind: string; n: number }[]).map((r) => [r.kind, r.n]),
-        );
+        counts.clear();
+        readPlayers.clear();
+        keep(readShared.all());
         const ext = external.get();
         if (ext !== lastExternal) {
           lastExternal = ext;
           outside += 1;
         }
       }
-      return `${outside}:${kinds.map((kind) => counts.get(kind) ?? 0).join('.')}`;
+      if (player !== undefined && !readPlayers.has(player)) {
+        readPlayers.add(player);
+        keep(readPlayer.all(player));
+      }
+      const parts = kinds.map((kind) =>
+        player !== undefined && PER_PLAYER_KINDS.includes(kind)
+          ? `${count(kind, EVERY_PLAYER)}/${count(kind, player)}`
+          : count(kind, WHOLE),
+      );
+      return `${outside}:${parts.join('.')}`;
     },
   };
   clocks.set(db, clock);
   return clock;
 }
 
-/** The version of the data an answer of `kinds` is built from. */
-export function kindsVersion(db: Database.Database, kinds: readonly DataKind[]): string {
-  return kindClock(db).version(kinds);
+/**
+ * The version of the data an answer of `kinds` is built from; with `player`, of the kinds of
+ * `PER_PLAYER_KINDS` only that player's rows count.
+ */
+export function kindsVersion(
+  db: Database.Database,
+  kinds: readonly DataKind[],
+  player?: string,
+): string {
+  return kindClock(db).version(kinds, player);
 }
 
 /** Enough for every match a team's members open between two writes; beyond it, start over. */
 const MAX_KEPT = 1000;
 
+/**
+ * A keeper of one kind of answer: `kept(key, build)` sends what was built for `key` until the
+ * answer's kinds change. `kept(key, build, player)` is for an answer about one player: a kind of
+ * `PER_PLAYER_KINDS` drops it only when that player's rows change (a booking for another player
+ * keeps it).
+ */
 export function answerCache(
   db: Database.Database,
   answer: KeptAnswer,
-): (key: string, build: () => unknown) => Buffer {
+): (key: string, build: () => unknown, player?: string) => Buffer {
   const kinds = ANSWER_KINDS[answer];
   kindClock(db);
+  const kept = new Map<string, { version: string; body: Buffer }>();
   let version = '';
-  const kept = new Map<string, Buffer>();
-  return (key, build) => {
-    const current = kindsVersion(db, kinds);
-    if (current !== version || kept.size >= MAX_KEPT) {
-      kept.clear();
+  return (key, build, player) => {
+    const current = kindsVersion(db, kinds, player);
+    // Answers of the whole kinds drop together once these move; an answer about one player is
+    // checked against its own version when asked again.
+    if (player === undefined && current !== version) {
       version = current;
+      kept.clear();
     }
     const held = kept.get(key);
-    if (held !== undefined) return held;
+    if (held !== undefined && held.version === current) return held.body;
+    if (kept.size >= MAX_KEPT) kept.clear();
     // A refusal (unknown id, another team's match) throws here and is never kept.
     // Kept as bytes: a long history's list is not encoded again for every request.
     const body = Buffer.from(JSON.stringify({ data: build() }));
-    kept.set(key, body);
+    kept.set(key, { version: current, body });
     return body;
   };
 }
@@ -181,6 +254,12 @@ export function answerCache(
 /** Below this a compressed answer saves less than its headers cost. */
 const GZIP_FROM_BYTES = 1024;
 const gzipped = new WeakMap<Buffer, Buffer>();
+
+/**
+ * Compressed once and sent many times: the strongest setting costs a few milliseconds once for
+ * the longest list and saves about a sixth of its bytes on every request.
+ */
+const GZIP = { level: 9, memLevel: 9 } as const;
 
 /**
  * A kept answer compressed for a client that accepts gzip (the phone's HTTP stack asks for it by
@@ -194,7 +273,7 @@ export function gzippedAnswer(
   if (!acceptsGzip(acceptEncoding)) return undefined;
   let packed = gzipped.get(payload);
   if (!packed) {
-    packed = gzipSync(payload);
+    packed = gzipSync(payload, GZIP);
     gzipped.set(payload, packed);
   }
   return packed;

@@ -5,7 +5,7 @@
  */
 import type { AuthUser, ServerContext } from '../context';
 import { ownPlayerId, teamIdOf } from './access';
-import { ANSWER_KINDS, kindsVersion, type DataKind } from './answerCache';
+import { kindsVersion, type DataKind } from './answerCache';
 import { ownAvailability } from './availability';
 import { accountSummary } from './ledger';
 import { listMatches, matchGames, type Match } from './matches';
@@ -120,40 +120,46 @@ function buildSports(ctx: ServerContext, teamId: string, user: AuthUser, now: st
   };
 }
 
-/** Keeps one value per key until the data of `kinds` changes. */
+/**
+ * Keeps one value per key until the data of `kinds` changes; a value about one player (`player`)
+ * follows only that player's rows of a kind kept per player (a booking for another keeps it).
+ */
 function keptPart<T>(ctx: ServerContext, kinds: readonly DataKind[]) {
   let version = '';
-  const kept = new Map<string, T>();
+  const kept = new Map<string, { version: string; value: T }>();
   return {
-    get(key: string): T | undefined {
-      const current = kindsVersion(ctx.db, kinds);
-      if (current !== version) {
+    get(key: string, player?: string): T | undefined {
+      const current = kindsVersion(ctx.db, kinds, player);
+      if (player === undefined && current !== version) {
         kept.clear();
         version = current;
       }
-      return kept.get(key);
+      const held = kept.get(key);
+      return held !== undefined && held.version === current ? held.value : undefined;
     },
-    set(key: string, value: T): T {
-      kept.set(key, value);
+    set(key: string, value: T, player?: string): T {
+      kept.set(key, { version: kindsVersion(ctx.db, kinds, player), value });
       return value;
     },
   };
 }
 
 /**
- * The dashboard answer of a caller as JSON text. Its parts are kept apart by what they are built
- * from: a booking recomputes only the balance, an answer for a match night only the own answer,
- * and the matches, table and statistics are built once per version of theirs, team, player and
- * stretch of time.
+ * The dashboard answer of a caller as JSON bytes. Its parts are kept apart by what they are built
+ * from: a booking recomputes only the balance of the player it was for, an answer for a match
+ * night only the own answer, and the matches, table and statistics are built once per version of
+ * theirs, team, player and stretch of time. The bytes are those of the last parts: kept as one
+ * buffer, they are compressed once (gzippedAnswer), not for every request.
  */
-export function dashboardReader(ctx: ServerContext): (user: AuthUser) => string {
+export function dashboardReader(ctx: ServerContext): (user: AuthUser) => Buffer {
   const sports = keptPart<Sports>(ctx, SPORTS_KINDS);
   const balances = keptPart<number>(ctx, LEDGER_KINDS);
   const answers = keptPart<object>(ctx, AVAILABILITY_KINDS);
-  const bodies = keptPart<{ sports: Sports; balance?: number; answer?: object; body: string }>(
-    ctx,
-    ANSWER_KINDS.dashboard,
-  );
+  // Each caller's last answer and the parts it was made of, the same as long as they are.
+  const bodies = new Map<
+    string,
+    { sports: Sports; balance?: number; answer?: object; body: Buffer }
+  >();
 
   return (user) => {
     const teamId = teamIdOf(user);
@@ -172,8 +178,8 @@ export function dashboardReader(ctx: ServerContext): (user: AuthUser) => string 
     const balance =
       playerId === null
         ? undefined
-        : (balances.get(playerId) ??
-          balances.set(playerId, accountSummary(ctx.db, playerId).balanceCents));
+        : (balances.get(playerId, playerId) ??
+          balances.set(playerId, accountSummary(ctx.db, playerId).balanceCents, playerId));
     // A match being played takes no more answers.
     const withAnswer =
       ctx.settings.availability &&
@@ -193,7 +199,7 @@ export function dashboardReader(ctx: ServerContext): (user: AuthUser) => string 
     const data = { ...part.data };
     if (answer !== undefined && nextMatch) data.nextMatch = { ...nextMatch, availability: answer };
     if (balance !== undefined) data.balance = { balanceCents: balance };
-    const body = JSON.stringify({ data });
+    const body = Buffer.from(JSON.stringify({ data }));
     bodies.set(key, { sports: part, balance, answer, body });
     return body;
   };

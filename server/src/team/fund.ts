@@ -25,7 +25,7 @@ const MAX_REASON = 200;
 
 const VOID = body({ reason: optionalText('Bitte gib einen Grund an.') });
 
-/** Answers a player's account; kept until the ledger changes. */
+/** Answers a player's account; kept until the player or that player's entries change. */
 function accountSender(ctx: ServerContext) {
   const { db } = ctx;
 
@@ -39,12 +39,12 @@ function accountSender(ctx: ServerContext) {
     };
   }
 
-  // An account reads every entry of the player; it is the same until the ledger changes.
+  // An account reads every entry of the player; a booking for another player keeps it.
   const accounts = answerCache(db, 'account');
   return (reply: FastifyReply, playerId: string, teamId: string) =>
     reply
       .type('application/json; charset=utf-8')
-      .send(accounts(`${teamId}\n${playerId}`, () => account(playerId, teamId)));
+      .send(accounts(`${teamId}\n${playerId}`, () => account(playerId, teamId), playerId));
 }
 
 /** The caller's own account. */
