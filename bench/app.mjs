@@ -18,6 +18,7 @@
 // (built with TARVORIA_API_BASE_URL=http://127.0.0.1:<BENCH_PORT>/api/v1), in BENCH_ROUNDS (3)
 // alternating rounds;
 // BENCH_BEFORE_WEB_DIR=<an earlier web export> adds its size and cold start for comparison.
+// Then the JS heap after 10 to 200 visits of screens (bench/heap.mjs), unless BENCH_SKIP_HEAP=1.
 // Chromium from CHROME_PATH or /usr/bin/chromium. Builds go to .expo/bench/ (git ignores .expo).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -345,6 +346,10 @@ async function main() {
         `  cold start of the earlier export   ${median(beforeCold)} ms: ${ratio(median(beforeCold), median(floorCold))} floor A`,
       );
     printSignedIn(signedIn);
+    if (process.env.BENCH_SKIP_HEAP !== '1') {
+      const { heapGrowth, printHeapGrowth } = await import('./heap.mjs');
+      printHeapGrowth(await heapGrowth(browser, { origin: appOrigin }));
+    }
   } finally {
     await browser.close();
     await server.close();
