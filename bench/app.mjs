@@ -434,7 +434,7 @@ function printSignedIn(signedIn) {
   // The screens are drawn hidden while "/me" is on its way; what is left after its answer is the
   // rest of that drawing, then showing them.
   console.log(
-    `    of that, until the Start screen is drawn (hidden): ${median(signedIn.drawnAfterMe)} ms (${signedIn.drawnAfterMe.join(', ')})`,
+    `    of that, until the Start screen is drawn (hidden; below 0: before the answer): ${median(signedIn.drawnAfterMe)} ms (${signedIn.drawnAfterMe.join(', ')})`,
   );
   console.log(`  requests before that frame   ${signedIn.before.join(', ') || 'none'}`);
   console.log(
