@@ -18,6 +18,7 @@
 // (built with TARVORIA_API_BASE_URL=http://127.0.0.1:<BENCH_PORT>/api/v1), in BENCH_ROUNDS (3)
 // alternating rounds;
 // BENCH_BEFORE_WEB_DIR=<an earlier web export> adds its size and cold start for comparison.
+// Then the JS heap after 10 to 200 visits of screens (bench/heap.mjs), unless BENCH_SKIP_HEAP=1.
 // Chromium from CHROME_PATH or /usr/bin/chromium. Builds go to .expo/bench/ (git ignores .expo).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -345,6 +346,10 @@ async function main() {
         `  cold start of the earlier export   ${median(beforeCold)} ms: ${ratio(median(beforeCold), median(floorCold))} floor A`,
       );
     printSignedIn(signedIn);
+    if (process.env.BENCH_SKIP_HEAP !== '1') {
+      const { heapGrowth, printHeapGrowth } = await import('./heap.mjs');
+      printHeapGrowth(await heapGrowth(browser, { origin: appOrigin }));
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -392,6 +397,7 @@ async function signedInAlone(app, apiPort) {
                   ...result,
                   frame: [...held.frame, ...result.frame],
                   afterMe: [...held.afterMe, ...result.afterMe],
+                  drawnAfterMe: [...held.drawnAfterMe, ...result.drawnAfterMe],
                   restore: [...held.restore, ...result.restore],
                 }
               : result,
@@ -425,6 +431,11 @@ function printSignedIn(signedIn) {
     `  signed-in reload to the Start screen's data   ${median(signedIn.frame)} ms; after the "/me" answer ${median(signedIn.afterMe)} ms   goal ≤ 100 ms after "/me" (with BENCH_API_DELAY_MS=0)`,
   );
   console.log(`    each run, after the "/me" answer: ${signedIn.afterMe.join(', ')} ms`);
+  // The screens are drawn hidden while "/me" is on its way; what is left after its answer is the
+  // rest of that drawing, then showing them.
+  console.log(
+    `    of that, until the Start screen is drawn (hidden; below 0: before the answer): ${median(signedIn.drawnAfterMe)} ms (${signedIn.drawnAfterMe.join(', ')})`,
+  );
   console.log(`  requests before that frame   ${signedIn.before.join(', ') || 'none'}`);
   console.log(
     `  snapshot after visiting every screen   ${fmt(signedIn.snapshotBytes)} bytes; read back and parsed at ${CPU_RATE}× in ${median(signedIn.restore).toFixed(1)} ms`,
@@ -493,6 +504,7 @@ async function signedInReloads(browser, origin) {
 
   const frame = [];
   const afterMe = [];
+  const drawnAfterMe = [];
   const restore = [];
   let before = [];
   // In the page's own clock: the first frame in which the Start screen shows the table position
@@ -510,7 +522,10 @@ async function signedInReloads(browser, origin) {
     };
     const seen = () => {
       for (const element of document.querySelectorAll('div[dir="auto"]')) {
-        if (element.textContent !== 'Tabellenplatz' || element.offsetParent === null) continue;
+        if (element.textContent !== 'Tabellenplatz') continue;
+        // In the page, still hidden behind the start-up check: the screens are drawn.
+        window.__startDrawn ??= performance.now();
+        if (element.offsetParent === null) continue;
         const value = element.nextElementSibling?.textContent ?? '';
         if (/^\d+\.$/.test(value)) return true;
       }
@@ -535,11 +550,13 @@ async function signedInReloads(browser, origin) {
     await page.waitForFunction(() => window.__startShown > 0, null, { timeout: 60000 });
     const stamps = await page.evaluate(() => ({
       shown: window.__startShown,
+      drawn: window.__startDrawn,
       me: window.__meEnd,
       before: window.__requests.filter(([, at]) => at < window.__startShown).map(([path]) => path),
     }));
     frame.push(Math.round(stamps.shown));
     afterMe.push(stamps.me === null ? NaN : Math.round(stamps.shown - stamps.me));
+    drawnAfterMe.push(stamps.me === null ? NaN : Math.round(stamps.drawn - stamps.me));
     before = stamps.before;
     restore.push(
       await page.evaluate(() => {
@@ -554,7 +571,7 @@ async function signedInReloads(browser, origin) {
     );
   }
   await context.close();
-  return { frame, afterMe, before, snapshotBytes, restore };
+  return { frame, afterMe, drawnAfterMe, before, snapshotBytes, restore };
 }
 
 await main();
