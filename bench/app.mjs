@@ -12,7 +12,8 @@
 // time from the "/me" answer to that frame, and the API requests sent before it; the snapshot's
 // size after visiting the demo team's screens, and the time to read it back at 4× throttle.
 //
-// BENCH_SKIP_BROWSER=1 prints the sizes alone; BENCH_SKIP_ANDROID=1 leaves out the bytecode;
+// Then Lighthouse's mobile audit of the welcome page against floor A's (bench/lighthouse.mjs;
+// BENCH_SKIP_LIGHTHOUSE=1 leaves it out). BENCH_SKIP_BROWSER=1 prints the sizes alone; BENCH_SKIP_ANDROID=1 leaves out the bytecode;
 // BENCH_SIGNED_IN_ONLY=1 builds the app's web export alone and times only the signed-in reloads
 // (no sizes, floors or cold starts), with BENCH_BEFORE_WEB_DIR also those of that earlier export
 // (built with TARVORIA_API_BASE_URL=http://127.0.0.1:<BENCH_PORT>/api/v1), in BENCH_ROUNDS (3)
@@ -345,6 +346,10 @@ async function main() {
         `  cold start of the earlier export   ${median(beforeCold)} ms: ${ratio(median(beforeCold), median(floorCold))} floor A`,
       );
     printSignedIn(signedIn);
+    if (process.env.BENCH_SKIP_LIGHTHOUSE !== '1') {
+      const { lighthouseBench } = await import('./lighthouse.mjs');
+      await lighthouseBench({ app: app.webDir, floorA: A.webDir });
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -62,8 +62,13 @@ describe('route code on the web', () => {
       files = await codeFiles(page);
     }
     assert.ok(files.preloaded, 'the other routes are fetched once the first page is drawn');
-    // The welcome screen comes with the first file (entry.ts), no file after another.
-    assert.ok(files.first.includes('entry'), `first page: ${files.first.join(', ')}`);
+    // The welcome screen comes with the first file (entry.ts), no file after another: nothing but
+    // the page's own files, no file of code shared by screens, no icon table, no Start.
+    assert.deepEqual(
+      [...files.first].sort(),
+      ['__expo-metro-runtime', 'boot.js', 'entry'],
+      `first page: ${files.first.join(', ')}`,
+    );
     for (const route of [
       'squad',
       'fund',
@@ -87,6 +92,8 @@ describe('route code on the web', () => {
 
   test('offline after the first page, a route not opened before still draws', async () => {
     const { page, context } = await signedInPhone(suite, PLAYER);
+    // The tab bar's icons are drawn (their path table is a file of its own).
+    await tab(page, 'Start').locator('path').first().waitFor();
     for (let tries = 0; !(await codeFiles(page)).later.includes('squad'); tries += 1) {
       assert.ok(tries < 200, 'the squad code was fetched after the first page');
       await page.waitForTimeout(100);

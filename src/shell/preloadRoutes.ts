@@ -2,4 +2,6 @@
 
 export function preloadRoutes(): void {}
 
+export function preloadSignedInStart(): void {}
+
 export function routeLoading(_change: 1 | -1): void {}
