@@ -207,12 +207,20 @@ async function phone(browser) {
   return { context, page };
 }
 
-/** Milliseconds from navigation to `text` painted, in a fresh context. */
-async function coldStart(browser, url, text) {
+/**
+ * Milliseconds from navigation to `text` painted by the app (inside its root element, not the
+ * boot page's copy of the welcome screen), in a fresh context; with `scope` elsewhere.
+ */
+async function coldStart(browser, url, text, scope = '#root') {
   const { context, page } = await phone(browser);
   const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+  await page
+    .locator(scope)
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   const ms = Date.now() - start;
   await context.close();
   return ms;
@@ -320,9 +328,11 @@ async function main() {
   try {
     const appCold = [];
     const floorCold = [];
+    const bootWelcome = [];
     for (let i = 0; i < RUNS; i += 1) {
       floorCold.push(await coldStart(browser, `${floorOrigin}/`, 'Willkommen'));
       appCold.push(await coldStart(browser, `${appOrigin}/`, 'Willkommen'));
+      bootWelcome.push(await coldStart(browser, `${appOrigin}/`, 'Willkommen', '#splash'));
     }
     let beforeCold;
     if (before) {
@@ -340,6 +350,9 @@ async function main() {
     );
     console.log(
       `  cold start to the welcome screen   app ${median(appCold)} ms, floor A ${median(floorCold)} ms: ${ratio(median(appCold), median(floorCold))}   goal ≤ 1.3 × floor A`,
+    );
+    console.log(
+      `  the boot page's welcome screen (before the app's code)   ${median(bootWelcome)} ms: ${ratio(median(bootWelcome), median(floorCold))} floor A`,
     );
     if (beforeCold)
       console.log(

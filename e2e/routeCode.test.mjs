@@ -15,7 +15,7 @@ import {
   signedInPhone,
   tab,
 } from './support/app.mjs';
-import { DEMO_PASSWORD, snap, standInSuite } from './support/harness.mjs';
+import { APP_ORIGIN, DEMO_PASSWORD, snap, standInSuite } from './support/harness.mjs';
 
 const PLAYER = 'spieler@tarvoria.de';
 const CODE_ERROR = 'Dieser Teil der App konnte nicht geladen werden';
@@ -145,6 +145,52 @@ describe('route code on the web', () => {
     await button(page, 'Erneut versuchen').click();
     await heading(page, 'Kader').waitFor();
     assert.equal(await page.getByText(CODE_ERROR).count(), 0);
+  });
+
+  test('signed out at the start, the page itself shows the welcome screen until the app draws it', async () => {
+    const { page } = await suite.phone();
+    const ENTRY = /\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/;
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(ENTRY, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto(`${APP_ORIGIN}/`, { waitUntil: 'commit' });
+    // Before any of the app's code: the welcome's texts, and links that work without it.
+    await heading(page, 'Willkommen').waitFor();
+    await page
+      .getByText('Spielplan, Ergebnisse, Statistiken und Mannschaftskasse – alles an einem Ort.')
+      .waitFor();
+    assert.equal(await page.getByRole('link', { name: 'Anmelden' }).getAttribute('href'), '/login');
+    assert.equal(
+      await page.getByRole('link', { name: 'Neues Konto registrieren' }).getAttribute('href'),
+      '/register',
+    );
+    await snap(page, 'boot-welcome');
+    release();
+    // The app's own welcome screen takes its place.
+    await button(page, 'Anmelden').waitFor();
+    await page.getByRole('link', { name: 'Anmelden' }).waitFor({ state: 'detached' });
+    await signInWithPassword(page, PLAYER, DEMO_PASSWORD);
+    await expectSignedIn(page);
+
+    // With a stored session, or at another address, the page keeps the splash until the app draws.
+    for (const address of ['/', '/login']) {
+      if (address === '/login') await page.evaluate(() => localStorage.clear());
+      let free;
+      const again = new Promise((resolve) => (free = resolve));
+      await page.unroute(ENTRY);
+      await page.route(ENTRY, async (route) => {
+        await again;
+        await route.fallback();
+      });
+      await page.goto(`${APP_ORIGIN}${address}`, { waitUntil: 'commit' });
+      await page.getByRole('img', { name: 'Tarvoria' }).waitFor();
+      assert.equal(await page.getByText('Willkommen', { exact: true }).count(), 0, address);
+      free();
+      await page.getByRole('img', { name: 'Tarvoria' }).waitFor({ state: 'detached' });
+    }
   });
 
   test('when the app’s own code cannot be fetched, the start says so instead of a blank page', async () => {
