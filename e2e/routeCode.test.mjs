@@ -158,8 +158,9 @@ describe('route code on the web', () => {
     });
     await page.goto(`${APP_ORIGIN}/`, { waitUntil: 'commit' });
     // Before any of the app's code: the welcome's texts, and links that work without it.
-    await heading(page, 'Willkommen').waitFor();
-    await page
+    const bootPage = page.locator('#splash');
+    await bootPage.getByText('Willkommen', { exact: true }).waitFor();
+    await bootPage
       .getByText('Spielplan, Ergebnisse, Statistiken und Mannschaftskasse – alles an einem Ort.')
       .waitFor();
     assert.equal(await page.getByRole('link', { name: 'Anmelden' }).getAttribute('href'), '/login');
@@ -187,7 +188,8 @@ describe('route code on the web', () => {
       });
       await page.goto(`${APP_ORIGIN}${address}`, { waitUntil: 'commit' });
       await page.getByRole('img', { name: 'Tarvoria' }).waitFor();
-      assert.equal(await page.getByText('Willkommen', { exact: true }).count(), 0, address);
+      const welcome = page.getByText('Willkommen', { exact: true }).filter({ visible: true });
+      assert.equal(await welcome.count(), 0, address);
       free();
       await page.getByRole('img', { name: 'Tarvoria' }).waitFor({ state: 'detached' });
     }

@@ -24,7 +24,8 @@
     document.documentElement.setAttribute('data-boot', 'welcome');
     document.addEventListener('DOMContentLoaded', function () {
       const splash = document.getElementById('splash');
-      if (!splash) return;
+      // Not when the app's code has failed meanwhile: the splash says so then.
+      if (!splash || splash.getAttribute('data-failed')) return;
       splash.removeAttribute('role');
       splash.removeAttribute('aria-label');
     });
