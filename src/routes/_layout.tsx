@@ -18,7 +18,7 @@ import {
   useSplash,
   useWindowColour,
 } from '@/shell/effects';
-import { preloadRoutes, preloadSignedInStart } from '@/shell/preloadRoutes';
+import { preloadRoutes } from '@/shell/preloadRoutes';
 import { RouteCodeBoundary } from '@/shell/RouteCodeBoundary';
 import { closesWithCross, useStackOptions } from '@/shell/stackOptions';
 import { startUp } from '@/shell/startUp';
@@ -77,10 +77,6 @@ function Navigator() {
   useEffect(() => {
     if (!loading) preloadRoutes();
   }, [loading]);
-  const storedSession = loading && userId !== undefined;
-  useEffect(() => {
-    if (storedSession) preloadSignedInStart();
-  }, [storedSession]);
   const screenOptions = useStackOptions();
 
   const tree = useMemo(

@@ -2,6 +2,4 @@
 
 export function preloadRoutes(): void {}
 
-export function preloadSignedInStart(): void {}
-
 export function routeLoading(_change: 1 | -1): void {}

@@ -28,33 +28,6 @@ export function preloadRoutes(): void {
   startWhenIdle();
 }
 
-/** The files of the signed-in start: the tabs and Start. */
-const SIGNED_IN_START = new Set(['./(tabs)/_layout.tsx', './(tabs)/index.tsx']);
-
-/**
- * Fetches the tabs' and Start's code side by side as soon as a stored session is known (while it
- * is being checked), instead of one after the other as each is drawn; signed out, neither is part
- * of the first page.
- */
-export function preloadSignedInStart(): void {
-  void preloadIcons().catch(() => {
-    // Asked for again by the next icon drawn.
-  });
-  const nodes: RouteNode[] = store.routeNode ? [store.routeNode] : [];
-  while (nodes.length > 0) {
-    const node = nodes.shift()!;
-    nodes.push(...node.children);
-    if (!SIGNED_IN_START.has(node.contextKey)) continue;
-    try {
-      void Promise.resolve(node.loadRoute()).catch(() => {
-        // The route asks again when it is drawn, and shows its error there.
-      });
-    } catch {
-      // As above.
-    }
-  }
-}
-
 function startWhenIdle(): void {
   if (!wanted || started || loading > 0) return;
   const idle = (then: () => void) =>
