@@ -17,7 +17,7 @@ type Table = Readonly<Record<IconKey, readonly string[]>>;
 let table: Table | undefined;
 let loading: Promise<Table> | undefined;
 
-export function preloadIcons(): Promise<Table> {
+function loadTable(): Promise<Table> {
   loading ??= import('./iconPaths').then(
     (module) => (table = module.iconPaths),
     (error: unknown) => {
@@ -29,13 +29,18 @@ export function preloadIcons(): Promise<Table> {
   return loading;
 }
 
+/** Fetches the path table, once; icons drawn meanwhile stay empty until it is there. */
+export function preloadIcons(): Promise<void> {
+  return loadTable().then(() => undefined);
+}
+
 export function Icon({ name, filled = false, size = 20, color }: IconProps) {
   const { colors } = useTheme();
   const [paths, setPaths] = useState(table);
   useEffect(() => {
     if (paths) return;
     let live = true;
-    preloadIcons().then(
+    loadTable().then(
       (loaded) => live && setPaths(loaded),
       () => {},
     );
