@@ -12,7 +12,8 @@
 // time from the "/me" answer to that frame, and the API requests sent before it; the snapshot's
 // size after visiting the demo team's screens, and the time to read it back at 4× throttle.
 //
-// BENCH_SKIP_BROWSER=1 prints the sizes alone; BENCH_SKIP_ANDROID=1 leaves out the bytecode;
+// Then Lighthouse's mobile audit of the welcome page against floor A's (bench/lighthouse.mjs;
+// BENCH_SKIP_LIGHTHOUSE=1 leaves it out). BENCH_SKIP_BROWSER=1 prints the sizes alone; BENCH_SKIP_ANDROID=1 leaves out the bytecode;
 // BENCH_SIGNED_IN_ONLY=1 builds the app's web export alone and times only the signed-in reloads
 // (no sizes, floors or cold starts), with BENCH_BEFORE_WEB_DIR also those of that earlier export
 // (built with TARVORIA_API_BASE_URL=http://127.0.0.1:<BENCH_PORT>/api/v1), in BENCH_ROUNDS (3)
@@ -207,12 +208,20 @@ async function phone(browser) {
   return { context, page };
 }
 
-/** Milliseconds from navigation to `text` painted, in a fresh context. */
-async function coldStart(browser, url, text) {
+/**
+ * Milliseconds from navigation to `text` painted by the app (inside its root element, not the
+ * boot page's copy of the welcome screen), in a fresh context; with `scope` elsewhere.
+ */
+async function coldStart(browser, url, text, scope = '#root') {
   const { context, page } = await phone(browser);
   const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+  await page
+    .locator(scope)
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   const ms = Date.now() - start;
   await context.close();
   return ms;
@@ -320,9 +329,11 @@ async function main() {
   try {
     const appCold = [];
     const floorCold = [];
+    const bootWelcome = [];
     for (let i = 0; i < RUNS; i += 1) {
       floorCold.push(await coldStart(browser, `${floorOrigin}/`, 'Willkommen'));
       appCold.push(await coldStart(browser, `${appOrigin}/`, 'Willkommen'));
+      bootWelcome.push(await coldStart(browser, `${appOrigin}/`, 'Willkommen', '#splash'));
     }
     let beforeCold;
     if (before) {
@@ -341,6 +352,9 @@ async function main() {
     console.log(
       `  cold start to the welcome screen   app ${median(appCold)} ms, floor A ${median(floorCold)} ms: ${ratio(median(appCold), median(floorCold))}   goal ≤ 1.3 × floor A`,
     );
+    console.log(
+      `  the boot page's welcome screen (before the app's code)   ${median(bootWelcome)} ms: ${ratio(median(bootWelcome), median(floorCold))} floor A`,
+    );
     if (beforeCold)
       console.log(
         `  cold start of the earlier export   ${median(beforeCold)} ms: ${ratio(median(beforeCold), median(floorCold))} floor A`,
@@ -349,6 +363,10 @@ async function main() {
     if (process.env.BENCH_SKIP_HEAP !== '1') {
       const { heapGrowth, printHeapGrowth } = await import('./heap.mjs');
       printHeapGrowth(await heapGrowth(browser, { origin: appOrigin }));
+    }
+    if (process.env.BENCH_SKIP_LIGHTHOUSE !== '1') {
+      const { lighthouseBench } = await import('./lighthouse.mjs');
+      await lighthouseBench({ app: app.webDir, floorA: A.webDir });
     }
   } finally {
     await browser.close();

@@ -15,7 +15,7 @@ import {
   signedInPhone,
   tab,
 } from './support/app.mjs';
-import { DEMO_PASSWORD, snap, standInSuite } from './support/harness.mjs';
+import { APP_ORIGIN, DEMO_PASSWORD, snap, standInSuite } from './support/harness.mjs';
 
 const PLAYER = 'spieler@tarvoria.de';
 const CODE_ERROR = 'Dieser Teil der App konnte nicht geladen werden';
@@ -62,8 +62,13 @@ describe('route code on the web', () => {
       files = await codeFiles(page);
     }
     assert.ok(files.preloaded, 'the other routes are fetched once the first page is drawn');
-    // The welcome screen comes with the first file (entry.ts), no file after another.
-    assert.ok(files.first.includes('entry'), `first page: ${files.first.join(', ')}`);
+    // The welcome screen comes with the first file (entry.ts), no file after another: nothing but
+    // the page's own files, no file of code shared by screens, no icon table, no Start.
+    assert.deepEqual(
+      [...files.first].sort(),
+      ['__expo-metro-runtime', 'boot.js', 'entry'],
+      `first page: ${files.first.join(', ')}`,
+    );
     for (const route of [
       'squad',
       'fund',
@@ -87,6 +92,8 @@ describe('route code on the web', () => {
 
   test('offline after the first page, a route not opened before still draws', async () => {
     const { page, context } = await signedInPhone(suite, PLAYER);
+    // The tab bar's icons are drawn (their path table is a file of its own).
+    await tab(page, 'Start').locator('path').first().waitFor();
     for (let tries = 0; !(await codeFiles(page)).later.includes('squad'); tries += 1) {
       assert.ok(tries < 200, 'the squad code was fetched after the first page');
       await page.waitForTimeout(100);
@@ -138,6 +145,54 @@ describe('route code on the web', () => {
     await button(page, 'Erneut versuchen').click();
     await heading(page, 'Kader').waitFor();
     assert.equal(await page.getByText(CODE_ERROR).count(), 0);
+  });
+
+  test('signed out at the start, the page itself shows the welcome screen until the app draws it', async () => {
+    const { page } = await suite.phone();
+    const ENTRY = /\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/;
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(ENTRY, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto(`${APP_ORIGIN}/`, { waitUntil: 'commit' });
+    // Before any of the app's code: the welcome's texts, and links that work without it.
+    const bootPage = page.locator('#splash');
+    await bootPage.getByText('Willkommen', { exact: true }).waitFor();
+    await bootPage
+      .getByText('Spielplan, Ergebnisse, Statistiken und Mannschaftskasse – alles an einem Ort.')
+      .waitFor();
+    assert.equal(await page.getByRole('link', { name: 'Anmelden' }).getAttribute('href'), '/login');
+    assert.equal(
+      await page.getByRole('link', { name: 'Neues Konto registrieren' }).getAttribute('href'),
+      '/register',
+    );
+    await snap(page, 'boot-welcome');
+    release();
+    // The app's own welcome screen takes its place.
+    await button(page, 'Anmelden').waitFor();
+    await page.getByRole('link', { name: 'Anmelden' }).waitFor({ state: 'detached' });
+    await signInWithPassword(page, PLAYER, DEMO_PASSWORD);
+    await expectSignedIn(page);
+
+    // With a stored session, or at another address, the page keeps the splash until the app draws.
+    for (const address of ['/', '/login']) {
+      if (address === '/login') await page.evaluate(() => localStorage.clear());
+      let free;
+      const again = new Promise((resolve) => (free = resolve));
+      await page.unroute(ENTRY);
+      await page.route(ENTRY, async (route) => {
+        await again;
+        await route.fallback();
+      });
+      await page.goto(`${APP_ORIGIN}${address}`, { waitUntil: 'commit' });
+      await page.getByRole('img', { name: 'Tarvoria' }).waitFor();
+      const welcome = page.getByText('Willkommen', { exact: true }).filter({ visible: true });
+      assert.equal(await welcome.count(), 0, address);
+      free();
+      await page.getByRole('img', { name: 'Tarvoria' }).waitFor({ state: 'detached' });
+    }
   });
 
   test('when the app’s own code cannot be fetched, the start says so instead of a blank page', async () => {

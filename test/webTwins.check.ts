@@ -35,4 +35,5 @@ export type WebTwins = [
   Twin<typeof import('@/platform/systemBars.web'), typeof import('@/platform/systemBars')>,
   Twin<typeof import('@/shell/preloadRoutes.web'), typeof import('@/shell/preloadRoutes')>,
   Twin<typeof import('@/ui/DialogHost.web'), typeof import('@/ui/DialogHost')>,
+  Twin<typeof import('@/ui/Icon.web'), typeof import('@/ui/Icon')>,
 ];

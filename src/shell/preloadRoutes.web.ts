@@ -1,6 +1,9 @@
 import type { RouteNode } from 'expo-router/build/Route';
 import { store } from 'expo-router/build/global-state/store';
 
+import { SESSION_KEY } from '@/core/session';
+import { preloadIcons } from '@/ui';
+
 /** How long no route may wait for its code before the first page counts as drawn. */
 const SETTLE_MS = 300;
 
@@ -26,6 +29,50 @@ export function preloadRoutes(): void {
   startWhenIdle();
 }
 
+/** Start's file: signed in, the first screen. */
+const START = './(tabs)/index.tsx';
+
+function storedSession(): boolean {
+  try {
+    for (let i = 0; i < localStorage.length; i += 1) {
+      if (localStorage.key(i)?.endsWith(SESSION_KEY)) return true;
+    }
+  } catch {
+    // No storage: no stored session either.
+  }
+  return false;
+}
+
+/**
+ * Signed in, Start's code and the icons are fetched at once, beside the check of the stored session,
+ * not only when the tabs (drawn hidden meanwhile, at the lowest priority) get to them. The routes
+ * are known once the router has set up, right after the page's code ran.
+ */
+function preloadSignedInStart(tries = 0): void {
+  const nodes: RouteNode[] = store.routeNode ? [store.routeNode] : [];
+  if (nodes.length === 0) {
+    if (tries < 200) window.setTimeout(() => preloadSignedInStart(tries + 1), 10);
+    return;
+  }
+  void preloadIcons().catch(() => {
+    // Asked for again by the next icon drawn.
+  });
+  while (nodes.length > 0) {
+    const node = nodes.shift()!;
+    nodes.push(...node.children);
+    if (node.contextKey !== START) continue;
+    try {
+      void Promise.resolve(node.loadRoute()).catch(() => {
+        // The route asks again when it is drawn, and shows its error there.
+      });
+    } catch {
+      // As above.
+    }
+  }
+}
+
+if (storedSession()) preloadSignedInStart();
+
 function startWhenIdle(): void {
   if (!wanted || started || loading > 0) return;
   const idle = (then: () => void) =>
@@ -43,6 +90,10 @@ function start(): void {
   // Where the first page ends, for measuring what it loaded.
   performance.mark?.('tarvoria:routes-preload');
   void (async () => {
+    // The icons first: every screen after the welcome page draws some.
+    await preloadIcons().catch(() => {
+      // Asked for again by the next icon drawn.
+    });
     const nodes: RouteNode[] = store.routeNode ? [store.routeNode] : [];
     while (nodes.length > 0) {
       const node = nodes.shift()!;

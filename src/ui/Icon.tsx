@@ -2,23 +2,16 @@ import { Path, Svg } from '@/platform/svg';
 
 import { useTheme } from '@/theme';
 
-import { iconPaths, type IconKey, type IconName } from './iconPaths';
+import { hidden, type IconProps } from './iconLook';
+import { iconPaths, type IconKey } from './iconPaths';
 
-export type IconProps = {
-  name: IconName;
-  filled?: boolean;
-  size?: number;
-  /** Defaults to the palette's `text`. */
-  color?: string;
-};
+export { hidden };
+export type { IconProps };
 
-// Pictograms are decoration: the control around them carries the label.
-export const hidden = {
-  accessible: false,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
+/** The path table is part of the bundle here (the web fetches it on its own). */
+export function preloadIcons(): Promise<void> {
+  return Promise.resolve();
+}
 
 export function Icon({ name, filled = false, size = 20, color }: IconProps) {
   const { colors } = useTheme();

@@ -1,8 +1,8 @@
-export { Icon, hidden as accessibilityHidden } from './Icon';
+export { Icon, hidden as accessibilityHidden, preloadIcons } from './Icon';
+export { iconNames, iconPaths } from './iconPaths';
 export type { IconProps } from './Icon';
 export { BrandGlyph } from './BrandGlyph';
 export type { BrandGlyphProps } from './BrandGlyph';
-export { iconNames, iconPaths } from './iconPaths';
 export type { IconKey, IconName } from './iconPaths';
 export { T, MAX_FONT_SCALE, WORD_BREAK } from './T';
 export type { TProps, Tone } from './T';

@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import Svg, { Path } from 'react-native-svg';
+
+import { useTheme } from '@/theme';
+
+import { hidden, type IconProps } from './iconLook';
+import type { IconKey } from './iconPaths';
+
+export { hidden };
+export type { IconProps };
+
+type Table = Readonly<Record<IconKey, readonly string[]>>;
+
+// The path table is a file of its own on the web: the welcome page draws no icon, so it is fetched
+// when the first icon draws, or with the other routes' code once the first page is done
+// (preloadIcons). Until it is there, an icon keeps its place empty.
+let table: Table | undefined;
+let loading: Promise<Table> | undefined;
+
+function loadTable(): Promise<Table> {
+  loading ??= import('./iconPaths').then(
+    (module) => (table = module.iconPaths),
+    (error: unknown) => {
+      // Asked for again by the next icon drawn.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Fetches the path table, once; icons drawn meanwhile stay empty until it is there. */
+export function preloadIcons(): Promise<void> {
+  return loadTable().then(() => undefined);
+}
+
+export function Icon({ name, filled = false, size = 20, color }: IconProps) {
+  const { colors } = useTheme();
+  const [paths, setPaths] = useState(table);
+  useEffect(() => {
+    if (paths) return;
+    let live = true;
+    loadTable().then(
+      (loaded) => live && setPaths(loaded),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [paths]);
+  const key = `${name}_${filled ? 'filled' : 'regular'}` as IconKey;
+  const drawn: readonly string[] = paths?.[key] ?? [];
+  const fill = color ?? colors.text;
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      pointerEvents="none"
+      style={{ flexShrink: 0 }}
+      {...hidden}
+    >
+      {drawn.map((d, i) => (
+        <Path key={i} d={d} fill={fill} />
+      ))}
+    </Svg>
+  );
+}
