@@ -271,35 +271,59 @@ export async function unpackInSlices(
       for (let i = 1; i < item.length; i += 1) list[i - 1] = decode(item[i]);
       return list;
     }
-    const keys = names[(kind as number) - 1];
+    const keys = keysOf(item);
+    const record: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i += 1) assign(record, keys[i]!, decode(item[i + 1]));
+    return record;
+  };
+  const keysOf = (item: unknown[]) => {
+    const keys = names[(item[0] as number) - 1];
     if (!keys || keys.length !== item.length - 1) throw new Error('damaged snapshot');
+    return keys;
+  };
+  // As JSON.parse does: a member named "__proto__" is a member, not the prototype.
+  const assign = (record: Record<string, unknown>, key: string, value: unknown) => {
+    if (key === '__proto__') {
+      Object.defineProperty(record, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else record[key] = value;
+  };
+  let sliceStart = now();
+  const pause = async () => {
+    if (now() - sliceStart < SLICE_MS) return;
+    // Idle time where the platform offers it: the first screen draws before the history.
+    await new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: 500 });
+      } else setTimeout(resolve, 0);
+    });
+    sliceStart = now();
+  };
+  for (const item of values) {
+    read.push(decode(item));
+    await pause();
+  }
+  // The root and its members a part at a time: one record may hold a whole history in a list.
+  const decodeInParts = async (item: unknown, depth: number): Promise<unknown> => {
+    if (depth > 2 || !Array.isArray(item) || item[0] === -1) return decode(item);
+    if (item[0] === 0) {
+      const list = new Array<unknown>(item.length - 1);
+      for (let i = 1; i < item.length; i += 1) {
+        list[i - 1] = await decodeInParts(item[i], depth + 1);
+        await pause();
+      }
+      return list;
+    }
+    const keys = keysOf(item);
     const record: Record<string, unknown> = {};
     for (let i = 0; i < keys.length; i += 1) {
-      const key = keys[i]!;
-      // As JSON.parse does: a member named "__proto__" is a member, not the prototype.
-      if (key === '__proto__') {
-        Object.defineProperty(record, key, {
-          value: decode(item[i + 1]),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      } else record[key] = decode(item[i + 1]);
+      assign(record, keys[i]!, await decodeInParts(item[i + 1], depth + 1));
     }
     return record;
   };
-  let sliceStart = now();
-  for (const item of values) {
-    read.push(decode(item));
-    if (now() - sliceStart >= SLICE_MS) {
-      // Idle time where the platform offers it: the first screen draws before the history.
-      await new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function') {
-          requestIdleCallback(() => resolve(), { timeout: 500 });
-        } else setTimeout(resolve, 0);
-      });
-      sliceStart = now();
-    }
-  }
-  return decode(root);
+  return decodeInParts(root, 0);
 }

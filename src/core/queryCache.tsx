@@ -216,6 +216,8 @@ export function createSnapshotPersister(now: () => number = () => Date.now()): S
       let packed = packedData.get(entry.queryHash);
       if (packed === undefined || packed.data !== entry.state.data) {
         packed = { data: entry.state.data, text: await packInSlices(entry.state.data, now, slice) };
+        // A sign-out meanwhile: the old user's data is not kept.
+        if (job.generation !== generation) return undefined;
         packedData.set(entry.queryHash, packed);
       }
       lines.push(entryLine(entry, packed.text));
