@@ -24,12 +24,12 @@ import { storedOnDevice } from './queries';
 import { boundSnapshot } from './snapshotBound';
 import { packInSlices } from './packedJson';
 import {
-  entryLine,
+  groupLine,
   nextTask,
   readLines,
   readStart,
   snapshotText,
-  type ReadEntry,
+  type ReadLine,
 } from './snapshotLayout';
 
 // The one query cache of the app, and the snapshot of the team's sports data on the device, so that
@@ -182,17 +182,20 @@ export function createSnapshotPersister(now: () => number = () => Date.now()): S
   // The history lines of the snapshot read at start, until they are in the cache.
   let history: { lines: string[]; generation: number } | undefined;
   let waitingForHistory = false;
-  // The packed data of each query as last written or read, by query: taken again while the query
-  // holds the same data object.
-  let packedData = new Map<string, { data: unknown; text: string }>();
+  // The packed data of each group of queries as last written or read, by its queries: taken
+  // again while each of them holds the same data object.
+  let packedData = new Map<string, { data: unknown[]; text: string }>();
   // The queries of the write under way or last done. Most changes of the cache are to queries that
   // are never stored (the fund, a fetch starting); they write nothing.
   let lastWritten: Entry[] | undefined;
 
-  const remember = (read: ReadEntry[]) => {
-    for (const { entry, dataText } of read) {
+  const groupKey = (entries: readonly Entry[]) =>
+    entries.map((entry) => entry.queryHash).join('\n');
+  const remember = (read: ReadLine[]) => {
+    for (const { entries, dataText } of read) {
       if (dataText !== undefined) {
-        packedData.set(entry.queryHash, { data: entry.state.data, text: dataText });
+        const data = entries.map((entry) => entry.state.data);
+        packedData.set(groupKey(entries), { data, text: dataText });
       }
     }
   };
@@ -207,20 +210,23 @@ export function createSnapshotPersister(now: () => number = () => Date.now()): S
     return run;
   };
 
-  /** The lines of `entries`, packing the data of those that changed; undefined after a sign-out. */
-  async function linesOf(entries: readonly Entry[], job: { generation: number }) {
+  /** The lines of `groups`, packing those whose data changed; undefined after a sign-out. */
+  async function linesOf(groups: readonly Entry[][], job: { generation: number }) {
     const slice = { start: now() };
     const lines: string[] = [];
-    for (const entry of entries) {
+    for (const entries of groups) {
+      if (entries.length === 0) continue;
       if (job.generation !== generation) return undefined;
-      let packed = packedData.get(entry.queryHash);
-      if (packed === undefined || packed.data !== entry.state.data) {
-        packed = { data: entry.state.data, text: await packInSlices(entry.state.data, now, slice) };
+      const key = groupKey(entries);
+      const data = entries.map((entry) => entry.state.data);
+      let packed = packedData.get(key);
+      if (packed === undefined || packed.data.some((value, i) => value !== data[i])) {
+        packed = { data, text: await packInSlices(data, now, slice) };
         // A sign-out meanwhile: the old user's data is not kept.
         if (job.generation !== generation) return undefined;
-        packedData.set(entry.queryHash, packed);
+        packedData.set(key, packed);
       }
-      lines.push(entryLine(entry, packed.text));
+      lines.push(groupLine(entries, packed.text));
       if (now() - slice.start >= SLICE_MS) {
         await nextTask();
         slice.start = now();
@@ -264,18 +270,18 @@ export function createSnapshotPersister(now: () => number = () => Date.now()): S
   async function textOf(job: { client: PersistedClient; generation: number }) {
     const { queries } = job.client.clientState;
     if (queries.length === 0) return null;
-    const start = await linesOf(
-      queries.filter((entry) => !growsWithHistory(entry.queryKey)),
-      job,
-    );
-    const later = await linesOf(
-      queries.filter((entry) => growsWithHistory(entry.queryKey)),
-      job,
-    );
+    // Each query read at start on a line of its own; the history lists together, as they share
+    // their rows.
+    const startGroups = queries
+      .filter((entry) => !growsWithHistory(entry.queryKey))
+      .map((entry) => [entry]);
+    const laterGroups = [queries.filter((entry) => growsWithHistory(entry.queryKey))];
+    const start = await linesOf(startGroups, job);
+    const later = await linesOf(laterGroups, job);
     if (!start || !later || job.generation !== generation) return undefined;
-    // Queries no longer stored give up their packed text.
-    const held = new Set(queries.map((entry) => entry.queryHash));
-    packedData = new Map([...packedData].filter(([hash]) => held.has(hash)));
+    // Groups no longer stored give up their packed text.
+    const held = new Set([...startGroups, ...laterGroups].map(groupKey));
+    packedData = new Map([...packedData].filter(([key]) => held.has(key)));
     return snapshotText(job.client, start, later);
   }
 
@@ -313,7 +319,7 @@ export function createSnapshotPersister(now: () => number = () => Date.now()): S
         // A sign-out meanwhile: the old user's data must not come back.
         if (job.generation === generation) {
           remember(read);
-          const entries = read.map(({ entry }) => entry);
+          const entries = read.flatMap((line) => line.entries);
           hydrate(client, { queries: entries, mutations: [] });
           // A write that waited was taken before the history was back: it gets the lists too.
           if (pending) {

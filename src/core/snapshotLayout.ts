@@ -3,21 +3,22 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
 import { unpackInSlices } from './packedJson';
 
-// The stored text of the snapshot, one line per query, so that a write packs only the queries whose
-// data changed and takes every other line as it was:
+// The stored text of the snapshot, a line per group of queries, so that a write packs only the
+// groups whose data changed and takes every other line as it was:
 // - the first line: the client without its queries, as JSON;
-// - one line per query read back at start, then an empty line, then one line per query read just
-//   after the first screen (the lists that grow with the history);
-// - a query's line: the query with its state but without the data, as JSON, a tab, and the data
-//   in the packed layout (`packInSlices`). Neither JSON nor packed text holds a raw tab or line
-//   break.
+// - the lines read back at start (a query each), then an empty line, then the lines read just
+//   after the first screen (the lists that grow with the history, in one group: they hold the
+//   same result rows, which the packed layout then stores once);
+// - a line: the list of its queries with their state but without the data, as JSON, a tab, and
+//   the list of their data in the packed layout (`packInSlices`). Neither JSON nor packed text
+//   holds a raw tab or line break.
 // The previous layout, still read: the packed client with the queries read at start, a line
 // break, and the packed list of the later queries (no empty line).
 
 export type Entry = DehydratedState['queries'][number];
 
-/** A line read back: the query, and its data's packed text for the next write to reuse. */
-export type ReadEntry = { entry: Entry; dataText?: string };
+/** A line read back: its queries, and their data's packed text for the next write to reuse. */
+export type ReadLine = { entries: Entry[]; dataText?: string };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -45,10 +46,13 @@ export const nextTask = () =>
     } else setTimeout(resolve, 0);
   });
 
-/** The line of one query, its data packed as `dataText`. */
-export function entryLine(entry: Entry, dataText: string): string {
-  const { data: _data, ...state } = entry.state;
-  return `${JSON.stringify({ ...entry, state })}\t${dataText}`;
+/** The line of a group of queries, the list of their data packed as `dataText`. */
+export function groupLine(entries: readonly Entry[], dataText: string): string {
+  const shells = entries.map((entry) => {
+    const { data: _data, ...state } = entry.state;
+    return { ...entry, state };
+  });
+  return `${JSON.stringify(shells)}\t${dataText}`;
 }
 
 /** The whole text: the client's own line, then the lines read at start, then the later ones. */
@@ -65,8 +69,8 @@ export function snapshotText(
 export async function readLines(
   lines: readonly string[],
   now: () => number = () => Date.now(),
-): Promise<ReadEntry[]> {
-  const read: ReadEntry[] = [];
+): Promise<ReadLine[]> {
+  const read: ReadLine[] = [];
   let start = now();
   for (const line of lines) {
     if (line === '') continue;
@@ -76,13 +80,24 @@ export async function readLines(
       const value = await unpackInSlices(line, now);
       const entries = Array.isArray(value) ? value : [value];
       if (!entries.every(isEntry)) throw new Error('damaged snapshot');
-      read.push(...entries.map((entry) => ({ entry })));
+      read.push({ entries });
     } else {
-      const shell: unknown = JSON.parse(line.slice(0, tab));
+      const shells: unknown = JSON.parse(line.slice(0, tab));
       const dataText = line.slice(tab + 1);
-      if (!isEntry(shell)) throw new Error('damaged snapshot');
       const data = await unpackInSlices(dataText, now);
-      read.push({ entry: { ...shell, state: { ...shell.state, data } }, dataText });
+      if (
+        !Array.isArray(shells) ||
+        !shells.every(isEntry) ||
+        !Array.isArray(data) ||
+        data.length !== shells.length
+      ) {
+        throw new Error('damaged snapshot');
+      }
+      const entries = shells.map((shell, i) => ({
+        ...shell,
+        state: { ...shell.state, data: data[i] },
+      }));
+      read.push({ entries, dataText });
     }
     if (now() - start >= 8) {
       await nextTask();
@@ -99,7 +114,7 @@ export async function readLines(
 export async function readStart(
   text: string,
   now?: () => number,
-): Promise<{ client: PersistedClient; start: ReadEntry[]; later: string[] } | undefined> {
+): Promise<{ client: PersistedClient; start: ReadLine[]; later: string[] } | undefined> {
   const lines = text.split('\n');
   const client = await unpackInSlices(lines[0]!, now);
   if (!isClient(client)) return undefined;
@@ -108,6 +123,6 @@ export async function readStart(
   const startLines = blank < 0 ? [] : lines.slice(1, blank);
   const later = blank < 0 ? lines.slice(1) : lines.slice(blank + 1);
   const start = await readLines(startLines, now);
-  const queries = [...client.clientState.queries, ...start.map((read) => read.entry)];
+  const queries = [...client.clientState.queries, ...start.flatMap((read) => read.entries)];
   return { client: { ...client, clientState: { ...client.clientState, queries } }, start, later };
 }

@@ -109,7 +109,7 @@ async function storedKeys(): Promise<QueryKey[]> {
   if (!textValue) return [];
   const stored = (await readStart(textValue))!;
   const history = await readLines(stored.later);
-  return [...stored.client.clientState.queries, ...history.map((read) => read.entry)].map(
+  return [...stored.client.clientState.queries, ...history.flatMap((read) => read.entries)].map(
     (q) => q.queryKey,
   );
 }
@@ -904,7 +904,7 @@ describe('writing the snapshot', () => {
     expect(again).toBeLessThan(100);
     const stored = (await readStart((await storage.getItem(SNAPSHOT_KEY))!))!;
     const history = await readLines(stored.later);
-    expect(history.map((read) => read.entry.state)).toEqual([
+    expect(history.flatMap((read) => read.entries).map((entry) => entry.state)).toEqual([
       expect.objectContaining({
         data: results(3000),
         dataUpdatedAt: client.getQueryState(HISTORY)!.dataUpdatedAt,
