@@ -609,7 +609,9 @@ async function playerRun(browser, server, state, facts, withScroll) {
         const pulled = await page.evaluate(pullToRefresh, facts.firstPast);
         if (!pulled) throw new Error('no list with pull to refresh on screen');
         await (await answer).finished();
-        await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+        await page.evaluate(
+          () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })),
+        );
       }),
       { target: '≤ 1.5 × at 100 ×' },
     );
