@@ -168,9 +168,10 @@ const afterNextFrame = () =>
  * and a write of an older generation is dropped, whether it still waits for its throttle slot or
  * for the store. Store operations run one after another, so a delete never overtakes a write.
  *
- * A write packs only the queries whose data changed since the last one (an answer that the server
- * repeats keeps its object, by the cache's structural sharing, and with it its packed text), and
- * only after the new answer is drawn, in slices of `SLICE_MS`. `now` is for tests.
+ * A write packs only the lines whose data changed since the last one: each query read at start is
+ * a line, the history lists are one (they share their rows). An answer that the server repeats
+ * keeps its object, by the cache's structural sharing, and with it its packed text. Packing starts
+ * after the new answer is drawn and runs in slices of `SLICE_MS`. `now` is for tests.
  */
 export function createSnapshotPersister(now: () => number = () => Date.now()): SnapshotPersister {
   let generation = 0;
