@@ -17,7 +17,8 @@
 // bookings). The load comes from a worker thread (bench/cannon-worker.mjs), so the load
 // generator's own work does not run on the server's event loop.
 // Browser (chromium at 4 × CPU throttle, 412 × 915, web build of `npm start`): the results list,
-// its filter from "Liga" to "Freundschaft" (with the longest task meanwhile),
+// its filter from "Liga" to "Freundschaft" (with the longest task meanwhile), pull to refresh on
+// all results (the list's own `onRefresh`, as the web has no pull gesture; longest task after it),
 // the statistics "Gesamt", a player's account sheet, the team accounts, and after the results have
 // been opened (their tab hidden) the match detail, the table and the fund; DOM nodes and JS heap
 // of the long lists; long tasks while scrolling the results to the end; the stored snapshot after
@@ -25,7 +26,8 @@
 // write, at 4 ×, each with the longest frame meanwhile).
 //
 // BENCH_SIZES=1,100 picks sizes; BENCH_SKIP_BROWSER=1 or BENCH_SKIP_SERVER=1 leaves a half out;
-// BENCH_SCROLL=0 skips the scrolling (slow at 100 × before virtualised lists).
+// BENCH_SCROLL=0 skips the scrolling (slow at 100 × before virtualised lists); BENCH_PROFILE=dir
+// writes a CPU profile of each filter switch there.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -55,6 +57,8 @@ const CPU_RATE = 4;
 const skipBrowser = process.env.BENCH_SKIP_BROWSER === '1';
 const skipServer = process.env.BENCH_SKIP_SERVER === '1';
 const scroll = process.env.BENCH_SCROLL !== '0';
+// A folder for a CPU profile of the page during each filter switch (for Chrome's DevTools).
+const profileDir = process.env.BENCH_PROFILE;
 const PLAYER = 'spieler@tarvoria.de';
 const CAPTAIN = 'kapitaen@tarvoria.de';
 
@@ -387,6 +391,9 @@ async function phone(browser, server, storageState) {
 const visible = (locator) => locator.filter({ visible: true }).first();
 const byText = (page, text) => visible(page.getByText(text, { exact: true }));
 const byLabel = (page, label) => visible(page.getByLabel(label, { exact: true }));
+// A match row's name begins with what the row shows and ends with what TalkBack reads for it.
+const byRow = (page, announcement) =>
+  visible(page.getByLabel(new RegExp(`${announcement.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)));
 const tab = (page, name) =>
   page
     .getByRole('tab', { name: new RegExp(name) })
@@ -502,20 +509,33 @@ async function snapshotFigures(page) {
         return { ms, longest, result };
       };
       const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
-      // At start: the snapshot up to the line break, without its history lists (the screens
-      // wait for it).
-      const cut = text.indexOf('\n');
+      // The stored layout: a line per query, the ones read at start up to an empty line, the
+      // history lists after it (a query's data after a tab); the previous layout was the packed
+      // client, a line break and the packed history lists.
+      const lines = text.split('\n');
+      const blank = lines.indexOf('', 1);
+      const startLines = blank < 0 ? [lines[0]] : lines.slice(0, blank);
+      const laterLines = blank < 0 ? lines.slice(1) : lines.slice(blank + 1);
+      const dataOf = (line) => (line.includes('\t') ? line.slice(line.indexOf('\t') + 1) : line);
+      const readAll = async (some) => {
+        const values = [];
+        for (const line of some) values.push(await read(dataOf(line)));
+        return values;
+      };
+      // At start: the part the screens wait for.
       const starts = [];
       for (let i = 0; i < 5; i += 1) {
-        starts.push((await watched(() => read(text.slice(0, cut)))).ms);
+        starts.push((await watched(() => readAll(startLines))).ms);
       }
-      const client = await read(text.slice(0, cut));
+      const client = await readAll(startLines);
       // Just after the first screen: the history lists, in slices.
-      const history = await watched(() => read(text.slice(cut + 1)));
-      // One write as the app does it: both parts packed, then stored.
+      const history = await watched(() => readAll(laterLines));
+      // A write that packs everything (the app packs only what changed): every part packed in
+      // turn, then stored.
       const write = await watched(async () => {
-        const packed = `${await pack(client)}\n${await pack(history.result)}`;
-        localStorage.setItem('bench.snapshot-write', packed);
+        const packed = [];
+        for (const value of [...client, ...history.result]) packed.push(await pack(value));
+        localStorage.setItem('bench.snapshot-write', packed.join('\n'));
       });
       localStorage.removeItem('bench.snapshot-write');
       return {
@@ -529,6 +549,27 @@ async function snapshotFigures(page) {
     },
     { reader: unpackInSlices.toString(), writer: packInSlices.toString() },
   );
+}
+
+/**
+ * In the page: calls `onRefresh` of the pull-to-refresh list that holds the row ending with
+ * `announcement`, found through React's fibers of the row's element (the list's props hold its
+ * RefreshControl element). Whether one was found.
+ */
+function pullToRefresh(announcement) {
+  const row = [...document.querySelectorAll('[aria-label]')].find(
+    (el) => el.getAttribute('aria-label').endsWith(announcement) && el.offsetParent !== null,
+  );
+  if (!row) return false;
+  const key = Object.keys(row).find((name) => name.startsWith('__reactFiber$'));
+  for (let fiber = row[key]; fiber; fiber = fiber.return) {
+    const onRefresh = fiber.memoizedProps?.refreshControl?.props?.onRefresh;
+    if (typeof onRefresh === 'function') {
+      onRefresh();
+      return true;
+    }
+  }
+  return false;
 }
 
 async function playerRun(browser, server, state, facts, withScroll) {
@@ -547,7 +588,7 @@ async function playerRun(browser, server, state, facts, withScroll) {
         page,
         () => visible(page.getByRole('button', { name: 'Alle', exact: true })).click(),
         visible(page.getByRole('tab', { name: 'Ergebnisse', selected: true })),
-        byLabel(page, facts.firstPast),
+        byRow(page, facts.firstPast),
       ),
       { target: '≤ 1.5 × at 100 ×' },
     );
@@ -560,9 +601,11 @@ async function playerRun(browser, server, state, facts, withScroll) {
     // The filter of the results from "Liga" to "Freundschaft", and the longest task meanwhile
     // (the new list drawn, and the snapshot packed after the answer).
     await visible(page.getByRole('tab', { name: 'Liga', exact: true })).click();
-    await byLabel(page, facts.firstLeague).waitFor();
+    await byRow(page, facts.firstLeague).waitFor();
     await page.waitForTimeout(500);
     const tasksBefore = await page.evaluate(() => window.__longTasks.length);
+    if (profileDir) await cdp.send('Profiler.enable');
+    if (profileDir) await cdp.send('Profiler.start');
     record(
       'Spiele, filter Liga → Freundschaft',
       factor,
@@ -570,11 +613,17 @@ async function playerRun(browser, server, state, facts, withScroll) {
         page,
         () => visible(page.getByRole('tab', { name: 'Freundschaft', exact: true })).click(),
         visible(page.getByRole('tab', { name: 'Freundschaft', selected: true })),
-        byLabel(page, facts.firstFriendly),
+        byRow(page, facts.firstFriendly),
       ),
       { target: '≤ 1.5 × at 100 ×' },
     );
     await page.waitForTimeout(1000);
+    if (profileDir) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(profileDir, { recursive: true });
+      const file = path.join(profileDir, `filter-${factor}x-run${currentRun + 1}.cpuprofile`);
+      fs.writeFileSync(file, JSON.stringify(profile));
+    }
     const filterTasks = await page.evaluate((n) => window.__longTasks.slice(n), tasksBefore);
     record(
       'filter switch: longest task',
@@ -583,7 +632,36 @@ async function playerRun(browser, server, state, facts, withScroll) {
       { target: '≤ 16.7 ms (one frame) at 100 ×' },
     );
     await visible(page.getByRole('tab', { name: 'Alle', exact: true })).click();
-    await byLabel(page, facts.firstPast).waitFor();
+    await byRow(page, facts.firstPast).waitFor();
+
+    // Pull to refresh on all results. The web build has no pull gesture (react-native-web's
+    // RefreshControl only draws the list), so the bench calls the list's own `onRefresh`, the
+    // handler the pull calls on the phone: the same refetch, the same spinner state and the same
+    // snapshot write after it. Timed up to the answer, drawn, with the page idle; then the longest
+    // task until the write after it is done.
+    await page.waitForTimeout(2000);
+    const pullTasksFrom = await page.evaluate(() => window.__longTasks.length);
+    record(
+      'Spiele, pull to refresh',
+      factor,
+      await timed(page, async () => {
+        const answer = page.waitForResponse(
+          (r) => r.url().includes('/fixtures?when=past') && r.request().method() === 'GET',
+        );
+        const pulled = await page.evaluate(pullToRefresh, facts.firstPast);
+        if (!pulled) throw new Error('no list with pull to refresh on screen');
+        await (await answer).finished();
+        await page.evaluate(
+          () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })),
+        );
+      }),
+      { target: '≤ 1.5 × at 100 ×' },
+    );
+    await page.waitForTimeout(2000);
+    const pullTasks = await page.evaluate((n) => window.__longTasks.slice(n), pullTasksFrom);
+    record('pull to refresh: longest task', factor, pullTasks.length ? Math.max(...pullTasks) : 0, {
+      target: '≤ 16.7 ms (one frame) at 100 ×',
+    });
     if (withScroll) {
       const { tasks } = await scrollToEnd(page);
       record('scrolling the results: long tasks', factor, tasks.length, { unit: 'tasks' });
@@ -615,14 +693,14 @@ async function playerRun(browser, server, state, facts, withScroll) {
       { target: '≤ 1.2 × at 100 ×' },
     );
     await tab(page, 'Start').click();
-    await byLabel(page, facts.detailRow).waitFor();
+    await byRow(page, facts.detailRow).waitFor();
     await page.waitForTimeout(300);
     record(
       'match detail (results hidden)',
       factor,
       await timed(
         page,
-        () => byLabel(page, facts.detailRow).click(),
+        () => byRow(page, facts.detailRow).click(),
         byText(page, 'Terminänderungen'),
       ),
       { target: '≤ 1.2 × at 100 ×' },
@@ -662,10 +740,10 @@ async function playerRun(browser, server, state, facts, withScroll) {
     record('longest frame while the history lists are read', factor, snapshot.historyFrame, {
       target: '≤ 33 ms (no block > 16 ms)',
     });
-    record('longest frame while the snapshot is written', factor, snapshot.write, {
+    record('longest frame while every part is written', factor, snapshot.write, {
       target: '≤ 33 ms (no block > 16 ms)',
     });
-    record('snapshot write, in all (in slices)', factor, snapshot.writeTotal);
+    record('snapshot write of every part, in all (in slices)', factor, snapshot.writeTotal);
   } finally {
     await context.close();
   }

@@ -28,6 +28,8 @@ type NameNode = { next: Map<string, NameNode>; shape: number };
 export async function packInSlices(
   value: unknown,
   now: () => number = () => Date.now(),
+  // The slice under way, shared by a caller that packs several values one after another.
+  slice: { start: number } = { start: now() },
 ): Promise<string> {
   /** Time one slice of the work may take before it lets a frame through (a frame is 16 ms). */
   const SLICE_MS = 8;
@@ -62,12 +64,11 @@ export async function packInSlices(
   const leftOut = (member: unknown) =>
     member === undefined || typeof member === 'function' || typeof member === 'symbol';
 
-  let sliceStart = now();
-  // Checked for every array item; only a due slice end costs a wait.
-  const due = () => now() - sliceStart >= SLICE_MS;
+  // Checked for every item; only a due slice end costs a wait.
+  const due = () => now() - slice.start >= SLICE_MS;
   const pause = async () => {
     await nextTask();
-    sliceStart = now();
+    slice.start = now();
   };
 
   // Member names: one number per distinct list of names, found along a tree of names.
@@ -130,6 +131,7 @@ export async function packInSlices(
     } else {
       const keys = keysOf(item);
       for (const key of keys) {
+        if (due()) await pause();
         children.push(await identifyMember((item as Record<string, unknown>)[key]));
       }
       // Numbered after the members, so that the many small records get the short numbers.
@@ -168,6 +170,11 @@ export async function packInSlices(
     const item = jsonValue(member);
     return item !== null && typeof item === 'object' ? pack(item) : packPlain(item);
   };
+  // How many packed values each packed list holds, itself included: the text is written a part
+  // of bounded size at a time.
+  const weight = new WeakMap<Packed[], number>();
+  const weightOf = (packed: Packed) =>
+    Array.isArray(packed) ? (weight.get(packed) ?? packed.length) : 1;
   const pack = async (item: unknown): Promise<Packed> => {
     if (item === null || typeof item !== 'object') return packPlain(item);
     // An object met only here (a toJSON that makes a new one each time) is simply written out.
@@ -189,21 +196,42 @@ export async function packInSlices(
       const keys = shape === undefined ? keysOf(item) : names[shape - 1]!;
       packed = [shape ?? shapeOf(keys)];
       for (const key of keys) {
+        if (due()) await pause();
         packed.push(await packMember((item as Record<string, unknown>)[key]));
       }
     }
+    weight.set(
+      packed,
+      packed.reduce<number>((sum, child) => sum + weightOf(child), 0),
+    );
     return isShared ? share(id, packed) : packed;
   };
   const packedRoot = await pack(root);
 
-  // The text itself, a shared value at a time.
+  // The text itself, in parts of at most PART_WEIGHT values: one long list (a team's whole
+  // history in one record) is written an item at a time, not in one call that holds the thread.
+  const PART_WEIGHT = 2000;
   const parts = [`{"packed":1,"names":${JSON.stringify(names)},"values":[`];
+  const write = async (packed: Packed): Promise<void> => {
+    if (!Array.isArray(packed) || weightOf(packed) <= PART_WEIGHT) {
+      parts.push(JSON.stringify(packed));
+      if (due()) await pause();
+      return;
+    }
+    parts.push('[');
+    for (let index = 0; index < packed.length; index += 1) {
+      if (index > 0) parts.push(',');
+      await write(packed[index]!);
+    }
+    parts.push(']');
+  };
   for (let index = 0; index < shared.length; index += 1) {
     if (index > 0) parts.push(',');
-    parts.push(JSON.stringify(shared[index]));
-    if (due()) await pause();
+    await write(shared[index]!);
   }
-  parts.push(`],"root":${JSON.stringify(packedRoot)}}`);
+  parts.push('],"root":');
+  await write(packedRoot);
+  parts.push('}');
   return parts.join('');
 }
 
@@ -243,35 +271,59 @@ export async function unpackInSlices(
       for (let i = 1; i < item.length; i += 1) list[i - 1] = decode(item[i]);
       return list;
     }
-    const keys = names[(kind as number) - 1];
+    const keys = keysOf(item);
+    const record: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i += 1) assign(record, keys[i]!, decode(item[i + 1]));
+    return record;
+  };
+  const keysOf = (item: unknown[]) => {
+    const keys = names[(item[0] as number) - 1];
     if (!keys || keys.length !== item.length - 1) throw new Error('damaged snapshot');
+    return keys;
+  };
+  // As JSON.parse does: a member named "__proto__" is a member, not the prototype.
+  const assign = (record: Record<string, unknown>, key: string, value: unknown) => {
+    if (key === '__proto__') {
+      Object.defineProperty(record, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else record[key] = value;
+  };
+  let sliceStart = now();
+  const pause = async () => {
+    if (now() - sliceStart < SLICE_MS) return;
+    // Idle time where the platform offers it: the first screen draws before the history.
+    await new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: 500 });
+      } else setTimeout(resolve, 0);
+    });
+    sliceStart = now();
+  };
+  for (const item of values) {
+    read.push(decode(item));
+    await pause();
+  }
+  // The root and its members a part at a time: one record may hold a whole history in a list.
+  const decodeInParts = async (item: unknown, depth: number): Promise<unknown> => {
+    if (depth > 2 || !Array.isArray(item) || item[0] === -1) return decode(item);
+    if (item[0] === 0) {
+      const list = new Array<unknown>(item.length - 1);
+      for (let i = 1; i < item.length; i += 1) {
+        list[i - 1] = await decodeInParts(item[i], depth + 1);
+        await pause();
+      }
+      return list;
+    }
+    const keys = keysOf(item);
     const record: Record<string, unknown> = {};
     for (let i = 0; i < keys.length; i += 1) {
-      const key = keys[i]!;
-      // As JSON.parse does: a member named "__proto__" is a member, not the prototype.
-      if (key === '__proto__') {
-        Object.defineProperty(record, key, {
-          value: decode(item[i + 1]),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      } else record[key] = decode(item[i + 1]);
+      assign(record, keys[i]!, await decodeInParts(item[i + 1], depth + 1));
     }
     return record;
   };
-  let sliceStart = now();
-  for (const item of values) {
-    read.push(decode(item));
-    if (now() - sliceStart >= SLICE_MS) {
-      // Idle time where the platform offers it: the first screen draws before the history.
-      await new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function') {
-          requestIdleCallback(() => resolve(), { timeout: 500 });
-        } else setTimeout(resolve, 0);
-      });
-      sliceStart = now();
-    }
-  }
-  return decode(root);
+  return decodeInParts(root, 0);
 }

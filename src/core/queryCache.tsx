@@ -22,7 +22,15 @@ import * as storage from '@/platform/storage';
 import { ApiError, TIMED_OUT_CODE } from './api';
 import { storedOnDevice } from './queries';
 import { boundSnapshot } from './snapshotBound';
-import { packInSlices, unpackInSlices } from './packedJson';
+import { packInSlices } from './packedJson';
+import {
+  groupLine,
+  nextTask,
+  readLines,
+  readStart,
+  snapshotText,
+  type ReadLine,
+} from './snapshotLayout';
 
 // The one query cache of the app, and the snapshot of the team's sports data on the device, so that
 // the last schedule, results, table, squad and statistics show after a restart without network.
@@ -95,18 +103,6 @@ export function connectQueryCache(): void {
   );
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function isSnapshot(value: unknown): value is PersistedClient {
-  return (
-    isRecord(value) &&
-    typeof value.timestamp === 'number' &&
-    isRecord(value.clientState) &&
-    Array.isArray(value.clientState.queries)
-  );
-}
-
 type Entry = DehydratedState['queries'][number];
 
 /**
@@ -146,35 +142,63 @@ export type SnapshotPersister = Persister & {
   restoreHistory(client: QueryClient): Promise<void>;
 };
 
+/** Time the work of a write may take before it lets a frame through (a frame is 16 ms). */
+const SLICE_MS = 8;
+
+/**
+ * Resolves once the frame after this moment has been drawn: a new answer is on screen before its
+ * write starts. A hidden page draws no frames; the write then goes on after a short wait.
+ */
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    // A task queued in the frame's callback runs after that frame is drawn.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
+    setTimeout(go, 100);
+  });
+
 /**
  * The snapshot store. Writes are throttled, and a sign-out must win against every write that was
  * already on its way: each write belongs to a generation, deleting the snapshot starts a new one,
  * and a write of an older generation is dropped, whether it still waits for its throttle slot or
  * for the store. Store operations run one after another, so a delete never overtakes a write.
+ *
+ * A write packs only the lines whose data changed since the last one: each query read at start is
+ * a line, the history lists are one (they share their rows). An answer that the server repeats
+ * keeps its object, by the cache's structural sharing, and with it its packed text. Packing starts
+ * after the new answer is drawn and runs in slices of `SLICE_MS`. `now` is for tests.
  */
-function createSnapshotPersister(): SnapshotPersister {
+export function createSnapshotPersister(now: () => number = () => Date.now()): SnapshotPersister {
   let generation = 0;
   let pending: { client: PersistedClient; generation: number } | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let nextWriteAt = 0;
   let chain: Promise<void> = Promise.resolve();
-  // The history part of the snapshot read at start, until it is in the cache.
-  let history: { text: string; generation: number } | undefined;
+  let packing: Promise<void> = Promise.resolve();
+  // The history lines of the snapshot read at start, until they are in the cache.
+  let history: { lines: string[]; generation: number } | undefined;
   let waitingForHistory = false;
-  // The history lists as last written: most writes are for other queries and take them as they are.
-  let lastHistory: { entries: Entry[]; text: string } | undefined;
+  // The packed data of each group of queries as last written or read, by its queries: taken
+  // again while each of them holds the same data object.
+  let packedData = new Map<string, { data: unknown[]; text: string }>();
   // The queries of the write under way or last done. Most changes of the cache are to queries that
   // are never stored (the fund, a fetch starting); they write nothing.
   let lastWritten: Entry[] | undefined;
 
-  const historyText = async (entries: Entry[]) => {
-    const last = lastHistory;
-    const text =
-      last !== undefined && sameEntries(last.entries, entries)
-        ? last.text
-        : await packInSlices(entries);
-    lastHistory = { entries, text };
-    return text;
+  const groupKey = (entries: readonly Entry[]) =>
+    entries.map((entry) => entry.queryHash).join('\n');
+  const remember = (read: ReadLine[]) => {
+    for (const { entries, dataText } of read) {
+      if (dataText !== undefined) {
+        const data = entries.map((entry) => entry.state.data);
+        packedData.set(groupKey(entries), { data, text: dataText });
+      }
+    }
   };
 
   const schedule = () => {
@@ -187,6 +211,31 @@ function createSnapshotPersister(): SnapshotPersister {
     return run;
   };
 
+  /** The lines of `groups`, packing those whose data changed; undefined after a sign-out. */
+  async function linesOf(groups: readonly Entry[][], job: { generation: number }) {
+    const slice = { start: now() };
+    const lines: string[] = [];
+    for (const entries of groups) {
+      if (entries.length === 0) continue;
+      if (job.generation !== generation) return undefined;
+      const key = groupKey(entries);
+      const data = entries.map((entry) => entry.state.data);
+      let packed = packedData.get(key);
+      if (packed === undefined || packed.data.some((value, i) => value !== data[i])) {
+        packed = { data, text: await packInSlices(data, now, slice) };
+        // A sign-out meanwhile: the old user's data is not kept.
+        if (job.generation !== generation) return undefined;
+        packedData.set(key, packed);
+      }
+      lines.push(groupLine(entries, packed.text));
+      if (now() - slice.start >= SLICE_MS) {
+        await nextTask();
+        slice.start = now();
+      }
+    }
+    return lines;
+  }
+
   function flush() {
     timer = undefined;
     if (history) {
@@ -198,31 +247,43 @@ function createSnapshotPersister(): SnapshotPersister {
     if (!job || job.generation !== generation) return;
     nextWriteAt = Date.now() + SNAPSHOT_THROTTLE_MS;
     lastWritten = job.client.clientState.queries;
-    inOrder(async () => {
-      if (job.generation !== generation) return;
-      // Nothing qualifies: no snapshot at all rather than an empty one.
-      if (job.client.clientState.queries.length === 0) {
-        await storage.remove(SNAPSHOT_KEY);
-        return;
-      }
-      // Packed (each repeated record once) and in slices: a long history must neither make the
-      // next start slow nor hold up a frame while it is stored. The history lists follow as a
-      // text of their own after a line break (which packed text never holds), read back only
-      // after the first screen.
-      const { queries } = job.client.clientState;
-      const first = await packInSlices({
-        ...job.client,
-        clientState: {
-          ...job.client.clientState,
-          queries: queries.filter((entry) => !growsWithHistory(entry.queryKey)),
-        },
+    // The answer that caused this write is drawn first, then the changed queries are packed (one
+    // write's packing after the other's); only storing the text is in the order of store
+    // operations, so that a sign-out never waits for packing.
+    const run = packing.then(async () => {
+      await afterNextFrame();
+      const text = await textOf(job);
+      await inOrder(async () => {
+        if (job.generation !== generation || text === undefined) return;
+        // Nothing qualifies: no snapshot at all rather than an empty one.
+        if (text === null) await storage.remove(SNAPSHOT_KEY);
+        else await storage.set(SNAPSHOT_KEY, text);
       });
-      const later = await historyText(queries.filter((entry) => growsWithHistory(entry.queryKey)));
-      if (job.generation === generation) await storage.set(SNAPSHOT_KEY, `${first}\n${later}`);
-    }).catch(() => {
+    });
+    packing = run.catch(() => undefined);
+    run.catch(() => {
       // The app goes on from memory; the next change writes again.
       if (lastWritten === job.client.clientState.queries) lastWritten = undefined;
     });
+  }
+
+  /** The text to store for `job`: null for none, undefined after a sign-out. */
+  async function textOf(job: { client: PersistedClient; generation: number }) {
+    const { queries } = job.client.clientState;
+    if (queries.length === 0) return null;
+    // Each query read at start on a line of its own; the history lists together, as they share
+    // their rows.
+    const startGroups = queries
+      .filter((entry) => !growsWithHistory(entry.queryKey))
+      .map((entry) => [entry]);
+    const laterGroups = [queries.filter((entry) => growsWithHistory(entry.queryKey))];
+    const start = await linesOf(startGroups, job);
+    const later = await linesOf(laterGroups, job);
+    if (!start || !later || job.generation !== generation) return undefined;
+    // Groups no longer stored give up their packed text.
+    const held = new Set([...startGroups, ...laterGroups].map(groupKey));
+    packedData = new Map([...packedData].filter(([key]) => held.has(key)));
+    return snapshotText(job.client, start, later);
   }
 
   return {
@@ -241,12 +302,11 @@ function createSnapshotPersister(): SnapshotPersister {
         const text = await storage.get(SNAPSHOT_KEY);
         // A sign-out while reading: the old user's data must not come back.
         if (!text || startedIn !== generation) return undefined;
-        // A snapshot of an earlier version of the app has no history part.
-        const cut = text.indexOf('\n');
-        const parsed = await unpackInSlices(cut < 0 ? text : text.slice(0, cut));
-        if (!isSnapshot(parsed) || startedIn !== generation) return undefined;
-        if (cut >= 0) history = { text: text.slice(cut + 1), generation };
-        return parsed;
+        const read = await readStart(text, now);
+        if (!read || startedIn !== generation) return undefined;
+        remember(read.start);
+        if (read.later.length > 0) history = { lines: read.later, generation };
+        return read.client;
       } catch {
         // An unreadable or damaged snapshot is as good as none; it is replaced by the next write.
         return undefined;
@@ -256,10 +316,11 @@ function createSnapshotPersister(): SnapshotPersister {
       const job = history;
       if (!job) return;
       try {
-        const queries = await unpackInSlices(job.text);
+        const read = await readLines(job.lines, now);
         // A sign-out meanwhile: the old user's data must not come back.
-        if (job.generation === generation && Array.isArray(queries)) {
-          const entries = queries as Entry[];
+        if (job.generation === generation) {
+          remember(read);
+          const entries = read.flatMap((line) => line.entries);
           hydrate(client, { queries: entries, mutations: [] });
           // A write that waited was taken before the history was back: it gets the lists too.
           if (pending) {
@@ -284,7 +345,9 @@ function createSnapshotPersister(): SnapshotPersister {
       pending = undefined;
       history = undefined;
       waitingForHistory = false;
-      lastHistory = undefined;
+      packedData = new Map();
+      // Packing under way belongs to the old generation and stores nothing.
+      packing = Promise.resolve();
       lastWritten = undefined;
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;

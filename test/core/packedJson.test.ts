@@ -65,23 +65,36 @@ it.each([
   await expect(unpackInSlices(text)).rejects.toThrow();
 });
 
-it('lets other work run between slices while a large snapshot is written and read', async () => {
-  let clock = 0;
-  // Every reading of the clock is a millisecond later: a slice ends after a few rows.
-  const now = () => (clock += 1);
-  const rows = Array.from({ length: 100 }, (_, i) => ({ id: `m${i}`, opponent: { name: 'A' } }));
-  let ticks = 0;
-  const ticker = setInterval(() => (ticks += 1), 0);
-  try {
-    // The rows in two lists: each row is a shared value for the reading to go through.
-    const lists = [{ state: { data: rows } }, { state: { data: [...rows].reverse() } }];
-    const value = { clientState: { queries: lists } };
-    const text = await packInSlices(value, now);
-    const written = ticks;
-    expect(written).toBeGreaterThan(5);
-    expect(await unpackInSlices(text, now)).toEqual(throughJson(value));
-    expect(ticks - written).toBeGreaterThan(5);
-  } finally {
-    clearInterval(ticker);
-  }
-});
+const rows = Array.from({ length: 100 }, (_, i) => ({ id: `m${i}`, opponent: { name: 'A' } }));
+
+it.each([
+  // The rows in two lists: each row is a shared value for the reading to go through.
+  [
+    'rows held twice',
+    {
+      clientState: {
+        queries: [{ state: { data: rows } }, { state: { data: [...rows].reverse() } }],
+      },
+    },
+  ],
+  // Each row once, in one list of one record: the list itself is read a part at a time.
+  ['one long list', { matches: rows }],
+])(
+  'lets other work run between slices while a large snapshot is written and read: %s',
+  async (_, value) => {
+    let clock = 0;
+    // Every reading of the clock is a millisecond later: a slice ends after a few rows.
+    const now = () => (clock += 1);
+    let ticks = 0;
+    const ticker = setInterval(() => (ticks += 1), 0);
+    try {
+      const text = await packInSlices(value, now);
+      const written = ticks;
+      expect(written).toBeGreaterThan(5);
+      expect(await unpackInSlices(text, now)).toEqual(throughJson(value));
+      expect(ticks - written).toBeGreaterThan(5);
+    } finally {
+      clearInterval(ticker);
+    }
+  },
+);

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
+  dehydrate,
   MutationObserver,
   onlineManager,
   useQuery,
@@ -8,6 +9,7 @@ import {
   type QueryKey,
   type UseQueryOptions,
 } from '@tanstack/react-query';
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -19,10 +21,13 @@ import {
   clearPrivateCaches,
   connectQueryCache,
   createQueryClient,
+  createSnapshotPersister,
   sportsPersister,
+  type SnapshotPersister,
 } from '@/core/queryCache';
+import { packInSlices } from '@/core/packedJson';
 import { invalidations, queries, queryKeys, storedOnDevice, type KeyKind } from '@/core/queries';
-import { unpackInSlices } from '@/core/packedJson';
+import { readLines, readStart } from '@/core/snapshotLayout';
 
 import {
   deferred,
@@ -87,6 +92,9 @@ afterEach(async () => {
 });
 
 const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+/** A frame of the screen: a snapshot write starts only after the answer that caused it is drawn. */
+const FRAME = 16;
+const drawn = () => pass(FRAME);
 
 /** Starts the holder as the app does and lets it read the snapshot back. */
 async function start(children: React.ReactNode = null, withClient = client) {
@@ -99,11 +107,11 @@ async function start(children: React.ReactNode = null, withClient = client) {
 async function storedKeys(): Promise<QueryKey[]> {
   const textValue = await storage.getItem(SNAPSHOT_KEY);
   if (!textValue) return [];
-  type Queries = { queryKey: QueryKey }[];
-  const [first, later] = textValue.split('\n');
-  const stored = (await unpackInSlices(first!)) as { clientState: { queries: Queries } };
-  const history = (await unpackInSlices(later!)) as Queries;
-  return [...stored.clientState.queries, ...history].map((q) => q.queryKey);
+  const stored = (await readStart(textValue))!;
+  const history = await readLines(stored.later);
+  return [...stored.client.clientState.queries, ...history.flatMap((read) => read.entries)].map(
+    (q) => q.queryKey,
+  );
 }
 
 /** How often the snapshot was stored so far. */
@@ -402,14 +410,15 @@ describe('the snapshot', () => {
     await start();
 
     await fetchQuietly(queries.dashboard());
-    await pass(0);
+    await drawn();
     expect(snapshotWrites()).toBe(1);
     await fetchQuietly(queries.standings());
     await pass(500);
     await fetchQuietly(queries.squad());
-    await pass(998);
+    await pass(998 - FRAME);
     expect(snapshotWrites()).toBe(1);
     await pass(2);
+    await drawn();
     expect(snapshotWrites()).toBe(2);
     expect(await storedKeys()).toEqual([['dashboard'], ['standings'], ['teams', 'squad']]);
   });
@@ -429,7 +438,7 @@ describe('the snapshot', () => {
 
     // A stored query fetched again is written, at once.
     await fetchQuietly({ ...queries.standings(), staleTime: 0 });
-    await pass(0);
+    await drawn();
     expect(snapshotWrites()).toBe(2);
   });
 
@@ -671,7 +680,7 @@ describe('clearPrivateCaches', () => {
     fakeServer.on('GET', '/me/finance', ok({}));
     await start();
     await fetchQuietly(queries.dashboard());
-    await pass(0);
+    await drawn();
     expect(await storedKeys()).toEqual([['dashboard']]);
     // This change waits for its throttle slot when the sign-out comes.
     await fetchQuietly(queries.standings());
@@ -699,7 +708,7 @@ describe('clearPrivateCaches', () => {
     });
     await start();
     await fetchQuietly(queries.dashboard());
-    await pass(0);
+    await drawn();
     expect(storage.setItem).toHaveBeenCalledWith(SNAPSHOT_KEY, expect.any(String));
 
     const cleared = clearPrivateCaches(client);
@@ -799,5 +808,184 @@ describe('invalidations', () => {
     await client.fetchQuery(queries.fundPlayer('p1'));
     await invalidations(client).afterVoid('p1');
     expect(fakeServer.requests('GET', '/management/fund/players/p1')).toHaveLength(2);
+  });
+});
+
+describe('writing the snapshot', () => {
+  /** A result row; the history lists of a long-standing team hold thousands of them. */
+  const results = (n: number, type = 'LEAGUE') =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `m${i}`,
+      type,
+      opponent: { id: `t${i % 7}`, name: `Gegner ${i % 7}` },
+      sets: { home: i % 19, away: 18 - (i % 19) },
+    }));
+  const HISTORY = queryKeys.matches('past', 'ALL');
+
+  /** The cache's persisted queries as the provider hands them to the store. */
+  const persisted = (from: QueryClient): PersistedClient => ({
+    timestamp: Date.now(),
+    buster: '',
+    clientState: dehydrate(from),
+  });
+
+  /** A store with a clock that moves a millisecond with every reading: readings count the work. */
+  function countingStore() {
+    const clock = { t: 0 };
+    const store = createSnapshotPersister(() => (clock.t += 1));
+    return { store, clock };
+  }
+
+  /** Lets a write of `state` by `store` run to its end; what it cost on the counting clock. */
+  async function written(
+    store: SnapshotPersister,
+    clock: { t: number },
+    state: PersistedClient = persisted(client),
+  ) {
+    const before = clock.t;
+    const writes = snapshotWrites();
+    store.persistClient(state);
+    while (snapshotWrites() === writes) await pass(FRAME);
+    return clock.t - before;
+  }
+
+  it('stores what one write of the whole cache stores, after changes one at a time', async () => {
+    const { store, clock } = countingStore();
+    client.setQueryData(queryKeys.standings(), { rows: ['alt'] });
+    client.setQueryData(queryKeys.squad(), { players: ['Kalle'] });
+    client.setQueryData(HISTORY, results(300));
+    await written(store, clock);
+    client.setQueryData(queryKeys.standings(), { rows: ['neu'] });
+    client.setQueryData(queryKeys.matches('past', 'FRIENDLY'), results(20, 'FRIENDLY'));
+    client.removeQueries({ queryKey: queryKeys.squad() });
+    jest.setSystemTime(Date.now() + 5000);
+    const state = persisted(client);
+    await written(store, clock, state);
+    const changed = await storage.getItem(SNAPSHOT_KEY);
+    await store.removeClient();
+
+    const whole = countingStore();
+    await written(whole.store, whole.clock, state);
+
+    expect(await storage.getItem(SNAPSHOT_KEY)).toBe(changed);
+    const next = createQueryClient();
+    await start(null, next);
+    expect(next.getQueryData(queryKeys.standings())).toEqual({ rows: ['neu'] });
+    expect(next.getQueryData(queryKeys.squad())).toBeUndefined();
+    expect(next.getQueryData(HISTORY)).toEqual(results(300));
+    expect(next.getQueryData(queryKeys.matches('past', 'FRIENDLY'))).toEqual(
+      results(20, 'FRIENDLY'),
+    );
+    await clearPrivateCaches(next);
+  });
+
+  it.each<[string, (c: QueryClient) => void, string]>([
+    [
+      'the history answered again alike',
+      (c) => c.setQueryData(HISTORY, results(3000)),
+      'history fetched again',
+    ],
+    [
+      'another query changed',
+      (c) => c.setQueryData(queryKeys.standings(), { rows: ['neu'] }),
+      'table changed',
+    ],
+  ])('packs a long history only once when %s', async (_, change) => {
+    const { store, clock } = countingStore();
+    client.setQueryData(queryKeys.standings(), { rows: ['alt'] });
+    client.setQueryData(HISTORY, results(3000));
+    const first = await written(store, clock);
+    jest.setSystemTime(Date.now() + 2000);
+    // A refetch with the same answer keeps the data object (structural sharing), with a new time.
+    change(client);
+    const again = await written(store, clock);
+
+    expect(first).toBeGreaterThan(3000);
+    expect(again).toBeLessThan(100);
+    const stored = (await readStart((await storage.getItem(SNAPSHOT_KEY))!))!;
+    const history = await readLines(stored.later);
+    expect(history.flatMap((read) => read.entries).map((entry) => entry.state)).toEqual([
+      expect.objectContaining({
+        data: results(3000),
+        dataUpdatedAt: client.getQueryState(HISTORY)!.dataUpdatedAt,
+      }),
+    ]);
+    await store.removeClient();
+  });
+
+  it('packs nothing before the next frame and then at most a frame of work between two tasks', async () => {
+    jest.useRealTimers();
+    const { store, clock } = countingStore();
+    client.setQueryData(HISTORY, results(400));
+    // Other tasks (input, drawing) mark on the clock when they get their turn.
+    const turns: number[] = [];
+    const ticker = setInterval(() => turns.push(clock.t), 0);
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    // The screen's frames, drawn when the test says so.
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      store.persistClient(persisted(client));
+      await sleep(30);
+      // Until the frame with the new answer is drawn, nothing is packed.
+      expect(clock.t).toBe(0);
+      expect(snapshotWrites()).toBe(0);
+      frames.splice(0).forEach((callback) => callback(0));
+      while (snapshotWrites() === 0) await sleep(5);
+    } finally {
+      clearInterval(ticker);
+      frame.mockRestore();
+    }
+    turns.push(clock.t);
+    const stretches = turns.slice(1).map((t, i) => t - turns[i]!);
+    expect(Math.max(...stretches)).toBeLessThanOrEqual(FRAME);
+    expect(stretches.filter((ms) => ms > 0).length).toBeGreaterThan(20);
+    await store.removeClient();
+  });
+
+  it('reads a snapshot stored by the previous version, and writes it again with everything', async () => {
+    const entry = (queryKey: QueryKey, data: unknown) => ({
+      queryKey,
+      queryHash: JSON.stringify(queryKey),
+      state: {
+        data,
+        dataUpdateCount: 1,
+        dataUpdatedAt: Date.now() - DAY,
+        error: null,
+        errorUpdateCount: 0,
+        errorUpdatedAt: 0,
+        fetchFailureCount: 0,
+        fetchFailureReason: null,
+        fetchMeta: null,
+        isInvalidated: false,
+        status: 'success',
+        fetchStatus: 'idle',
+      },
+    });
+    const shell = { timestamp: Date.now(), buster: '' };
+    const first = {
+      ...shell,
+      clientState: { queries: [entry(['standings'], { rows: ['vorher'] })], mutations: [] },
+    };
+    const later = [entry(HISTORY, results(50))];
+    // The previous layout: the packed client, a line break, the packed history lists.
+    await storage.setItem(
+      SNAPSHOT_KEY,
+      `${await packInSlices(first)}\n${await packInSlices(later)}`,
+    );
+    fakeServer.on('GET', '/squad', ok({ players: ['Kalle'] }));
+
+    await start(<Probe label="Tabelle" options={queries.standings()} />);
+    expect(screen.getByText('Tabelle: {"rows":["vorher"]} / kein Fehler')).toBeTruthy();
+    await pass(0);
+    expect(client.getQueryData(HISTORY)).toEqual(results(50));
+
+    await fetchQuietly(queries.squad());
+    await pass(1500);
+    await drawn();
+    expect(await storedKeys()).toEqual([['standings'], ['teams', 'squad'], HISTORY]);
   });
 });
