@@ -71,6 +71,12 @@ describe('dates and times in Berlin', () => {
     ['2024-05-31T23:30:00Z', 'Juni 2024'],
     ['2024-12-31T23:30:00Z', 'Januar 2025'],
     ['2024-03-01T12:00:00Z', 'März 2024'],
+    ['2024-06-30T21:59:00Z', 'Juni 2024'],
+    // Summer time ends on 27 October: 23:30 in Berlin is still October.
+    ['2024-10-31T22:30:00Z', 'Oktober 2024'],
+    // Summer time began on 31 March: 00:30 in Berlin is already April.
+    ['2024-03-31T22:30:00Z', 'April 2024'],
+    ['2024-01-15T22:59:00Z', 'Januar 2024'],
   ])('heads %s with %s', (instant, heading) => {
     expect(monthYear(instant)).toBe(heading);
   });
