@@ -50,6 +50,7 @@ export default function Games() {
   const pull = usePullRefresh(query.refetch);
   // Rebuilt only with a new answer: a long history is grouped once, not on every draw.
   const groups = useMemo(() => monthGroups(query.data ?? []), [query.data]);
+  const groupRows = useMemo(() => monthRows(groups), [groups]);
 
   const rows: ListRow[] = [
     {
@@ -81,7 +82,7 @@ export default function Games() {
               ),
             },
           ]
-        : monthRows(groups),
+        : groupRows,
     ),
   ];
 
