@@ -1,0 +1,13 @@
+import { connectQueryCache } from '@/core/queryCache';
+import { renderInLongSlices } from '@/platform/renderSlices';
+import { keepSplashScreen } from '@/platform/splash';
+
+/**
+ * What the app does once when its code loads, as on the phone (see startUp.ts), without the
+ * notifications shown in front: the web build has no push service.
+ */
+export function startUp(): void {
+  keepSplashScreen();
+  renderInLongSlices();
+  connectQueryCache();
+}
