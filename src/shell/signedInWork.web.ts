@@ -3,10 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { subscribeAppState } from '@/platform/appState';
 
-type Work = {
-  outbox: typeof import('@/core/outbox').outbox;
-  refreshPushRegistration: () => Promise<void>;
-};
+type Work = typeof import('./signedInModules.web');
 
 // The push registration and the outbox are files of their own on the web: signed out, the first
 // page runs neither. They are fetched as soon as a user is known (a stored session at start-up
@@ -16,9 +13,8 @@ let work: Work | undefined;
 let loading: Promise<Work> | undefined;
 
 function loadWork(): Promise<Work> {
-  loading ??= Promise.all([import('@/core/outbox'), import('@/core/push')]).then(
-    ([box, push]) =>
-      (work = { outbox: box.outbox, refreshPushRegistration: push.refreshPushRegistration }),
+  loading ??= import('./signedInModules.web').then(
+    (modules) => (work = modules),
     (error: unknown) => {
       // Asked for again by the next user known.
       loading = undefined;
