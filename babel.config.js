@@ -55,7 +55,40 @@ function uiModules({ types: t }) {
   };
 }
 
+/**
+ * Under Jest, `import('./x')` becomes `Promise.resolve().then(() => require('./x'))`: Jest runs
+ * CommonJS and has no dynamic import without an experimental flag, while the web build keeps it
+ * (a file fetched when asked for).
+ */
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    name: 'dynamic-import-as-require',
+    visitor: {
+      CallExpression(call) {
+        if (!t.isImport(call.node.callee)) return;
+        const required = t.callExpression(t.identifier('require'), call.node.arguments);
+        const resolved = t.callExpression(
+          t.memberExpression(
+            t.callExpression(
+              t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+              [],
+            ),
+            t.identifier('then'),
+          ),
+          [t.arrowFunctionExpression([], required)],
+        );
+        call.replaceWith(resolved);
+      },
+    },
+  };
+}
+
 module.exports = function babelConfig(api) {
   const webBundle = api.caller((caller) => caller?.name === 'metro' && caller.platform === 'web');
-  return { presets: ['babel-preset-expo'], plugins: webBundle ? [uiModules] : [] };
+  // Jest runs with the test environment (its transform names itself Metro).
+  const jest = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: webBundle ? [uiModules] : jest ? [dynamicImportAsRequire] : [],
+  };
 };

@@ -88,6 +88,14 @@ describe('route code on the web', () => {
     }
     assert.ok(files.later.includes('squad'), `later: ${files.later.join(', ')}`);
     assert.ok(!files.later.includes('browser'), 'no QR encoder without the pay sheet');
+    // The dialogs' drawing and the signed-in start-up (outbox, push registration) are no part of
+    // the first page either, and come with the routes, so that they are at hand offline later.
+    for (const name of ['dialogDrawing', 'signedInModules']) {
+      assert.ok(
+        files.later.includes(name),
+        `${name} after the first page: ${files.later.join(', ')}`,
+      );
+    }
   });
 
   test('offline after the first page, a route not opened before still draws', async () => {

@@ -34,6 +34,10 @@ export type WebTwins = [
   Twin<typeof import('@/platform/svg.web'), typeof import('@/platform/svg')>,
   Twin<typeof import('@/platform/systemBars.web'), typeof import('@/platform/systemBars')>,
   Twin<typeof import('@/shell/preloadRoutes.web'), typeof import('@/shell/preloadRoutes')>,
+  Twin<typeof import('@/shell/signedInWork.web'), typeof import('@/shell/signedInWork')>,
+  Twin<typeof import('@/shell/startUp.web'), typeof import('@/shell/startUp')>,
+  // prettier-ignore
+  Twin<typeof import('@/shell/useNotificationTaps.web'), typeof import('@/shell/useNotificationTaps')>,
   Twin<typeof import('@/ui/DialogHost.web'), typeof import('@/ui/DialogHost')>,
   Twin<typeof import('@/ui/Icon.web'), typeof import('@/ui/Icon')>,
 ];

@@ -10,16 +10,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LockScreen } from '@/auth/LockScreen';
 import { AppLockProvider } from '@/core/appLock';
 import { AuthProvider, ScreensDrawn, useAuth } from '@/core/auth';
-import { useOutboxRunner } from '@/core/outbox';
 import { QueryProvider } from '@/core/queryCache';
-import {
-  useNavigationBarIcons,
-  usePushRegistration,
-  useSplash,
-  useWindowColour,
-} from '@/shell/effects';
+import { useNavigationBarIcons, useSplash, useWindowColour } from '@/shell/effects';
 import { preloadRoutes } from '@/shell/preloadRoutes';
 import { RouteCodeBoundary } from '@/shell/RouteCodeBoundary';
+import { useSignedInWork } from '@/shell/signedInWork';
 import { closesWithCross, useStackOptions } from '@/shell/stackOptions';
 import { startUp } from '@/shell/startUp';
 import { useNotificationTaps } from '@/shell/useNotificationTaps';
@@ -71,8 +66,7 @@ function Navigator() {
   useSplash(loading);
   useWindowColour(colors.canvas);
   useNavigationBarIcons(dark);
-  usePushRegistration(userId);
-  useOutboxRunner(userId);
+  useSignedInWork(userId);
   useSessionEndRedirect(userId);
   useEffect(() => {
     if (!loading) preloadRoutes();

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
 
-import { refreshPushRegistration } from '@/core/push';
 import { subscribeAppState } from '@/platform/appState';
 import { renderInShortSlices } from '@/platform/renderSlices';
 import { hideSplashScreen } from '@/platform/splash';
@@ -39,11 +38,4 @@ export function useNavigationBarIcons(dark: boolean): void {
       if (state === 'active') setNavigationBarIcons(dark);
     });
   }, [dark]);
-}
-
-/** Once a user is known, and for every new user, the quiet push re-registration runs. */
-export function usePushRegistration(userId: string | undefined): void {
-  useEffect(() => {
-    if (userId) void refreshPushRegistration();
-  }, [userId]);
 }

@@ -3,6 +3,11 @@ import { store } from 'expo-router/build/global-state/store';
 
 import { SESSION_KEY } from '@/core/session';
 import { preloadIcons } from '@/ui';
+// The barrel gives the phone's host, which has no drawing of its own to fetch.
+// eslint-disable-next-line no-restricted-imports
+import { preloadDialogs } from '@/ui/DialogHost.web';
+
+import { preloadSignedInWork } from './signedInWork.web';
 
 /** How long no route may wait for its code before the first page counts as drawn. */
 const SETTLE_MS = 300;
@@ -57,6 +62,9 @@ function preloadSignedInStart(tries = 0): void {
   void preloadIcons().catch(() => {
     // Asked for again by the next icon drawn.
   });
+  void preloadSignedInWork().catch(() => {
+    // Asked for again when the session is read.
+  });
   while (nodes.length > 0) {
     const node = nodes.shift()!;
     nodes.push(...node.children);
@@ -93,6 +101,13 @@ function start(): void {
     // The icons first: every screen after the welcome page draws some.
     await preloadIcons().catch(() => {
       // Asked for again by the next icon drawn.
+    });
+    // Then what every signed-in screen uses: the dialogs' drawing and the signed-in start-up.
+    await preloadDialogs().catch(() => {
+      // Asked for again by the next dialog.
+    });
+    await preloadSignedInWork().catch(() => {
+      // Asked for again when a user is known.
     });
     const nodes: RouteNode[] = store.routeNode ? [store.routeNode] : [];
     while (nodes.length > 0) {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import Svg, { Path } from 'react-native-svg';
+
+import { Path, Svg } from '@/platform/svg';
 
 import { useTheme } from '@/theme';
 

@@ -3,7 +3,7 @@ import { Alert, AppState, Modal, type AppStateStatus } from 'react-native';
 
 import { holdAlerts, showAlert as showNativeAlert, type AlertButton } from '@/platform/alert';
 import { showAlert } from '@/platform/alert.web';
-import { DialogHost } from '@/ui/DialogHost.web';
+import { DialogHost, preloadDialogs } from '@/ui/DialogHost.web';
 
 import { answerAlert, closesWithBack, okOnly } from '../support/alerts';
 
@@ -154,6 +154,9 @@ describe('alerts on the phone, one at a time', () => {
 });
 
 describe('alert in the browser', () => {
+  // The host fetches the dialogs' drawing on the first dialog; here it is at hand from the start.
+  beforeAll(() => preloadDialogs());
+
   // The dialog is found as a screen reader announces it: by its label, with the role alertdialog.
   const dialog = (name: string) => {
     const found = screen.getByLabelText(name);

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { pick } from '@/management/friendly';
 import { pickDate, pickTime } from '@/platform/dateTimeDialog';
 import * as web from '@/platform/dateTimeDialog.web';
-import { DialogHost } from '@/ui/DialogHost.web';
+import { DialogHost, preloadDialogs } from '@/ui/DialogHost.web';
 
 jest.mock('@react-native-community/datetimepicker/src/DateTimePickerAndroid', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
@@ -84,6 +84,9 @@ describe('date and time dialogs on the phone', () => {
 });
 
 describe('date and time dialogs in the browser', () => {
+  // The host fetches the dialogs' drawing on the first dialog; here it is at hand from the start.
+  beforeAll(() => preloadDialogs());
+
   // The browser's own input element; RNTL's type queries are typed for components only.
   const inputs = () => screen.UNSAFE_queryAllByType('input' as unknown as React.ComponentType);
   const input = () => inputs()[0];
