@@ -31,22 +31,8 @@ const partsFormat = lazy(
       hourCycle: 'h23',
     }),
 );
-// A month shown alone: the stand-alone abbreviation ("Mär", "Mai").
-const monthShortFormat = lazy(
-  () => new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, month: 'short' }),
-);
 const monthYearFormat = lazy(
   () => new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, month: 'long', year: 'numeric' }),
-);
-const spokenDateFormat = lazy(
-  () =>
-    new Intl.DateTimeFormat(LOCALE, {
-      timeZone: ZONE,
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-    }),
 );
 const euroFormat = lazy(
   () =>
@@ -134,36 +120,50 @@ export function formatDateTime(instant: InstantLike): string {
 /** "Freitag 1. Januar 2027": the date as a screen reader says it, every word written out. */
 export function spokenDate(instant: InstantLike): string {
   const p = berlinParts(instant);
-  const names = spokenNames();
-  return `${names.weekdays.get(p.weekday) ?? p.weekday} ${p.day}. ${names.months[p.month - 1]} ${p.year}`;
+  const weekday = WEEKDAYS[new Date(Date.UTC(p.year, p.month - 1, p.day)).getUTCDay()];
+  return `${weekday} ${p.day}. ${MONTHS[p.month - 1]} ${p.year}`;
 }
 
-// The written-out names, taken once from the formatters themselves for a week and a year of
-// reference days: a row then formats its instant once instead of once per form.
-const spokenNames = lazy(() => {
-  const weekdays = new Map<string, string>();
-  const months: string[] = [];
-  const partOf = (format: Intl.DateTimeFormat, day: Date, type: string) =>
-    format.formatToParts(day).find((part) => part.type === type)?.value ?? '';
-  for (let i = 0; i < 7; i += 1) {
-    const day = new Date(Date.UTC(2024, 0, 1 + i, 12));
-    weekdays.set(partOf(partsFormat(), day, 'weekday'), partOf(spokenDateFormat(), day, 'weekday'));
-  }
-  for (let m = 0; m < 12; m += 1) {
-    months.push(partOf(spokenDateFormat(), new Date(Date.UTC(2024, m, 15, 12)), 'month'));
-  }
-  return { weekdays, months };
-});
-
-// The stand-alone abbreviations in capitals, one per month.
-const shortMonths = lazy(() =>
-  Array.from({ length: 12 }, (_, m) =>
-    monthShortFormat()
-      .format(new Date(Date.UTC(2024, m, 15, 12)))
-      .replace('.', '')
-      .toLocaleUpperCase(LOCALE),
-  ),
-);
+// The German names as tables: building them from the formatters cost the first screen a dozen
+// formatting passes and two more formatters, and the phone's own date data may differ.
+const WEEKDAYS = [
+  'Sonntag',
+  'Montag',
+  'Dienstag',
+  'Mittwoch',
+  'Donnerstag',
+  'Freitag',
+  'Samstag',
+] as const;
+const MONTHS = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+] as const;
+// The stand-alone abbreviations in capitals.
+const SHORT_MONTHS = [
+  'JAN',
+  'FEB',
+  'MÄR',
+  'APR',
+  'MAI',
+  'JUN',
+  'JUL',
+  'AUG',
+  'SEP',
+  'OKT',
+  'NOV',
+  'DEZ',
+] as const;
 
 /** "01" */
 export function dayOfMonth(instant: InstantLike): string {
@@ -172,7 +172,7 @@ export function dayOfMonth(instant: InstantLike): string {
 
 /** "JAN", "MÄR", "MAI": the month shown alone, first full stop removed, in capitals. */
 export function monthShort(instant: InstantLike): string {
-  return shortMonths()[berlinParts(instant).month - 1] ?? '';
+  return SHORT_MONTHS[berlinParts(instant).month - 1] ?? '';
 }
 
 const longMonths = lazy(() =>

@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MapProvider } from '@/core/session';
 import { openUrl } from '@/platform/linking';
@@ -32,46 +32,23 @@ export function NextMatchCard({ match, mapProvider }: NextMatchCardProps) {
   // Being played right now: the sets so far instead of the day.
   const day = liveCardText(match) ?? relativeDay(match.scheduledAt);
   return (
-    <View
-      style={{
-        backgroundColor: NEXT_MATCH_COLORS.background,
-        borderRadius: radius.large,
-        ...shadow(8, dark),
-      }}
-    >
+    <View style={dark ? styles.cardDark : styles.cardLight}>
       <Pressable
         onPress={() => openMatch(match.id)}
         accessibilityRole="button"
         accessibilityLabel={nextMatchName(match, day)}
-        style={({ pressed }) => ({
-          padding: space.xl,
-          paddingBottom: route ? space.m : space.xl,
-          gap: space.xs,
-          borderRadius: radius.large,
-          opacity: pressed ? 0.92 : 1,
-        })}
+        style={({ pressed }) => [
+          styles.press,
+          route ? styles.pressAbove : null,
+          pressed ? styles.pressed : null,
+        ]}
       >
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            gap: space.s,
-            marginBottom: space.s,
-          }}
-        >
-          <T variant="caption1Strong" tone="onBrand" style={{ flexShrink: 1 }}>
+        <View style={styles.top}>
+          <T variant="caption1Strong" tone="onBrand" style={styles.label}>
             Nächstes Spiel · {matchLabel(match)}
             {WORD_BREAK}
           </T>
-          <View
-            style={{
-              backgroundColor: NEXT_MATCH_COLORS.pill,
-              borderRadius: radius.circle,
-              paddingHorizontal: space.s,
-              paddingVertical: space.xxs,
-            }}
-          >
+          <View style={styles.pill}>
             <T variant="caption1Strong" tone="onBrand">
               {day}
               {WORD_BREAK}
@@ -86,14 +63,12 @@ export function NextMatchCard({ match, mapProvider }: NextMatchCardProps) {
           {opponent}
           {WORD_BREAK}
         </T>
-        <T variant="body2" tone="onBrand" style={{ opacity: 0.9 }}>
+        <T variant="body2" tone="onBrand" style={styles.when}>
           {match.venue?.name ? `${when} · ${match.venue.name}` : when}
         </T>
       </Pressable>
       {route ? (
-        <View
-          style={{ flexDirection: 'row', paddingHorizontal: space.xl, paddingBottom: space.xl }}
-        >
+        <View style={styles.route}>
           <Button
             title="Route"
             icon="vehicle_car"
@@ -105,3 +80,29 @@ export function NextMatchCard({ match, mapProvider }: NextMatchCardProps) {
     </View>
   );
 }
+
+// Made once: the web build then gives them shared classes instead of inline styles.
+const card = { backgroundColor: NEXT_MATCH_COLORS.background, borderRadius: radius.large };
+const styles = StyleSheet.create({
+  cardLight: { ...card, ...shadow(8, false) },
+  cardDark: { ...card, ...shadow(8, true) },
+  press: { padding: space.xl, gap: space.xs, borderRadius: radius.large, opacity: 1 },
+  pressAbove: { paddingBottom: space.m },
+  pressed: { opacity: 0.92 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.s,
+    marginBottom: space.s,
+  },
+  label: { flexShrink: 1 },
+  pill: {
+    backgroundColor: NEXT_MATCH_COLORS.pill,
+    borderRadius: radius.circle,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xxs,
+  },
+  when: { opacity: 0.9 },
+  route: { flexDirection: 'row', paddingHorizontal: space.xl, paddingBottom: space.xl },
+});

@@ -1,7 +1,22 @@
-import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { selectionTick } from '@/platform/haptics';
-import { type ColorRole, minTouch, radius, space, useTheme } from '@/theme';
+import {
+  type ColorRole,
+  minTouch,
+  type Palette,
+  perPalette,
+  radius,
+  space,
+  useTheme,
+} from '@/theme';
 
 import { Icon } from './Icon';
 import type { IconName } from './iconPaths';
@@ -62,6 +77,7 @@ export function Button({
   const dims = sizes[size] ?? sizes.medium;
   const inactive = loading || disabled;
   const foreground = colors[look.foreground];
+  const painted = paints(colors)[appearance] ?? paints(colors).secondary;
 
   const press = () => {
     if (inactive) return;
@@ -81,24 +97,10 @@ export function Button({
       // The web build reads the ARIA form; accessibilityState alone never reaches the page.
       aria-busy={loading}
       style={({ pressed }) => [
-        {
-          minHeight: dims.minHeight,
-          paddingHorizontal: dims.paddingHorizontal,
-          borderRadius: radius.medium,
-          borderWidth: 1,
-          borderColor: look.border ? colors[look.border] : 'transparent',
-          backgroundColor:
-            pressed && !inactive
-              ? colors[look.pressedFill]
-              : look.fill
-                ? colors[look.fill]
-                : 'transparent',
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: space.s,
-          opacity: inactive ? INACTIVE_OPACITY : 1,
-        },
+        frames.button,
+        frames[size] ?? frames.medium,
+        pressed && !inactive ? painted.pressed : painted.rest,
+        inactive ? frames.inactive : null,
         style,
       ]}
     >
@@ -107,12 +109,48 @@ export function Button({
       ) : icon ? (
         <Icon name={icon} size={20} color={foreground} />
       ) : null}
-      <T variant={dims.variant} style={{ color: foreground, flexShrink: 1, textAlign: 'center' }}>
+      <T variant={dims.variant} style={[frames.title, painted.title]}>
         {title}
       </T>
     </Pressable>
   );
 }
+
+// Made once (the colours once per palette): the web build then gives buttons shared classes
+// instead of writing each one's style inline.
+const frames = StyleSheet.create({
+  button: {
+    borderRadius: radius.medium,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.s,
+    opacity: 1,
+  },
+  medium: { minHeight: sizes.medium.minHeight, paddingHorizontal: sizes.medium.paddingHorizontal },
+  large: { minHeight: sizes.large.minHeight, paddingHorizontal: sizes.large.paddingHorizontal },
+  inactive: { opacity: INACTIVE_OPACITY },
+  title: { flexShrink: 1, textAlign: 'center' },
+});
+type Paint = { rest: ViewStyle; pressed: ViewStyle; title: TextStyle };
+const paints = perPalette((colors: Readonly<Palette>) => {
+  const paint = (look: Look): Paint =>
+    StyleSheet.create({
+      rest: {
+        borderColor: look.border ? colors[look.border] : 'transparent',
+        backgroundColor: look.fill ? colors[look.fill] : 'transparent',
+      },
+      pressed: {
+        borderColor: look.border ? colors[look.border] : 'transparent',
+        backgroundColor: colors[look.pressedFill],
+      },
+      title: { color: colors[look.foreground] },
+    });
+  return Object.fromEntries(
+    Object.entries(looks).map(([appearance, look]) => [appearance, paint(look)]),
+  ) as Record<ButtonAppearance, Paint>;
+});
 
 export type IconButtonProps = {
   icon: IconName;

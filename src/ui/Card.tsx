@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { perPalette, radius, shadow, space, useTheme } from '@/theme';
+import { type Palette, perPalette, radius, shadow, space, useTheme } from '@/theme';
 
 export type CardProps = {
   children?: ReactNode;
@@ -13,26 +13,40 @@ export type CardProps = {
 
 export function Card({ children, flush = false, style, onPress }: CardProps) {
   const { colors, dark } = useTheme();
-  const surface = (pressed: boolean): ViewStyle => ({
-    backgroundColor: pressed ? colors.pressed : colors.card,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.stroke,
-    borderRadius: radius.large,
-    overflow: 'hidden',
-    padding: flush ? 0 : space.l,
-    ...shadow(2, dark),
-  });
-  if (!onPress) return <View style={[surface(false), style]}>{children}</View>;
+  const looks = (dark ? darkSurfaces : lightSurfaces)(colors);
+  const padding = flush ? looks.flush : null;
+  if (!onPress) return <View style={[looks.card, padding, style]}>{children}</View>;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={({ pressed }) => [surface(pressed), style]}
+      style={({ pressed }) => [pressed ? looks.pressed : looks.card, padding, style]}
     >
       {children}
     </Pressable>
   );
 }
+
+// Made once per palette and look: the web build then shares classes between the cards instead of
+// writing each one's style inline, which counts on the first screen.
+function surfaces(colors: Readonly<Palette>, dark: boolean) {
+  const surface: ViewStyle = {
+    backgroundColor: colors.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.stroke,
+    borderRadius: radius.large,
+    overflow: 'hidden',
+    padding: space.l,
+    ...shadow(2, dark),
+  };
+  return StyleSheet.create({
+    card: surface,
+    pressed: { ...surface, backgroundColor: colors.pressed },
+    flush: { padding: 0 },
+  });
+}
+const lightSurfaces = perPalette((colors) => surfaces(colors, false));
+const darkSurfaces = perPalette((colors) => surfaces(colors, true));
 
 export type DividerProps = { inset?: number };
 

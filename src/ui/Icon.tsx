@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { Path, Svg } from '@/platform/svg';
 
 import { useTheme } from '@/theme';
@@ -26,7 +28,7 @@ export function Icon({ name, filled = false, size = 20, color }: IconProps) {
       viewBox="0 0 24 24"
       pointerEvents="none"
       // Beside a text that grows, the icon keeps its size; the text wraps instead.
-      style={{ flexShrink: 0 }}
+      style={styles.icon}
       {...hidden}
     >
       {paths.map((d, i) => (
@@ -35,3 +37,5 @@ export function Icon({ name, filled = false, size = 20, color }: IconProps) {
     </Svg>
   );
 }
+
+const styles = StyleSheet.create({ icon: { flexShrink: 0 } });

@@ -1,5 +1,12 @@
 import type { ReactNode, Ref } from 'react';
-import { RefreshControl, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { space, useTheme } from '@/theme';
 
@@ -93,12 +100,12 @@ export function Screen({ title, eyebrow, right, children, scrollRef, ...framePro
     <KeyboardFrame style={frame}>
       <ScrollView
         ref={scrollRef}
-        style={{ flex: 1 }}
+        style={styles.fill}
         // Taps on controls go through while the keyboard is up; taps elsewhere close it.
         keyboardShouldPersistTaps="handled"
         refreshControl={refreshControl}
       >
-        <View style={[column, { gap: space.xl }]}>
+        <View style={[column, styles.column]}>
           {title ? <ScreenTitle title={title} eyebrow={eyebrow} right={right} /> : null}
           {children}
         </View>
@@ -114,16 +121,8 @@ export function ScreenTitle({
   right,
 }: Pick<ScreenProps, 'eyebrow' | 'right'> & { title: string }) {
   return (
-    <View
-      style={{
-        paddingTop: space.xxl,
-        flexDirection: 'row',
-        alignItems: 'flex-end',
-        justifyContent: 'space-between',
-        gap: space.m,
-      }}
-    >
-      <View style={{ flex: 1 }}>
+    <View style={styles.title}>
+      <View style={styles.fill}>
         {eyebrow ? (
           <T variant="caption1Strong" tone="brand">
             {eyebrow}
@@ -146,19 +145,11 @@ export type SectionProps = {
 
 export function Section({ title, action, children }: SectionProps) {
   return (
-    <View style={{ gap: space.s }}>
+    <View style={styles.section}>
       {title || action ? (
-        <View
-          style={{
-            minHeight: 28,
-            flexDirection: 'row',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            gap: space.s,
-          }}
-        >
+        <View style={styles.sectionHead}>
           {title ? (
-            <T variant="body1Strong" style={{ flexShrink: 1 }}>
+            <T variant="body1Strong" style={styles.shrink}>
               {title}
             </T>
           ) : (
@@ -171,3 +162,25 @@ export function Section({ title, action, children }: SectionProps) {
     </View>
   );
 }
+
+// Made once: the web build then gives them shared classes instead of inline styles.
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { gap: space.xl },
+  title: {
+    paddingTop: space.xxl,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    gap: space.m,
+  },
+  section: { gap: space.s },
+  sectionHead: {
+    minHeight: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.s,
+  },
+  shrink: { flexShrink: 1 },
+});

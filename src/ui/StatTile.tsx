@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useOneLine } from '@/platform/oneLine';
 import { space } from '@/theme';
@@ -19,11 +19,11 @@ export function StatTile({ label, value, hint, tone = 'primary' }: StatTileProps
   const oneLine = useOneLine();
   return (
     // From a base of 46 % of the row, two tiles share a row and a lone last one takes it all.
-    <Card style={{ flexGrow: 1, flexBasis: '46%' }}>
+    <Card style={styles.tile}>
       <T variant="caption1" tone="secondary">
         {label}
       </T>
-      <T {...oneLine} variant="title1" tone={tone} style={{ fontVariant: ['tabular-nums'] }}>
+      <T {...oneLine} variant="title1" tone={tone} style={styles.figures}>
         {value}
       </T>
       {hint ? (
@@ -38,5 +38,11 @@ export function StatTile({ label, value, hint, tone = 'primary' }: StatTileProps
 export type TileGridProps = { children?: ReactNode };
 
 export function TileGrid({ children }: TileGridProps) {
-  return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.m }}>{children}</View>;
+  return <View style={styles.grid}>{children}</View>;
 }
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.m },
+  tile: { flexGrow: 1, flexBasis: '46%' },
+  figures: { fontVariant: ['tabular-nums'] },
+});

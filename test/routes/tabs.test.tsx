@@ -1,6 +1,6 @@
 import { renderApp, signedIn } from '../support/render';
 
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Path } from 'react-native-svg';
@@ -48,6 +48,24 @@ it('shows the five tabs in order, the focused one filled in brandText, the other
   for (const [title, icon] of TABS) {
     const focused = title === 'Spiele';
     expect(visibleIcon(tabButton(title))).toEqual({
+      d: iconPaths[`${icon}_${focused ? 'filled' : 'regular'}` as IconKey],
+      fill: focused ? lightColors.brandText : lightColors.textSecondary,
+    });
+  }
+});
+
+it('draws one icon per tab, and moves the filled one along when another tab is chosen', async () => {
+  await renderApp({ url: '/(tabs)/games', session: signedIn() });
+  await screen.findByRole('header', { name: 'Spielplan' });
+
+  fireEvent.press(tabButton('Tabelle'));
+  await screen.findByRole('header', { name: 'Tabelle' });
+  for (const [title, icon] of TABS) {
+    const focused = title === 'Tabelle';
+    const tab = tabButton(title);
+    // No second, invisible copy behind the one shown.
+    expect(tab.findAllByType(Path).map((p) => p.props.d)).toEqual(visibleIcon(tab).d);
+    expect(visibleIcon(tab)).toEqual({
       d: iconPaths[`${icon}_${focused ? 'filled' : 'regular'}` as IconKey],
       fill: focused ? lightColors.brandText : lightColors.textSecondary,
     });

@@ -57,7 +57,7 @@ export default function TabsLayout() {
         // The app's text, so the label grows with the system font size only up to the app's cap
         // and stays inside the bar's fixed height.
         tabBarLabel: ({ color, children }) => (
-          <T numberOfLines={1} style={[styles.label, { color }]}>
+          <T numberOfLines={1} style={[styles.label, tint(color)]}>
             {children}
           </T>
         ),
@@ -67,13 +67,19 @@ export default function TabsLayout() {
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
-          options={{
-            title: tab.title,
-            // With a drawn label the bar names the tab only on iOS, and in English there.
-            tabBarAccessibilityLabel: tab.title,
-            tabBarIcon: ({ focused, color }) => (
-              <TabIcon icon={tab.icon} focused={focused} color={color} />
-            ),
+          options={({ navigation }) => {
+            // The bar draws an icon twice, for the chosen and the other look, and shows one of
+            // them (no fade between them here): only the copy that shows is drawn.
+            const shown = navigation.isFocused();
+            return {
+              title: tab.title,
+              // With a drawn label the bar names the tab only on iOS, and in English there.
+              tabBarAccessibilityLabel: tab.title,
+              tabBarIcon: ({ focused, color }) =>
+                focused === shown ? (
+                  <TabIcon icon={tab.icon} focused={focused} color={color} />
+                ) : null,
+            };
           }}
         />
       ))}
@@ -99,6 +105,17 @@ function TabIcon({
       filled={focused}
     />
   );
+}
+
+// The bar's two tints as shared styles rather than a new inline one in every label.
+const tints = new Map<ColorValue, { color: ColorValue }>();
+function tint(color: ColorValue) {
+  let style = tints.get(color);
+  if (!style) {
+    style = StyleSheet.create({ tint: { color } }).tint;
+    tints.set(color, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({

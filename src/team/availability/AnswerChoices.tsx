@@ -1,7 +1,7 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AvailabilityStatus } from '@/core/records';
-import { minTouch, radius, space, useTheme } from '@/theme';
+import { minTouch, type Palette, perPalette, radius, space, useTheme } from '@/theme';
 import { Icon, T } from '@/ui';
 
 import { AVAILABILITY_CHOICES } from './rules';
@@ -20,12 +20,9 @@ export type AnswerChoicesProps = {
  */
 export function AnswerChoices({ value, onChange, label = 'Bist du dabei?' }: AnswerChoicesProps) {
   const { colors } = useTheme();
+  const looks = choiceLooks(colors);
   return (
-    <View
-      accessibilityRole="radiogroup"
-      accessibilityLabel={label}
-      style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.s }}
-    >
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.group}>
       {AVAILABILITY_CHOICES.map((choice) => {
         const checked = value === choice.value;
         return (
@@ -38,26 +35,18 @@ export function AnswerChoices({ value, onChange, label = 'Bist du dabei?' }: Ans
             aria-checked={checked}
             // Reported also for the answer already chosen; the caller decides what it means.
             onPress={() => onChange(choice.value)}
-            style={({ pressed }) => ({
-              minHeight: minTouch,
-              paddingHorizontal: space.m,
-              flexGrow: 1,
-              flexDirection: 'row',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: space.xs,
-              borderRadius: radius.medium,
-              borderWidth: 1,
-              borderColor: checked ? colors.brand : colors.strokeStrong,
-              backgroundColor: pressed ? colors.pressed : checked ? colors.brandTint : colors.card,
-            })}
+            style={({ pressed }) => [
+              styles.choice,
+              checked ? looks.checked : looks.open,
+              pressed ? looks.pressed : null,
+            ]}
           >
             {checked ? (
               <Icon name="checkmark_circle" filled size={18} color={colors.brandTintText} />
             ) : null}
             <T
               variant={checked ? 'body2Strong' : 'body2'}
-              style={{ color: checked ? colors.brandTintText : colors.text }}
+              style={checked ? looks.checkedText : looks.openText}
             >
               {choice.label}
             </T>
@@ -67,3 +56,29 @@ export function AnswerChoices({ value, onChange, label = 'Bist du dabei?' }: Ans
     </View>
   );
 }
+
+// Made once (the colours once per palette): the web build then gives the three buttons shared
+// classes instead of inline styles.
+const styles = StyleSheet.create({
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
+  choice: {
+    minHeight: minTouch,
+    paddingHorizontal: space.m,
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    borderRadius: radius.medium,
+    borderWidth: 1,
+  },
+});
+const choiceLooks = perPalette((colors: Readonly<Palette>) =>
+  StyleSheet.create({
+    open: { borderColor: colors.strokeStrong, backgroundColor: colors.card },
+    checked: { borderColor: colors.brand, backgroundColor: colors.brandTint },
+    pressed: { backgroundColor: colors.pressed },
+    openText: { color: colors.text },
+    checkedText: { color: colors.brandTintText },
+  }),
+);

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { OwnAvailability } from '@/core/records';
 import { space } from '@/theme';
@@ -18,8 +18,8 @@ export type NextMatchAnswerProps = {
 export function NextMatchAnswer({ matchId, own }: NextMatchAnswerProps) {
   const answer = useAnswer(matchId, knownStatus(own?.status));
   return (
-    <Card style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.m }}>
-      <View style={{ flexGrow: 1, flexBasis: 120, gap: space.xxs }}>
+    <Card style={styles.card}>
+      <View style={styles.question}>
         <T variant="body2Strong">Bist du dabei?</T>
         <T variant="caption1" tone="secondary">
           {answer.shown ? `Deine Antwort: ${availabilityLabel(answer.shown)}` : UNANSWERED}
@@ -38,3 +38,8 @@ export function NextMatchAnswer({ matchId, own }: NextMatchAnswerProps) {
     </Card>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.m },
+  question: { flexGrow: 1, flexBasis: 120, gap: space.xxs },
+});
