@@ -31,9 +31,6 @@ const partsFormat = lazy(
       hourCycle: 'h23',
     }),
 );
-const monthYearFormat = lazy(
-  () => new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, month: 'long', year: 'numeric' }),
-);
 const euroFormat = lazy(
   () =>
     new Intl.NumberFormat(LOCALE, {
@@ -175,25 +172,15 @@ export function monthShort(instant: InstantLike): string {
   return SHORT_MONTHS[berlinParts(instant).month - 1] ?? '';
 }
 
-const longMonths = lazy(() =>
-  Array.from(
-    { length: 12 },
-    (_, m) =>
-      monthYearFormat()
-        .formatToParts(new Date(Date.UTC(2024, m, 15, 12)))
-        .find((part) => part.type === 'month')?.value ?? '',
-  ),
-);
-
 /** "Juni 2024": the full month name and the year, as a heading of a month's matches. */
 export function monthYear(instant: InstantLike): string {
   const date = toDate(instant);
   // Berlin is one or two hours ahead of UTC, so before 22:00 UTC its month is the UTC one; a long
   // history is grouped without a formatter call per match.
   if (date.getUTCHours() < 22)
-    return `${longMonths()[date.getUTCMonth()] ?? ''} ${date.getUTCFullYear()}`;
+    return `${MONTHS[date.getUTCMonth()] ?? ''} ${date.getUTCFullYear()}`;
   const { year, month } = berlinParts(date);
-  return `${longMonths()[month - 1] ?? ''} ${year}`;
+  return `${MONTHS[month - 1] ?? ''} ${year}`;
 }
 
 const DAY_MS = 86_400_000;
