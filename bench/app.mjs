@@ -582,8 +582,9 @@ async function signedInReloads(browser, origin) {
           name.endsWith('tarvos.sports-cache.v1'),
         );
         const t0 = performance.now();
-        // The first screen's part, then the history lists after the line break.
-        for (const part of (localStorage.getItem(key) ?? 'null').split('\n')) JSON.parse(part);
+        // A line per group of queries: their states as JSON, a tab, their data packed as JSON.
+        for (const line of (localStorage.getItem(key) ?? 'null').split('\n'))
+          for (const part of line ? line.split('\t') : []) JSON.parse(part);
         return performance.now() - t0;
       }),
     );
