@@ -1,8 +1,6 @@
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useSyncExternalStore } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
 
-import { subscribeAppState } from '@/platform/appState';
 import * as storage from '@/platform/storage';
 
 import { ApiError, type JsonBody } from './api';
@@ -354,33 +352,6 @@ export function unsentQuestion(count: number): string | undefined {
   return count === 1
     ? '1 Eintrag ist noch nicht gesendet. Trotzdem abmelden?'
     : `${count} Einträge sind noch nicht gesendet. Trotzdem abmelden?`;
-}
-
-/**
- * Runs the outbox for the signed-in user: reads it once, and sends when the device reports a
- * connection, when the app comes back to the front and every 30 s while writes wait.
- */
-export function useOutboxRunner(userId: string | undefined, box: Outbox = outbox): void {
-  const client = useQueryClient();
-  useEffect(() => {
-    void box.load();
-  }, [box]);
-  useEffect(() => {
-    box.attach({ userId, client });
-    return () => box.detach();
-  }, [box, client, userId]);
-  useEffect(() => {
-    const offNetwork = onlineManager.subscribe((online) => {
-      if (online) box.kick();
-    });
-    const offApp = subscribeAppState((state) => {
-      if (state === 'active') box.kick();
-    });
-    return () => {
-      offNetwork();
-      offApp();
-    };
-  }, [box]);
 }
 
 const subscribeOnline = (listener: () => void) => onlineManager.subscribe(listener);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { useOutboxRunner } from '@/core/outbox';
+import { outbox } from '@/core/outbox';
+import { useOutboxRunner } from '@/core/outboxRunner';
 import { refreshPushRegistration } from '@/core/push';
 
 /**
@@ -11,5 +12,5 @@ export function useSignedInWork(userId: string | undefined): void {
   useEffect(() => {
     if (userId) void refreshPushRegistration();
   }, [userId]);
-  useOutboxRunner(userId);
+  useOutboxRunner(userId, outbox);
 }

@@ -1,31 +1,16 @@
-import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { subscribeAppState } from '@/platform/appState';
-
-type Work = typeof import('./signedInModules.web');
+import { useOutboxRunner } from '@/core/outboxRunner';
+import { lazyModule } from '@/platform/lazyModule';
 
 // The push registration and the outbox are files of their own on the web: signed out, the first
 // page runs neither. They are fetched as soon as a user is known (a stored session at start-up
 // too), or with the other routes' code once the first page is done (preloadSignedInWork), so that
 // they are at hand without a connection later.
-let work: Work | undefined;
-let loading: Promise<Work> | undefined;
-
-function loadWork(): Promise<Work> {
-  loading ??= import('./signedInModules.web').then(
-    (modules) => (work = modules),
-    (error: unknown) => {
-      // Asked for again by the next user known.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const workCode = lazyModule(() => import('./signedInModules.web'));
 
 export function preloadSignedInWork(): Promise<void> {
-  return loadWork().then(() => undefined);
+  return workCode.load().then(() => undefined);
 }
 
 /**
@@ -34,12 +19,11 @@ export function preloadSignedInWork(): Promise<void> {
  * its sending on each coming online and each return to the app), as on the phone.
  */
 export function useSignedInWork(userId: string | undefined): void {
-  const client = useQueryClient();
-  const [loaded, setLoaded] = useState(work);
+  const [loaded, setLoaded] = useState(workCode.current);
   useEffect(() => {
     if (loaded || !userId) return;
     let live = true;
-    loadWork().then(
+    workCode.load().then(
       (next) => live && setLoaded(next),
       () => {},
     );
@@ -48,29 +32,8 @@ export function useSignedInWork(userId: string | undefined): void {
     };
   }, [loaded, userId]);
 
-  const box = loaded?.outbox;
   useEffect(() => {
     if (userId && loaded) void loaded.refreshPushRegistration();
   }, [loaded, userId]);
-  useEffect(() => {
-    void box?.load();
-  }, [box]);
-  useEffect(() => {
-    if (!box) return;
-    box.attach({ userId, client });
-    return () => box.detach();
-  }, [box, client, userId]);
-  useEffect(() => {
-    if (!box) return;
-    const offNetwork = onlineManager.subscribe((online) => {
-      if (online) box.kick();
-    });
-    const offApp = subscribeAppState((state) => {
-      if (state === 'active') box.kick();
-    });
-    return () => {
-      offNetwork();
-      offApp();
-    };
-  }, [box]);
+  useOutboxRunner(userId, loaded?.outbox);
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { lazyModule } from '@/platform/lazyModule';
 import { Path, Svg } from '@/platform/svg';
 
 import { useTheme } from '@/theme';
@@ -10,38 +11,23 @@ import type { IconKey } from './iconPaths';
 export { hidden };
 export type { IconProps };
 
-type Table = Readonly<Record<IconKey, readonly string[]>>;
-
 // The path table is a file of its own on the web: the welcome page draws no icon, so it is fetched
 // when the first icon draws, or with the other routes' code once the first page is done
 // (preloadIcons). Until it is there, an icon keeps its place empty.
-let table: Table | undefined;
-let loading: Promise<Table> | undefined;
-
-function loadTable(): Promise<Table> {
-  loading ??= import('./iconPaths').then(
-    (module) => (table = module.iconPaths),
-    (error: unknown) => {
-      // Asked for again by the next icon drawn.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const tableCode = lazyModule(() => import('./iconPaths').then((module) => module.iconPaths));
 
 /** Fetches the path table, once; icons drawn meanwhile stay empty until it is there. */
 export function preloadIcons(): Promise<void> {
-  return loadTable().then(() => undefined);
+  return tableCode.load().then(() => undefined);
 }
 
 export function Icon({ name, filled = false, size = 20, color }: IconProps) {
   const { colors } = useTheme();
-  const [paths, setPaths] = useState(table);
+  const [paths, setPaths] = useState(tableCode.current);
   useEffect(() => {
     if (paths) return;
     let live = true;
-    loadTable().then(
+    tableCode.load().then(
       (loaded) => live && setPaths(loaded),
       () => {},
     );
