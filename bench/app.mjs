@@ -30,6 +30,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { signIn } from './heap.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, '.expo', 'bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -473,18 +475,7 @@ async function signedInReloads(browser, origin) {
     await route.fulfill({ response });
   });
 
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
-  await page
-    .getByLabel('E-Mail-Adresse', { exact: true })
-    .filter({ visible: true })
-    .fill('spieler@tarvoria.de');
-  await page.getByLabel('Passwort', { exact: true }).filter({ visible: true }).fill('Tarvoria2026');
-  await page
-    .getByRole('button', { name: 'Anmelden', exact: true })
-    .filter({ visible: true })
-    .click();
-  await page.getByText('Meine Kasse', { exact: true }).filter({ visible: true }).first().waitFor();
+  await signIn(page, origin);
 
   // Every screen of the demo team: both games views, every match, every player in every scope.
   const token = await page.evaluate(() => {

@@ -54,7 +54,8 @@ function tab(page, name) {
     .first();
 }
 
-async function signIn(page, origin) {
+/** Signs in as the demo player through the welcome and sign-in screens, up to Start's data. */
+export async function signIn(page, origin) {
   await page.goto(`${origin}/`);
   await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
   await page
