@@ -110,6 +110,36 @@ function dropHeader(headers: Record<string, string>, name: string): void {
   }
 }
 
+// A long answer fetched again unchanged (a pull to refresh of the whole history) is not parsed
+// again: the same text gives the data parsed before, so the query cache keeps its objects without
+// comparing them member by member. The last few long answers of the signed-in user only.
+const REUSE_FROM_CHARS = 32_768;
+const REUSE_KEPT = 4;
+const longAnswers = new Map<string, { text: string; parsed: unknown }>();
+let longAnswersOwner: string | undefined;
+
+/** Forgets the long answers kept for reuse (the local sign-out). */
+export function forgetLongAnswers(): void {
+  longAnswers.clear();
+  longAnswersOwner = undefined;
+}
+
+function parseLongAnswer(user: string, url: string, text: string): unknown {
+  if (text.length < REUSE_FROM_CHARS) return parseBody(text);
+  if (longAnswersOwner !== user) {
+    longAnswers.clear();
+    longAnswersOwner = user;
+  }
+  const last = longAnswers.get(url);
+  if (last?.text === text) return last.parsed;
+  const parsed = parseBody(text);
+  longAnswers.delete(url);
+  const oldest = longAnswers.keys().next();
+  if (longAnswers.size >= REUSE_KEPT && !oldest.done) longAnswers.delete(oldest.value);
+  longAnswers.set(url, { text, parsed });
+  return parsed;
+}
+
 /** The parsed body: anything that is not JSON, or empty, counts as an empty object. */
 function parseBody(text: string): unknown {
   if (text === '') return {};
@@ -171,7 +201,11 @@ export async function api<T = unknown>(
     // 'none': the session is over; report the first answer.
   }
 
-  const parsed = parseBody(text);
+  const user = currentSession()?.user.id;
+  const parsed =
+    method === 'GET' && status === 200 && user !== undefined && !anonymous
+      ? parseLongAnswer(user, url, text)
+      : parseBody(text);
   if (status >= 200 && status <= 299) {
     return (isRecord(parsed) ? parsed.data : undefined) as T;
   }

@@ -19,7 +19,7 @@ import { subscribeAppState } from '@/platform/appState';
 import { subscribeNetwork } from '@/platform/network';
 import * as storage from '@/platform/storage';
 
-import { ApiError, TIMED_OUT_CODE } from './api';
+import { ApiError, forgetLongAnswers, TIMED_OUT_CODE } from './api';
 import { storedOnDevice } from './queries';
 import { boundSnapshot } from './snapshotBound';
 import { packInSlices } from './packedJson';
@@ -405,6 +405,7 @@ const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
  */
 export async function clearPrivateCaches(client: QueryClient = queryClient): Promise<void> {
   client.clear();
+  forgetLongAnswers();
   await sportsPersister.removeClient();
 }
 

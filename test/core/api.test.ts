@@ -437,3 +437,37 @@ describe('token renewal', () => {
     expect(fakeServer.requests('POST', '/auth/refresh')).toHaveLength(0);
   });
 });
+
+describe('a long answer fetched again', () => {
+  const long = (mark: string) => ({ rows: Array.from({ length: 5_000 }, (_, i) => `${mark}${i}`) });
+
+  it('gives the data parsed before while the text is the same, and new data once it changes', async () => {
+    installSession(sessionWith('a1', 'r1'));
+    let answer = long('a');
+    fakeServer.on('GET', '/fixtures?when=past', () => ok(answer));
+    fakeServer.on('GET', '/short', ok({ n: 1 }));
+
+    const first = await api('/fixtures?when=past');
+    const again = await api('/fixtures?when=past');
+    expect(again).toBe(first);
+    // Short answers are parsed anew each time.
+    expect(await api('/short')).not.toBe(await api('/short'));
+
+    answer = long('b');
+    const changed = await api<{ rows: string[] }>('/fixtures?when=past');
+    expect(changed).not.toBe(first);
+    expect(changed.rows[0]).toBe('b0');
+  });
+
+  it('is never handed to another user', async () => {
+    const answer = long('a');
+    fakeServer.on('GET', '/fixtures?when=past', ok(answer));
+    installSession(sessionWith('a1', 'r1'));
+    const first = await api('/fixtures?when=past');
+    const other = sessionWith('b1', 'r2');
+    installSession({ ...other, user: { ...other.user, id: 'u2' } });
+    const second = await api('/fixtures?when=past');
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+  });
+});
