@@ -47,6 +47,8 @@ beforeEach(async () => {
   outbox.forget();
   fakeServer.reset();
 });
+// The file's last test may leave writes waiting: their 30 s retry must not keep the worker alive.
+afterAll(() => outbox.forget());
 
 export function testUser(overrides: Partial<User> = {}): User {
   return {
