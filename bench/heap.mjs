@@ -229,12 +229,8 @@ function diffSnapshots(a, b, top = 12) {
   }));
 }
 
-/**
- * Visits `HEAP_MARKS.at(-1)` screens on the app at `origin` (its demo data) in a fresh context of
- * `browser`; `prepare(context)` may route its requests first. Returns the used heap at each mark,
- * and with `snapshots` the JS objects at each and what grew between the marks of BENCH_HEAP_DIFFS.
- */
-export async function heapGrowth(browser, { origin, prepare, snapshots = true, log = () => {} }) {
+/** A phone-sized browser context in German and Berlin time, as the app benches use. */
+export async function phoneContext(browser) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
@@ -244,6 +240,16 @@ export async function heapGrowth(browser, { origin, prepare, snapshots = true, l
     serviceWorkers: 'block',
   });
   context.setDefaultTimeout(60000);
+  return context;
+}
+
+/**
+ * Visits `HEAP_MARKS.at(-1)` screens on the app at `origin` (its demo data) in a fresh context of
+ * `browser`; `prepare(context)` may route its requests first. Returns the used heap at each mark,
+ * and with `snapshots` the JS objects at each and what grew between the marks of BENCH_HEAP_DIFFS.
+ */
+export async function heapGrowth(browser, { origin, prepare, snapshots = true, log = () => {} }) {
+  const context = await phoneContext(browser);
   try {
     if (prepare) await prepare(context);
     const page = await context.newPage();
